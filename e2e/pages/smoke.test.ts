@@ -1,0 +1,52 @@
+// Every page of the built site opens cleanly, and the browser that opens them renders audio.
+import { expect, test } from '@playwright/test';
+
+export const PAGES = [
+  'index', 'player', 'download', '404', 'sounds', 'presets',
+  'guide', 'faq', 'credits', 'about', 'privacy', 'terms',
+] as const;
+
+test.describe('every page', () => {
+  for (const name of PAGES) {
+    test(`${name}.html opens with the build stamp and no console errors`, async ({ page }) => {
+      const errors: string[] = [];
+      page.on('console', (msg) => { if (msg.type() === 'error') errors.push(msg.text()); });
+      page.on('pageerror', (err) => errors.push(err.message));
+      const res = await page.goto(`/${name}.html`, { waitUntil: 'load' });
+      expect(res?.status()).toBe(200);
+      await expect(page.locator('html')).toHaveAttribute('data-build', '87');
+      expect(await page.title()).not.toBe('');
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test('the not-found page loads no module scripts', async ({ page }) => {
+    await page.goto('/404.html');
+    expect(await page.locator('script[type="module"]').count()).toBe(0);
+  });
+
+  test('an unknown path answers 404 with the not-found page', async ({ request }) => {
+    const res = await request.get('/no/such/page');
+    expect(res.status()).toBe(404);
+    expect(await res.text()).toContain('data-build="87"');
+  });
+});
+
+test('the page renders a 440 Hz sine at gain 0.5 offline', async ({ page }) => {
+  await page.goto('/index.html');
+  const result = await page.evaluate(async () => {
+    const live = new AudioContext();
+    const rate = live.sampleRate;
+    await live.close();
+    const ctx = new OfflineAudioContext({ numberOfChannels: 1, length: rate, sampleRate: rate });
+    const osc = new OscillatorNode(ctx, { frequency: 440 });
+    osc.connect(new GainNode(ctx, { gain: 0.5 })).connect(ctx.destination);
+    osc.start();
+    const samples = (await ctx.startRendering()).getChannelData(0);
+    let peak = 0;
+    for (const s of samples) peak = Math.max(peak, Math.abs(s));
+    return { rate, peak };
+  });
+  expect(result.rate).toBeGreaterThan(0);
+  expect(Math.abs(result.peak - 0.5)).toBeLessThan(0.005);
+});

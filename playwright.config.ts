@@ -1,0 +1,26 @@
+// Whole-page tests: Debian's Chromium against the built site, served like any static host.
+import { defineConfig } from '@playwright/test';
+import { chromiumArgs, findChromium } from './tools/chromium.mjs';
+
+export const E2E_PORT = Number(process.env.E2E_PORT) || 4180;
+
+export default defineConfig({
+  testDir: 'e2e/pages',
+  testMatch: '**/*.test.ts',
+  fullyParallel: true,
+  forbidOnly: Boolean(process.env.CI),
+  retries: 0,
+  reporter: [['list'], ['json', { outputFile: '.cache/reports/e2e.json' }]],
+  use: {
+    baseURL: `http://localhost:${E2E_PORT}`,
+    launchOptions: { executablePath: findChromium(), args: chromiumArgs() },
+  },
+  webServer: {
+    command: `npm run build:e2e && npx tsx tools/serve.ts .cache/e2e-dist`,
+    url: `http://localhost:${E2E_PORT}/index.html`,
+    env: { PORT: String(E2E_PORT) },
+    reuseExistingServer: !process.env.CI,
+    timeout: 600_000,
+    stdout: 'ignore',
+  },
+});

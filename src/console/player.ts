@@ -1,0 +1,2 @@
+// Entry of the mixer console page.
+export {};

@@ -1,0 +1,2 @@
+// Entry of the list and content pages.
+export {};

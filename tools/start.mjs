@@ -1,0 +1,7 @@
+// npm start: install what is missing, build the site, serve it.
+import { execSync } from 'node:child_process';
+import { ensureDeps } from './ensure-deps.mjs';
+
+ensureDeps();
+execSync('npm run build', { stdio: 'inherit' });
+execSync('npx tsx tools/serve.ts dist', { stdio: 'inherit' });

@@ -1,0 +1,22 @@
+// Multi-page build: every page is an HTML file at the site root, served as it stands from any
+// static host at the domain root.
+import { readdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { defineConfig } from 'vite';
+
+const pages = Object.fromEntries(
+  readdirSync(import.meta.dirname)
+    .filter((name) => name.endsWith('.html'))
+    .map((name) => [name.slice(0, -'.html'.length), resolve(import.meta.dirname, name)]),
+);
+
+export default defineConfig({
+  appType: 'mpa',
+  build: {
+    outDir: process.env.OUT_DIR ?? 'dist',
+    emptyOutDir: true,
+    target: 'es2022',
+    modulePreload: { polyfill: false }, // every browser we target preloads modules natively
+    rollupOptions: { input: pages },
+  },
+});
