@@ -3,6 +3,8 @@ import { defineConfig } from '@playwright/test';
 import { chromiumArgs, findChromium } from './tools/chromium.mjs';
 
 export const E2E_PORT = Number(process.env.E2E_PORT) || 4180;
+// One build folder per port, so that parallel runs on one machine never serve each other's build.
+const OUT_DIR = `.cache/e2e-dist-${E2E_PORT}`;
 
 export default defineConfig({
   testDir: 'e2e/pages',
@@ -10,15 +12,15 @@ export default defineConfig({
   fullyParallel: true,
   forbidOnly: Boolean(process.env.CI),
   retries: 0,
-  reporter: [['list'], ['json', { outputFile: '.cache/reports/e2e.json' }]],
+  reporter: [['list'], ['json', { outputFile: process.env.E2E_REPORT ?? '.cache/reports/e2e.json' }]],
   use: {
     baseURL: `http://localhost:${E2E_PORT}`,
     launchOptions: { executablePath: findChromium(), args: chromiumArgs() },
   },
   webServer: {
-    command: `npm run build:e2e && npx tsx tools/serve.ts .cache/e2e-dist`,
+    command: `npm run build:e2e && npx tsx tools/serve.ts ${OUT_DIR}`,
     url: `http://localhost:${E2E_PORT}/index.html`,
-    env: { PORT: String(E2E_PORT) },
+    env: { PORT: String(E2E_PORT), OUT_DIR },
     reuseExistingServer: !process.env.CI,
     timeout: 600_000,
     stdout: 'ignore',
