@@ -1,0 +1,37 @@
+// Records shared by the catalog source and the recording recipes of the content pipeline.
+
+export type CategoryEntry = { id: string; zh: string; en: string };
+
+// Decides the loudness target and the default volume of a sound.
+export type SoundKind = 'continuous' | 'event' | 'music';
+
+// One sound as written by hand; the pipeline adds the measured fields (file, duration, loop
+// points, lufs, seamOk, sizeKb) and the credit when it writes the catalog file.
+export type SoundEntry = {
+  id: string;
+  category: string;
+  kind: SoundKind;
+  icon: string;
+  accent: string; // '#' and six hex digits
+  zh: string;
+  en: string;
+  descZh: string;
+  descEn: string;
+  tags: string[]; // 3 to 5, Chinese and English mixed
+  defaultVolume: number; // continuous 0.7–0.8, event-like 1.0, music 0.9
+};
+
+export type Stereo = { left: Float32Array; right: Float32Array };
+
+export type RenderContext = {
+  sampleRate: number;
+  length: number; // samples in one loop body
+  random: () => number; // seeded per sound: the same recipe always gives the same samples
+};
+
+// A recording's loop body: one period of a periodic signal, so sample length-1 flows into
+// sample 0 without a jump. The pipeline adds lead-in and tail and normalises loudness.
+export type Recipe = {
+  bodySeconds: number;
+  render: (ctx: RenderContext) => Stereo;
+};
