@@ -67,3 +67,19 @@ export function member(rec: unknown, key: string): unknown {
 export function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
+
+/**
+ * A copy of a list's first `max` entries, or none for anything that is not a list. Reads by
+ * index, so a sparse list of huge length costs no more than its first entries.
+ */
+export function firstEntries(v: unknown, max: number): unknown[] {
+  if (!Array.isArray(v)) return [];
+  const out: unknown[] = [];
+  try {
+    const n = Math.min(v.length, max);
+    for (let i = 0; i < n; i++) out.push(v[i]);
+  } catch {
+    // a proxy that refuses reads: keep what was read
+  }
+  return out;
+}

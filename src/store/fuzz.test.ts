@@ -1,0 +1,163 @@
+// Seeded property checks: mutated share codes and random records never throw, always give a
+// valid Mix (or none from decodeMix), and encoding a valid mix then decoding it changes nothing.
+// The seed is fixed so a failure names a case that can be replayed.
+import { Buffer } from 'node:buffer';
+import { describe, expect, it } from 'vitest';
+import { normalizeMix, type Mix } from './mix.ts';
+import { decodeMix, encodeMix } from './share-code.ts';
+import { roundTo } from './values.ts';
+
+const CASES = 1500; // per property: 4500 in all
+
+// mulberry32: small, fast, and the same sequence on every machine.
+function rng(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_=+/ .%';
+const IDS = ['rain', 'ocean', '雨', '__proto__', 'constructor', '', '<b>x</b>', 'a'.repeat(300)];
+
+function pick<T>(r: () => number, list: readonly T[]): T {
+  return list[Math.floor(r() * list.length)]!;
+}
+
+// Any value a JSON text or a careless caller could hold, nested up to `depth`.
+function value(r: () => number, depth: number): unknown {
+  const kind = Math.floor(r() * (depth > 0 ? 12 : 9));
+  switch (kind) {
+    case 0: return undefined;
+    case 1: return null;
+    case 2: return r() < 0.5;
+    case 3: return (r() - 0.5) * 40;
+    case 4: return pick(r, [0, -0, 1, -1, 1e308, -1e308, Number.NaN, Infinity, 0.005, 12.45, -12.55]);
+    case 5: return pick(r, ['', ' ', '0', '1', '0.5', '-3.25', 'x', '0x10', '1e2', 'NaN', 'Infinity']);
+    case 6: return pick(r, IDS);
+    case 7: return 'n'.repeat(Math.floor(r() * 80));
+    case 8: return Math.floor(r() * 3);
+    case 9: return Array.from({ length: Math.floor(r() * 7) }, () => value(r, depth - 1));
+    case 10: return record(r, depth - 1);
+    default: return track(r, depth - 1);
+  }
+}
+
+function record(r: () => number, depth: number): Record<string, unknown> {
+  const keys = ['masterVolume', 'tracks', 'soundId', 'volume', 'eq', 'low', 'name', 'v', 'm', 't'];
+  const out: Record<string, unknown> = {};
+  for (let i = Math.floor(r() * 4); i > 0; i--) out[pick(r, keys)] = value(r, depth);
+  return out;
+}
+
+// A track entry with each field either plausible or arbitrary.
+function track(r: () => number, depth: number): Record<string, unknown> {
+  const maybe = (good: unknown): unknown => (r() < 0.7 ? good : value(r, depth));
+  return {
+    soundId: maybe(pick(r, IDS)), volume: maybe(r()), muted: maybe(r() < 0.3), solo: maybe(r() < 0.1),
+    pan: maybe(r() * 2 - 1), eq: maybe({ low: maybe((r() - 0.5) * 30), mid: maybe(r() * 4), high: maybe(-r() * 4) }),
+    name: maybe(r() < 0.5 ? undefined : 'name'),
+  };
+}
+
+function mixLike(r: () => number): unknown {
+  return r() < 0.8
+    ? { masterVolume: value(r, 1), tracks: Array.from({ length: Math.floor(r() * 22) }, () => (r() < 0.85 ? track(r, 2) : value(r, 2))) }
+    : value(r, 3);
+}
+
+// One to four edits of a code: a changed, inserted or deleted character, or a cut.
+function mutate(r: () => number, code: string): string {
+  let s = code;
+  for (let n = 1 + Math.floor(r() * 4); n > 0; n--) {
+    const at = Math.floor(r() * (s.length + 1));
+    const op = Math.floor(r() * 4);
+    if (op === 0) s = s.slice(0, at) + pick(r, [...ALPHABET]) + s.slice(at + 1);
+    else if (op === 1) s = s.slice(0, at) + pick(r, [...ALPHABET]) + s.slice(at);
+    else if (op === 2) s = s.slice(0, at) + s.slice(at + 1);
+    else s = s.slice(0, at);
+  }
+  return s;
+}
+
+// Why a mix is invalid, or '' when it is valid. One check per case keeps thousands of cases fast.
+function fault(mix: Mix): string {
+  if (Object.keys(mix).join() !== 'masterVolume,tracks') return 'record keys';
+  if (!(mix.masterVolume >= 0 && mix.masterVolume <= 1)) return `master ${mix.masterVolume}`;
+  if (!Array.isArray(mix.tracks) || mix.tracks.length > 16) return 'track count';
+  const ok = (v: number, lo: number, hi: number, d: number): boolean =>
+    Number.isFinite(v) && v >= lo && v <= hi && roundTo(v, d) === v && !Object.is(v, -0);
+  for (const t of mix.tracks) {
+    if (Object.keys(t).join() !== 'soundId,volume,muted,solo,pan,eq,name') return 'track keys';
+    if (typeof t.soundId !== 'string' || t.soundId === '') return 'sound id';
+    if (typeof t.muted !== 'boolean' || typeof t.solo !== 'boolean') return 'flags';
+    if (!ok(t.volume, 0, 1, 2) || !ok(t.pan, -1, 1, 3)) return `volume ${t.volume} pan ${t.pan}`;
+    if (![t.eq.low, t.eq.mid, t.eq.high].every((b) => ok(b, -12, 12, 1))) return 'bands';
+    if (t.name !== undefined && !(typeof t.name === 'string' && t.name.length > 0 && t.name.length <= 40)) return 'name';
+  }
+  return '';
+}
+
+// Equality through JSON: fast enough for thousands of cases, and fault() has already ruled
+// out the -0 and missing-field differences that JSON would hide.
+function same(got: Mix | undefined, want: Mix, i: number): void {
+  const a = JSON.stringify(got);
+  const b = JSON.stringify(want);
+  if (a !== b) expect(a, `case ${i}`).toBe(b);
+}
+
+// Edits of the JSON text inside a code, so the decoder's shape checks meet near-valid input.
+function mutateJson(r: () => number, code: string): string {
+  const json = Buffer.from(code, 'base64url').toString('utf8');
+  const pieces = ['[', ']', '{', '}', ',', '"', '0', '-', '1e9', 'null', 'true', '"x"', '[]', ':'];
+  let s = json;
+  for (let n = 1 + Math.floor(r() * 2); n > 0; n--) {
+    const at = Math.floor(r() * (s.length + 1));
+    s = r() < 0.5 ? s.slice(0, at) + pick(r, pieces) + s.slice(at) : s.slice(0, at) + s.slice(at + 1);
+  }
+  return Buffer.from(s, 'utf8').toString('base64url');
+}
+
+describe('share code and mix record under random input', () => {
+  it('normalizeMix always gives a valid mix, and is stable on its own output', () => {
+    const r = rng(0x5eed);
+    for (let i = 0; i < CASES; i++) {
+      const mix = normalizeMix(mixLike(r));
+      expect(fault(mix), `case ${i}`).toBe('');
+      same(normalizeMix(mix), mix, i);
+    }
+  });
+
+  it('decodeMix of mutated codes never throws and gives none or a valid mix with tracks', () => {
+    const r = rng(0xc0de);
+    let decoded = 0;
+    for (let i = 0; i < CASES; i++) {
+      const valid = encodeMix(mixLike(r));
+      const code = r() < 0.5 ? mutate(r, valid) : mutateJson(r, valid);
+      const mix = decodeMix(code);
+      if (mix === undefined) continue;
+      decoded++;
+      expect(fault(mix), `case ${i}: ${code}`).toBe('');
+      expect(mix.tracks.length).toBeGreaterThan(0);
+      same(decodeMix(encodeMix(mix)), mix, i); // what decodes once re-encodes to itself
+    }
+    expect(decoded).toBeGreaterThan(CASES / 10); // the mutations must not all be fatal, or this tests nothing
+  });
+
+  it('encode then decode gives back every valid mix with tracks, names aside', () => {
+    const r = rng(0xbeef);
+    for (let i = 0; i < CASES; i++) {
+      const mix = normalizeMix(mixLike(r));
+      if (mix.tracks.length === 0) continue;
+      const want: Mix = {
+        masterVolume: roundTo(mix.masterVolume, 2),
+        tracks: mix.tracks.map((t) => ({ ...t, name: undefined })),
+      };
+      same(decodeMix(encodeMix(mix)), want, i);
+    }
+  });
+});
