@@ -1,10 +1,6 @@
 // Every page of the built site opens cleanly, and the browser that opens them renders audio.
 import { expect, test } from '@playwright/test';
-
-export const PAGES = [
-  'index', 'player', 'download', '404', 'sounds', 'presets',
-  'guide', 'faq', 'credits', 'about', 'privacy', 'terms',
-] as const;
+import { PAGES } from './site.ts';
 
 test.describe('every page', () => {
   for (const name of PAGES) {

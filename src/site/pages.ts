@@ -1,2 +1,4 @@
-// Entry of the list and content pages.
-export {};
+// Entry of the list, content and download pages: the page shell for now; lists hang off onReady.
+import { bootCommon } from './main.ts';
+
+bootCommon();

@@ -1,0 +1,61 @@
+// Every page, in both languages and at a phone and a desktop size: an accessibility scan with no
+// serious or critical findings, and a full-page screenshot under .cache/screens/ for a person to
+// look at (they are not compared by machine: the design is judged by eye).
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test } from '@playwright/test';
+import { PAGES } from './site.ts';
+
+const SIZES = [
+  { name: 'phone', width: 390, height: 844 },
+  { name: 'desktop', width: 1440, height: 900 },
+] as const;
+const LANGS = ['zh', 'en'] as const;
+const SHOTS = '.cache/screens';
+
+for (const size of SIZES) {
+  test.describe(`${size.name} ${size.width}x${size.height}`, () => {
+    test.use({ viewport: { width: size.width, height: size.height } });
+    for (const name of PAGES) {
+      for (const lang of LANGS) {
+        test(`${name}.html in ${lang} passes the scan`, async ({ page }) => {
+          // The not-found page keeps its own language choice in the shared entry.
+          await page.addInitScript((code) => localStorage.setItem('hushdeck.lang.v1', code), lang);
+          await page.goto(`/${name}.html`);
+          await expect(page.locator('html')).toHaveAttribute('lang', lang === 'en' ? 'en' : 'zh-CN');
+          if (name !== '404') await expect(page.locator('html')).not.toHaveClass(/no-js/);
+          const result = await new AxeBuilder({ page }).analyze();
+          const bad = result.violations
+            .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+            .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+          expect(bad).toEqual([]);
+          await page.screenshot({ path: `${SHOTS}/${name}-${lang}-${size.width}.png`, fullPage: true });
+        });
+      }
+    }
+  });
+}
+
+test.describe('states worth a look', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('the open menu and the clear-data dialog on a phone pass the scan', async ({ page }) => {
+    await page.goto('/sounds.html?lang=en');
+    await page.locator('[data-nav-toggle]').click();
+    await expect(page.locator('#site-nav')).toHaveClass(/is-open/);
+    expect(await seriousFindings(page)).toEqual([]);
+    await page.screenshot({ path: `${SHOTS}/state-menu-390.png` });
+    await page.keyboard.press('Escape');
+    await page.locator('[data-reset-local]').click();
+    await expect(page.locator('.modal.is-danger')).toBeVisible();
+    expect(await seriousFindings(page)).toEqual([]);
+    await page.screenshot({ path: `${SHOTS}/state-reset-dialog-390.png` });
+  });
+});
+
+async function seriousFindings(page: import('@playwright/test').Page): Promise<string[]> {
+  // Colours measured mid-fade are not the colours anyone reads.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations.filter((v) => v.impact === "serious" || v.impact === "critical")
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ") + " " + n.failureSummary).join(", ")}`);
+}
