@@ -1,0 +1,202 @@
+// Guards the sound loader in Chromium: one download per address however many callers ask,
+// progress that reaches 1 and never passes it, the bounded decoded cache that falls back on the
+// raw bytes, and failures that cache nothing (a 404, bytes that are not audio, a stalled body).
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { clearBufferCache, fetchBytes, isCached, loadBuffer, preload } from '../../src/audio/loader.ts';
+import { blobUrl, fakeTimers, tones, wav } from './audio-fixtures.ts';
+
+const realFetch = globalThis.fetch.bind(globalThis);
+
+function toneUrl(hz = 500): string {
+  return blobUrl(wav([tones(0.1, [[hz, 0.5]])]));
+}
+
+/** Counts the downloads of each address while passing them to the real fetch. */
+function countFetches(): Map<string, number> {
+  const counts = new Map<string, number>();
+  vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = String(input);
+    counts.set(url, (counts.get(url) ?? 0) + 1);
+    return realFetch(input, init);
+  });
+  return counts;
+}
+
+/** A reply streamed in `pieces` chunks, with an optional declared length. */
+function streamed(bytes: ArrayBuffer, pieces: number, declared?: number): Response {
+  const all = new Uint8Array(bytes);
+  const size = Math.ceil(all.length / pieces);
+  let at = 0;
+  const body = new ReadableStream<Uint8Array>({
+    pull(controller) {
+      if (at >= all.length) controller.close();
+      else controller.enqueue(all.slice(at, (at += size)));
+    },
+  });
+  const headers = declared === undefined ? undefined : { 'content-length': String(declared) };
+  return new Response(body, { headers });
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+describe('sharing and caching', () => {
+  it('downloads and decodes once for two callers at the same time, and both see progress to 1', async () => {
+    const url = toneUrl();
+    const counts = countFetches();
+    const first: number[] = [];
+    const second: number[] = [];
+    const [a, b] = await Promise.all([loadBuffer(url, (r) => first.push(r)), loadBuffer(url, (r) => second.push(r))]);
+    expect(a).toBe(b);
+    expect(counts.get(url)).toBe(1);
+    expect(first.at(-1)).toBe(1);
+    expect(second.at(-1)).toBe(1);
+    expect(a.duration).toBeCloseTo(0.1, 3);
+  });
+
+  it('gives a caller that joins a running download the progress reached so far and what follows', async () => {
+    const bytes = wav([tones(0.2, [[500, 0.5]])]);
+    const url = 'https://sounds.test/joined.wav';
+    let release: () => void = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    const all = new Uint8Array(bytes);
+    const half = all.length >> 1;
+    vi.stubGlobal('fetch', async () => new Response(new ReadableStream<Uint8Array>({
+      async start(controller) {
+        controller.enqueue(all.slice(0, half));
+        await gate;
+        controller.enqueue(all.slice(half));
+        controller.close();
+      },
+    }), { headers: { 'content-length': String(all.length) } }));
+    const first: number[] = [];
+    const late: number[] = [];
+    const a = loadBuffer(url, (r) => first.push(r));
+    await vi.waitFor(() => expect(first.length).toBeGreaterThan(0));
+    const b = loadBuffer(url, (r) => late.push(r));
+    expect(late).toEqual([first.at(-1)]); // told at once where the download stands
+    release();
+    await Promise.all([a, b]);
+    expect(late.at(-1)).toBe(1);
+  });
+
+  it('answers a decoded address at once with progress 1 and without a download', async () => {
+    const url = toneUrl();
+    const buffer = await loadBuffer(url);
+    const counts = countFetches();
+    const seen: number[] = [];
+    expect(await loadBuffer(url, (r) => seen.push(r))).toBe(buffer);
+    expect(seen).toEqual([1]);
+    expect(counts.size).toBe(0);
+  });
+
+  it('keeps the 12 most recently used buffers and decodes an evicted one again from the raw bytes', async () => {
+    const urls = Array.from({ length: 14 }, (_, i) => toneUrl(100 * (i + 1)));
+    const counts = countFetches();
+    for (const url of urls.slice(0, 13)) await loadBuffer(url);
+    expect(isCached(urls[0]!)).toBe(false);
+    expect(isCached(urls[1]!)).toBe(true);
+    await loadBuffer(urls[1]!); // used again: now the most recent
+    await loadBuffer(urls[13]!);
+    expect(isCached(urls[1]!)).toBe(true);
+    expect(isCached(urls[2]!)).toBe(false);
+
+    const again = await loadBuffer(urls[0]!);
+    expect(again.duration).toBeCloseTo(0.1, 3);
+    expect(counts.get(urls[0]!)).toBe(1);
+  });
+
+  it('decodes again after clearBufferCache without downloading again', async () => {
+    const url = toneUrl();
+    const counts = countFetches();
+    const before = await loadBuffer(url);
+    clearBufferCache();
+    expect(isCached(url)).toBe(false);
+    const after = await loadBuffer(url);
+    expect(after).not.toBe(before);
+    expect(Array.from(after.getChannelData(0))).toEqual(Array.from(before.getChannelData(0)));
+    expect(counts.get(url)).toBe(1);
+  });
+
+  it('preload warms the decoded cache once and does nothing for an address already there', async () => {
+    const url = toneUrl();
+    const counts = countFetches();
+    preload(url);
+    preload(url);
+    await vi.waitFor(() => expect(isCached(url)).toBe(true));
+    preload(url);
+    expect(counts.get(url)).toBe(1);
+  });
+});
+
+describe('progress', () => {
+  it.each([
+    ['declared exactly', 4, 'exact', [0.25, 0.5, 0.75, 1]],
+    ['without a declared length', 4, undefined, [1]],
+    ['with a body longer than declared', 4, 'half', [0.5, 1, 1, 1]],
+  ] as const)('%s', async (_, pieces, declared, want) => {
+    const bytes = new ArrayBuffer(400);
+    const length = declared === 'exact' ? 400 : declared === 'half' ? 200 : undefined;
+    vi.stubGlobal('fetch', async () => streamed(bytes, pieces, length));
+    const seen: number[] = [];
+    const got = await fetchBytes(`https://sounds.test/progress-${String(declared)}.bin`, (r) => seen.push(r));
+    expect(got.byteLength).toBe(400);
+    expect(seen).toEqual(want);
+  });
+});
+
+describe('failures', () => {
+  it('fails a 404 with the status and address, caches nothing and downloads again next time', async () => {
+    const url = 'https://sounds.test/missing.wav';
+    let calls = 0;
+    vi.stubGlobal('fetch', async () => {
+      calls++;
+      return calls === 1 ? new Response('gone', { status: 404 }) : streamed(wav([tones(0.1, [[500, 0.5]])]), 2);
+    });
+    await expect(loadBuffer(url)).rejects.toThrow(`HTTP 404 · ${url}`);
+    expect(isCached(url)).toBe(false);
+    expect((await loadBuffer(url)).duration).toBeCloseTo(0.1, 3);
+    expect(calls).toBe(2);
+  });
+
+  it('passes on a network failure', async () => {
+    vi.stubGlobal('fetch', async () => {
+      throw new TypeError('Failed to fetch');
+    });
+    await expect(loadBuffer('https://sounds.test/offline.wav')).rejects.toThrow('Failed to fetch');
+  });
+
+  it('fails bytes that are not audio with the decoder error and decodes again from the raw bytes', async () => {
+    const url = blobUrl('<!doctype html><p>not a recording</p>', 'text/html');
+    const counts = countFetches();
+    await expect(loadBuffer(url)).rejects.toThrow();
+    await expect(loadBuffer(url)).rejects.toThrow();
+    expect(isCached(url)).toBe(false);
+    expect(counts.get(url)).toBe(1);
+  });
+
+  it('gives up a download that stalls, and a new request downloads again', async () => {
+    fakeTimers();
+    const url = 'https://sounds.test/stalls.wav';
+    let calls = 0;
+    vi.stubGlobal('fetch', async (_: unknown, init?: RequestInit) => {
+      calls++;
+      return new Response(new ReadableStream<Uint8Array>({
+        start(controller) {
+          controller.enqueue(new Uint8Array(64)); // then nothing more, ever
+          init?.signal?.addEventListener('abort', () => controller.error(init.signal?.reason));
+        },
+      }), { headers: { 'content-length': '1000' } });
+    });
+    const seen: number[] = [];
+    const load = loadBuffer(url, (r) => seen.push(r));
+    const failed = expect(load).rejects.toThrow(`Download stalled · ${url}`);
+    await vi.waitFor(() => expect(seen).toEqual([0.064]));
+    await vi.advanceTimersByTimeAsync(20_000);
+    await failed;
+    loadBuffer(url).catch(() => {});
+    expect(calls).toBe(2);
+  });
+});

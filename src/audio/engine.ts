@@ -1,0 +1,437 @@
+// The audio engine: one Mixer per console page owns the audio graph, the master bus and up to 16
+// looping tracks. Every audible change is a linear gain ramp, so nothing clicks, and the graph is
+// suspended once the output has faded to silence, so a paused page costs no audio processing.
+// The engine never touches the screen; it reports through onchange, ontimer and onerror.
+// A fade-out-and-stop carries a token: a pause, a play or a newer fade-out makes it stale, and a
+// stale stop leaves the transport alone, so it can never cut off playback that was resumed.
+// The audio graph comes from a factory that tests replace with an OfflineAudioContext.
+import { getSound } from '../catalog/data.ts';
+import { buildBus, buildStrip, MIN_GAIN, newLoopPlayer, rampParam, tearDown } from './graph.ts';
+import { clamp01, normDb } from './levels.ts';
+import { loadBuffer } from './loader.ts';
+import { clampPan, newTrack, trackName, type Band, type Track, type TrackOptions } from './track.ts';
+
+export { clamp01, normDb } from './levels.ts';
+export { MIN_GAIN } from './graph.ts';
+export type { Band, Track, TrackOptions } from './track.ts';
+
+export const TRACK_FADE = 1.5; // s: fade-out of a removed track and of stop
+export const FADE_IN = 0.45; // s: fade-in of a track that has just loaded
+export const RESUME_FADE = 0.6; // s: master fade-in on play
+export const SOFT_FADE = 0.18; // s: every control change
+export const MASTER_FADE = 1.2; // s: master fade-out on pause
+export const MAX_TRACKS = 16;
+const SUSPEND_GRACE = 250; // ms after a fade ends before the graph is suspended
+const STOP_GRACE = 150; // ms after a fade-out-and-stop fade before the mixer counts as paused
+const TEARDOWN_GRACE = 0.3; // s after a removal fade before its stages are disconnected
+const READY_SLEEP = 0.6; // s after a track becomes ready while paused before the graph may sleep again
+const DEFAULT_STOP_FADE = 5; // s, for fadeOutAndStop without a usable length
+const MIN_STOP_FADE = 0.5; // s
+const LEVEL_SCALE = 3.2; // track level = RMS × this, capped at 1
+
+export type MixerOptions = {
+  /** Makes the audio graph at the first need; the default is a real-time graph that prefers stable output. */
+  createContext?: () => BaseAudioContext | undefined;
+};
+
+// Resume and suspend belong to the real-time and offline graphs, not to their common base.
+type Wakeable = { resume?: () => Promise<void>; suspend?: () => Promise<void> };
+
+export class Mixer {
+  ctx: BaseAudioContext | undefined = undefined;
+  master: GainNode | undefined = undefined;
+  comp: DynamicsCompressorNode | undefined = undefined;
+  limiter: GainNode | undefined = undefined;
+  analyser: AnalyserNode | undefined = undefined;
+  tracks = new Map<string, Track>(); // insertion order is the strip's, the snapshot's and the saved order
+  seq = 0;
+  playing = false;
+  masterVolume = 0.8;
+  muted = false;
+  soloId: string | undefined = undefined;
+  _sleepTimer: ReturnType<typeof setInterval> | undefined = undefined;
+  _timerEnd = 0; // ms of wall-clock time; 0 when no timer is set
+  _timerCb: (() => void) | undefined = undefined;
+  _record: unknown = undefined; // the live recording job while one runs
+  onchange: ((mixer: Mixer) => void) | undefined = undefined;
+  ontimer: ((ms: number) => void) | undefined = undefined;
+  onerror: ((track: Track, error: unknown) => void) | undefined = undefined;
+  private _createContext: () => BaseAudioContext | undefined;
+  private _stopToken = 0; // bumped by play, pause and every fade-out-and-stop
+  private _stopping = false; // a fade-out-and-stop is under way and still valid
+
+  constructor(opts: MixerOptions = {}) {
+    this._createContext = opts.createContext ?? (() => new AudioContext({ latencyHint: 'playback' }));
+  }
+
+  get ready(): boolean {
+    return this.ctx !== undefined;
+  }
+
+  get isFull(): boolean {
+    return this.tracks.size >= MAX_TRACKS;
+  }
+
+  get count(): number {
+    return this.tracks.size;
+  }
+
+  get list(): Track[] {
+    return [...this.tracks.values()];
+  }
+
+  get(id: unknown): Track | undefined {
+    return this.tracks.get(String(id));
+  }
+
+  /** The audio graph, created with its bus on first call and woken if suspended; none without audio. */
+  ensure(): BaseAudioContext | undefined {
+    if (this.ctx) {
+      if (this.ctx.state === 'suspended') graphCall(this.ctx, 'resume');
+      return this.ctx;
+    }
+    let ctx: BaseAudioContext | undefined;
+    try {
+      ctx = this._createContext();
+      if (!ctx) return undefined;
+      const bus = buildBus(ctx, ctx.destination);
+      this.master = bus.master;
+      this.comp = bus.comp;
+      this.limiter = bus.limiter;
+      this.analyser = bus.analyser;
+    } catch {
+      return undefined; // no audio graph on this platform
+    }
+    this.ctx = ctx;
+    graphCall(ctx, 'resume');
+    return ctx;
+  }
+
+  /** Call inside the listener's gesture, before anything waits: the platform lets sound start only there. */
+  unlock(): BaseAudioContext | undefined {
+    return this.ensure();
+  }
+
+  async addTrack(soundId: unknown, opts: TrackOptions = {}): Promise<Track | undefined> {
+    const def = getSound(soundId);
+    if (!def) return undefined;
+    const ctx = this.ctx ?? this.ensure();
+    if (!ctx || this.isFull) return undefined;
+    const track = newTrack(`tr${++this.seq}`, def, opts);
+    this.tracks.set(track.id, track); // at once, so the order is the order of adding
+    if (track.solo) {
+      this._takeSolo(track);
+      this._refreshGains(SOFT_FADE);
+    }
+    this._emit();
+    try {
+      const progress = (ratio: number): void => {
+        track.progress = ratio;
+        this._emit();
+      };
+      const buffer = await loadBuffer(def.file, progress, ctx);
+      if (this.tracks.get(track.id) !== track) return track; // removed while loading: build nothing
+      track.buffer = buffer;
+      this._buildNodes(track);
+      track.status = 'ready';
+      track.progress = 1;
+      this._applyTrackGain(track, FADE_IN, true);
+      if (!this.playing) this._suspendSoon(READY_SLEEP); // unlock woke the graph for this gesture only
+      this._emit();
+    } catch (err) {
+      track.status = 'error';
+      track.error = messageOf(err);
+      this._emit();
+      try {
+        this.onerror?.(track, err);
+      } catch {
+        // a failing listener must not break the engine
+      }
+    }
+    return track;
+  }
+
+  removeTrack(id: unknown, fadeSec?: number): boolean {
+    const track = this.get(id);
+    if (!track) return false;
+    this.tracks.delete(track.id);
+    const fade = typeof fadeSec === 'number' && fadeSec >= 0 ? fadeSec : TRACK_FADE;
+    if (track.solo && this.soloId === track.id) this.soloId = undefined;
+    const { ctx } = this;
+    const { source, nodes } = track;
+    if (ctx && nodes) {
+      rampParam(ctx, nodes.gain.gain, Math.max(MIN_GAIN, nodes.gain.gain.value), MIN_GAIN, fade);
+      setTimeout(() => tearDown(source, nodes), (fade + TEARDOWN_GRACE) * 1000);
+    }
+    this._refreshGains(SOFT_FADE); // the others come back when the solo track goes
+    this._emit();
+    return true;
+  }
+
+  clearTracks(): void {
+    for (const id of [...this.tracks.keys()]) this.removeTrack(id);
+  }
+
+  play(): boolean {
+    if (!this.ensure()) return false;
+    if (this.playing) return true;
+    this.playing = true;
+    this._stopToken++;
+    this._stopping = false;
+    this._rampMaster(this.muted ? MIN_GAIN : this.masterVolume, RESUME_FADE);
+    this._emit();
+    return true;
+  }
+
+  pause(): boolean {
+    if (!this.ctx || !this.playing) return false;
+    this.playing = false;
+    this._stopToken++;
+    this._stopping = false;
+    this._rampMaster(MIN_GAIN, MASTER_FADE);
+    this._suspendSoon(MASTER_FADE);
+    this._emit();
+    return true;
+  }
+
+  toggle(): boolean {
+    if (this.playing) {
+      this.pause();
+      return false;
+    }
+    this.play();
+    return true;
+  }
+
+  stopAll(): void {
+    this.fadeOutAndStop(TRACK_FADE);
+  }
+
+  /**
+   * Fades the master out and then counts as paused; the tracks stay. `doneCb` runs once at the end
+   * of the fade, also when a pause or play in between has made the stop itself stale.
+   */
+  fadeOutAndStop(seconds?: number, doneCb?: () => void): void {
+    if (!this.ctx || !this.playing) return;
+    const fade = typeof seconds === 'number' && Number.isFinite(seconds) && seconds !== 0
+      ? Math.max(MIN_STOP_FADE, seconds)
+      : DEFAULT_STOP_FADE;
+    const token = ++this._stopToken;
+    this._stopping = true;
+    this._rampMaster(MIN_GAIN, fade);
+    setTimeout(() => {
+      if (token === this._stopToken) {
+        this._stopping = false;
+        this.playing = false;
+        this._suspendSoon(0);
+        this._emit();
+      }
+      try {
+        doneCb?.();
+      } catch {
+        // the caller's completion must not break the engine
+      }
+    }, fade * 1000 + STOP_GRACE);
+  }
+
+  setMasterVolume(v: unknown): void {
+    this.masterVolume = clamp01(v);
+    this._applyMaster();
+    this._emit();
+  }
+
+  setMasterMuted(m: unknown): void {
+    this.muted = Boolean(m);
+    this._applyMaster();
+    this._emit();
+  }
+
+  setVolume(id: unknown, v: unknown): void {
+    const track = this.get(id);
+    if (!track) return;
+    track.volume = clamp01(v);
+    this._applyTrackGain(track, SOFT_FADE);
+    this._emit();
+  }
+
+  setTrackMuted(id: unknown, m: unknown): void {
+    const track = this.get(id);
+    if (!track) return;
+    track.muted = Boolean(m);
+    this._applyTrackGain(track, SOFT_FADE);
+    this._emit();
+  }
+
+  /** Solo is exclusive; soloing one track clears every other track's flag, so saved mixes solo what was heard. */
+  setSolo(id: unknown, on: unknown): void {
+    const track = this.get(id);
+    if (!track) return;
+    if (on) this._takeSolo(track);
+    else {
+      track.solo = false;
+      if (this.soloId === track.id) this.soloId = undefined;
+    }
+    this._refreshGains(SOFT_FADE);
+    this._emit();
+  }
+
+  clearSolo(): void {
+    this.soloId = undefined;
+    for (const track of this.tracks.values()) track.solo = false;
+    this._refreshGains(SOFT_FADE);
+    this._emit();
+  }
+
+  setPan(id: unknown, v: unknown): void {
+    const track = this.get(id);
+    if (!track) return;
+    track.pan = clampPan(v);
+    const panner = track.nodes?.pan;
+    if (this.ctx && panner) rampParam(this.ctx, panner.pan, panner.pan.value, track.pan, SOFT_FADE);
+    this._emit();
+  }
+
+  setEq(id: unknown, band: unknown, db: unknown): void {
+    const track = this.get(id);
+    if (!track || (band !== 'low' && band !== 'mid' && band !== 'high')) return;
+    const key: Band = band;
+    track.eq[key] = normDb(db);
+    const filter = track.nodes?.[key];
+    if (this.ctx && filter) rampParam(this.ctx, filter.gain, filter.gain.value, track.eq[key], SOFT_FADE);
+    this._emit();
+  }
+
+  rename(id: unknown, name: unknown): void {
+    const track = this.get(id);
+    if (!track) return;
+    track.name = trackName(name);
+    this._emit();
+  }
+
+  /** One place earlier for a negative `dir`, else one later; false when there is no such place. */
+  moveTrack(id: unknown, dir: unknown): boolean {
+    const order = this.list;
+    const from = order.findIndex((t) => t.id === String(id));
+    if (from < 0) return false;
+    const to = Number(dir) < 0 ? from - 1 : from + 1;
+    if (to < 0 || to >= order.length) return false;
+    const [track] = order.splice(from, 1);
+    order.splice(to, 0, track!); // spliced out just above
+    this.tracks = new Map(order.map((t) => [t.id, t]));
+    this._emit();
+    return true;
+  }
+
+  /** Level 0..1 after the track's volume, pan and equaliser; `arr` is reused when it fits (512 samples). */
+  getTrackLevel(id: unknown, arr?: Float32Array<ArrayBuffer>): number {
+    const meter = this.get(id)?.nodes?.meter;
+    if (!meter) return 0;
+    const samples = arr && arr.length === meter.fftSize ? arr : new Float32Array(meter.fftSize);
+    try {
+      meter.getFloatTimeDomainData(samples);
+    } catch {
+      return 0;
+    }
+    let sum = 0;
+    for (const s of samples) sum += s * s;
+    return Math.min(1, Math.sqrt(sum / samples.length) * LEVEL_SCALE);
+  }
+
+  /** Output magnitudes as bytes, lowest frequency first; none before the graph exists. */
+  getSpectrum(arr?: Uint8Array<ArrayBuffer>): Uint8Array<ArrayBuffer> | undefined {
+    const tap = this.analyser;
+    if (!tap) return undefined;
+    const bins = arr && arr.length === tap.frequencyBinCount ? arr : new Uint8Array(tap.frequencyBinCount);
+    tap.getByteFrequencyData(bins);
+    return bins;
+  }
+
+  /** Latest output samples as bytes around 128; none before the graph exists. */
+  getWaveform(arr?: Uint8Array<ArrayBuffer>): Uint8Array<ArrayBuffer> | undefined {
+    const tap = this.analyser;
+    if (!tap) return undefined;
+    const samples = arr && arr.length === tap.fftSize ? arr : new Uint8Array(tap.fftSize);
+    tap.getByteTimeDomainData(samples);
+    return samples;
+  }
+
+  private _buildNodes(track: Track): void {
+    const { ctx, master } = this;
+    if (!ctx || !master || !track.buffer) return;
+    const source = newLoopPlayer(ctx, track.buffer, track.def);
+    const nodes = buildStrip(ctx, master, track.pan, track.eq);
+    source.connect(nodes.gain);
+    track.source = source;
+    track.nodes = nodes;
+    try {
+      source.start(0, 0); // from the very start: the lead-in plays once, then the loop body repeats
+    } catch {
+      // already running
+    }
+  }
+
+  /** The gain law: audible unless muted or another track is the solo track; volume is linear. */
+  private _applyTrackGain(track: Track, sec: number, fromZero = false): void {
+    const { ctx } = this;
+    if (!ctx || !track.nodes) return;
+    const duration = sec > 0 ? sec : SOFT_FADE;
+    const audible = !track.muted && (this.soloId === undefined || this.soloId === track.id);
+    const target = audible ? Math.max(MIN_GAIN, track.volume) : MIN_GAIN;
+    const gain = track.nodes.gain.gain;
+    rampParam(ctx, gain, fromZero ? MIN_GAIN : Math.max(MIN_GAIN, gain.value), target, duration);
+  }
+
+  private _refreshGains(sec: number): void {
+    for (const track of this.tracks.values()) this._applyTrackGain(track, sec);
+  }
+
+  private _takeSolo(track: Track): void {
+    for (const other of this.tracks.values()) other.solo = false;
+    track.solo = true;
+    this.soloId = track.id;
+  }
+
+  private _rampMaster(target: number, sec?: number): void {
+    const { ctx, master } = this;
+    if (!ctx || !master) return;
+    const from = Math.max(MIN_GAIN, master.gain.value);
+    rampParam(ctx, master.gain, from, Math.max(MIN_GAIN, target), sec || SOFT_FADE);
+  }
+
+  // While a stop is fading out, volume and mute are stored only: lifting the master now would be
+  // cut off when the stop lands.
+  private _applyMaster(): void {
+    if (this._stopping) return;
+    this._rampMaster(this.playing && !this.muted ? this.masterVolume : MIN_GAIN, SOFT_FADE);
+  }
+
+  /** After the fade plus a grace, suspend the graph if nothing needs it; each check reads the state when it fires. */
+  private _suspendSoon(sec: number): void {
+    const { ctx } = this;
+    if (!ctx) return;
+    setTimeout(() => {
+      if (!this.playing && !this._record && ctx.state === 'running') graphCall(ctx, 'suspend');
+    }, sec * 1000 + SUSPEND_GRACE);
+  }
+
+  private _emit(): void {
+    try {
+      this.onchange?.(this);
+    } catch {
+      // a failing listener must not break the engine
+    }
+  }
+}
+
+function graphCall(ctx: BaseAudioContext, op: 'resume' | 'suspend'): void {
+  try {
+    (ctx as Wakeable)[op]?.().catch(() => {}); // refused, or an offline graph that is not rendering
+  } catch {
+    // an offline graph's suspend needs a render time and throws without one
+  }
+}
+
+function messageOf(err: unknown): string {
+  const message = (err as { message?: unknown } | undefined)?.message;
+  return typeof message === 'string' && message !== '' ? message : 'load failed';
+}

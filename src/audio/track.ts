@@ -1,0 +1,72 @@
+// The live track record and how the options of a new track become its first values. The record
+// is the Mixer's: the console reads it and never writes it.
+import type { SoundDef } from '../catalog/data.ts';
+import type { Eq, TrackNodes } from './graph.ts';
+import { toNumber } from '../store/values.ts';
+import { clamp01, normDb } from './levels.ts';
+
+const NAME_MAX = 40; // UTF-16 code units
+const FALLBACK_VOLUME = 0.7; // for sounds whose default volume is 0
+
+export type Band = keyof Eq;
+
+export type Track = {
+  id: string; // tr1, tr2, …; never reused within a page
+  soundId: string;
+  def: SoundDef;
+  status: 'loading' | 'ready' | 'error';
+  progress: number; // 0..1
+  error: string | undefined;
+  buffer: AudioBuffer | undefined;
+  source: AudioBufferSourceNode | undefined;
+  nodes: TrackNodes | undefined;
+  volume: number; // linear amplitude 0..1
+  muted: boolean;
+  solo: boolean;
+  pan: number; // -1..1
+  eq: Eq;
+  name: string | undefined; // with none, screens show the sound's name
+};
+
+// Values may come from stored or shared mixes as they were written; each is converted here.
+export type TrackOptions = {
+  volume?: unknown;
+  muted?: unknown;
+  solo?: unknown;
+  pan?: unknown;
+  eq?: unknown;
+  name?: unknown;
+};
+
+export function newTrack(id: string, def: SoundDef, opts: TrackOptions): Track {
+  const eq: Record<string, unknown> = typeof opts.eq === 'object' && opts.eq !== null ? (opts.eq as Record<string, unknown>) : {};
+  return {
+    id,
+    soundId: def.id,
+    def,
+    status: 'loading',
+    progress: 0,
+    error: undefined,
+    buffer: undefined,
+    source: undefined,
+    nodes: undefined,
+    volume: typeof opts.volume === 'number' ? clamp01(opts.volume) : clamp01(def.defaultVolume || FALLBACK_VOLUME),
+    muted: Boolean(opts.muted),
+    solo: Boolean(opts.solo),
+    pan: typeof opts.pan === 'number' ? clampPan(opts.pan) : 0,
+    eq: { low: normDb(eq.low), mid: normDb(eq.mid), high: normDb(eq.high) },
+    name: trackName(opts.name),
+  };
+}
+
+/** The first 40 code units of the text, untrimmed; none for a missing or empty name. */
+export function trackName(name: unknown): string | undefined {
+  if (name === undefined || name === null) return undefined;
+  return String(name).slice(0, NAME_MAX) || undefined;
+}
+
+/** A stereo position -1..1; 0 for anything that does not convert to a number. */
+export function clampPan(v: unknown): number {
+  const n = toNumber(v);
+  return Number.isNaN(n) ? 0 : Math.min(1, Math.max(-1, n)) + 0; // + 0 turns -0 into 0
+}
