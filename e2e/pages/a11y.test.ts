@@ -52,6 +52,19 @@ test.describe('states worth a look', () => {
   });
 });
 
+test.describe('the narrowest phone', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+  for (const lang of LANGS) {
+    test(`the header fits at 320 px in ${lang}`, async ({ page }) => {
+      await page.goto(`/player.html?lang=${lang}`);
+      const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+      expect(overflow).toBeLessThanOrEqual(0);
+      expect(await seriousFindings(page)).toEqual([]);
+      await page.screenshot({ path: `${SHOTS}/state-header-${lang}-320.png` });
+    });
+  }
+});
+
 async function seriousFindings(page: import('@playwright/test').Page): Promise<string[]> {
   // Colours measured mid-fade are not the colours anyone reads.
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));

@@ -214,7 +214,6 @@ export function promptModal(opts: PromptOpts): Promise<string | undefined> {
     const dialog = openDialog<string | undefined>(opts.title, [opts.text ? el('p', { class: 'modal-text', text: opts.text }) : null, form], {
       danger: false, closeOnBackdrop: true, cancelValue: undefined, resolve,
     });
-    if (opts.value) input.select();
     setTimeout(() => {
       if (!dialog.isOpen()) return;
       input.focus();
@@ -316,7 +315,11 @@ function openDialog<T>(title: string | undefined, body: Child, o: DialogOpts<T>)
     trapTab(e, card);
   };
   if (o.closeOnBackdrop) {
-    backdrop.addEventListener('pointerdown', (e) => { if (e.target === backdrop) close(o.cancelValue); });
+    backdrop.addEventListener('pointerdown', (e) => {
+      if (e.target !== backdrop) return;
+      e.preventDefault(); // no mousedown follows, so the focus given back is not taken away again
+      close(o.cancelValue);
+    });
   }
   window.addEventListener('keydown', onKey, true); // capture: ahead of every page handler
   document.body.appendChild(backdrop);
