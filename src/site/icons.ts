@@ -106,7 +106,7 @@ export const ICONS: Readonly<Record<string, string>> = Object.freeze({
   zap: THUNDER,
   ocean: WAVES,
   waves: WAVES,
-  stream: outline('<path d="M7 3c0 4 5 4.5 5 9s-5 5-5 9M13 3c0 4 5 4.5 5 9s-5 5-5 9"/>'),
+  stream: outline('<path d="M7 4.5c1.3 0 2-1 3.3-1s2 1 3.3 1 2-1 3.3-1"/><path d="M3 9c1.6 0 2.4-1.2 4-1.2S9.4 9 11 9s2.4-1.2 4-1.2S17.4 9 19 9"/><path d="M5 13.3c1.6 0 2.4-1 4-1s2.4 1 4 1 2.4-1 4-1"/><path d="M2.5 20h19M4.5 20a3.2 2.8 0 0 1 6.4 0M12.5 20a3.8 3.4 0 0 1 7.6 0"/>'),
   droplet: outline('<path d="M12 3.5c3.5 4.2 6 7.5 6 10.5a6 6 0 0 1-12 0c0-3 2.5-6.3 6-10.5z"/><path d="M9.2 14.5a2.8 2.8 0 0 0 2.3 2.5"/>'),
   waterfall: outline('<path d="M3 4.5h12.5a2.5 2.5 0 0 1 2.5 2.5v1"/><path d="M6.5 7.5v8M10 7.5v10M13.5 7.5v7"/><path d="M3 19.5q2.25-2 4.5 0t4.5 0 4.5 0 4.5 0"/>'),
   wind: outline('<path d="M3 8.5h10.5a2.5 2.5 0 1 0-2.5-2.5"/><path d="M3 12.5h15a2.5 2.5 0 1 1-2.5 2.5"/><path d="M3 16.5h7"/>'),
@@ -169,7 +169,7 @@ export const ICONS: Readonly<Record<string, string>> = Object.freeze({
   hail: outline(`${cloud(-2)}<circle cx="8" cy="18.5" r="1.2"/><circle cx="12" cy="20.3" r="1.2"/><circle cx="16" cy="18.5" r="1.2"/>`),
 
   // More sound icons
-  whale: outline(`<path d="M2.5 13c0-3.6 3.6-6 8.5-6 4.4 0 7.3 2.2 8.2 5.5l2.3-3.2v5.4l-2.5-.7c-1 3-4.2 5-8.5 5C5.8 19 2.5 16.5 2.5 13z"/><path d="M10 6V3.5M10 3.5c-.5-.7-1.3-1-2-1M10 3.5c.5-.7 1.3-1 2-1M6 15.5c2 1.2 5 1.2 7.5 0"/><circle cx="7" cy="11.5" r=".9" ${DOT}/>`),
+  whale: outline(`<path d="M2.5 13c0-3.6 3.6-6 8.5-6 4.4 0 7.3 2.2 8.2 5.5l2.3-3.2v5.4l-2.5-.7c-1 3-4.2 5-8.5 5C5.8 19 2.5 16.5 2.5 13z"/><path d="M9.5 5.5c0-1.4-1-2.5-2.5-2.5M9.5 5.5c0-1.4 1-2.5 2.5-2.5M6 15.5c2 1.2 5 1.2 7.5 0"/><circle cx="7" cy="11.5" r=".9" ${DOT}/>`),
   'coffee-machine': outline('<path d="M4.5 21h15M5 3h14v5H5zM6 8v13M18 8v13"/><path d="M10 8v2h4V8M12 11v1.5M9.5 14h5v2.5a2 2 0 0 1-2 2h-1a2 2 0 0 1-2-2z"/>'),
   paw: outline(
     '<path d="M7.5 16.5c0-2.6 2.3-5 4.5-5s4.5 2.4 4.5 5c0 1.9-1.5 3-3 3-.7 0-1-.5-1.5-.5s-.8.5-1.5.5c-1.5 0-3-1.1-3-3z"/>'
@@ -180,7 +180,7 @@ export const ICONS: Readonly<Record<string, string>> = Object.freeze({
   ship: outline('<path d="M3 14.5h18l-2.5 5h-13z"/><path d="M6.5 14.5v-4h11v4M9.5 10.5V6h4v4.5"/><path d="M2.5 21.5q1.6-1 3.2 0t3.2 0 3.2 0 3.2 0 3.2 0 3.2 0"/>'),
   bus: outline(`<rect x="4.5" y="3" width="15" height="15.5" rx="2.5"/><path d="M4.5 12h15M4.5 7h15M7.5 18.5V21M16.5 18.5V21"/><g ${DOT}><circle cx="8" cy="15" r="1"/><circle cx="16" cy="15" r="1"/></g>`),
   bicycle: outline('<circle cx="6" cy="16" r="3.8"/><circle cx="18" cy="16" r="3.8"/><path d="M6 16l3.5-6.5h6L18 16M9.5 9.5 12.5 16H6M12 6.5h2.5l1 3M8 6.5h3"/>'),
-  motorcycle: outline('<circle cx="5.5" cy="16.5" r="3.2"/><circle cx="18.5" cy="16.5" r="3.2"/><path d="M5.5 16.5h5.5l3.5-5.5h2.5l2 5.5M14.5 11 13 7.5h-2.5M16 7.5h2.5M8 11.5h4"/>'),
+  motorcycle: outline('<circle cx="5.5" cy="16.5" r="3.3"/><circle cx="18.5" cy="16.5" r="3.3"/><path d="M5.5 16.5 8.5 11h7l3 5.5M15.5 11l-1.2-3.5H17M8.5 11 6.8 9H3.5"/><rect x="10" y="12.8" width="4.2" height="3.7" rx="1"/>'),
   bag: outline('<path d="M5.5 8h13l-1 12.5h-11z"/><path d="M9 10V6.5a3 3 0 0 1 6 0V10"/>'),
   dumbbell: outline('<path d="M7 12h10M2.5 10v4M21.5 10v4"/><rect x="4.5" y="7" width="2.5" height="10" rx="1"/><rect x="17" y="7" width="2.5" height="10" rx="1"/>'),
   swim: outline('<circle cx="16.5" cy="6.5" r="2"/><path d="M3.5 12.5 8 9.5l3.5 3 3-2.5"/><path d="M2.5 16.5q2.4-2 4.8 0t4.8 0 4.8 0 4.6 0M2.5 20.5q2.4-2 4.8 0t4.8 0 4.8 0 4.6 0"/>'),
@@ -189,10 +189,10 @@ export const ICONS: Readonly<Record<string, string>> = Object.freeze({
     '<g transform="rotate(40 12 12)"><path d="M12 9c-1.9 0-3.3 1.2-3.3 2.9 0 1 .5 1.7.5 2.5-.9.8-2.4 1.7-2.4 3.9 0 2.4 2.3 3.9 5.2 3.9s5.2-1.5 5.2-3.9c0-2.2-1.5-3.1-2.4-3.9 0-.8.5-1.5.5-2.5C15.3 10.2 13.9 9 12 9z"/>'
     + '<circle cx="12" cy="16.2" r="1.3"/><path d="M12 9V1.5M10.8 1.5h2.4M10.5 19.5h3"/></g>',
   ),
-  harp: outline('<path d="M5.5 21V3.5"/><path d="M5.5 4c4 0 5.5 4 9 6s4.5 3 4.5 5.5"/><path d="M5.5 20.5 19 15.5"/><path d="M9 5.5v13.7M12.5 8.2v9.7M16 11.3v5.5"/>'),
+  harp: outline('<path d="M6 4v17"/><path d="M6 4c3-1.5 5 1.5 8 0s3.5-.5 4 1L6.5 21"/><path d="M9 4.6v12.4M12 4.5v8.4M15 4.3v4.4"/>'),
   piano: outline(`<rect x="3" y="5" width="18" height="14" rx="2"/><path d="M7.5 19v-5M12 19v-5M16.5 19v-5"/><g ${DOT}><rect x="6.3" y="5" width="2.4" height="9" rx=".6"/><rect x="10.8" y="5" width="2.4" height="9" rx=".6"/><rect x="15.3" y="5" width="2.4" height="9" rx=".6"/></g>`),
   music: outline('<path d="M9 18V5.5l11-2.5v12.5M9 9l11-2.5"/><circle cx="6.5" cy="18" r="2.5"/><circle cx="17.5" cy="15.5" r="2.5"/>'),
-  chime: outline('<path d="M4.5 5h15M12 2.5V5M7 5v2.5M10.5 5v2.5M14 5v2.5M17.5 5v2.5"/><rect x="6" y="7.5" width="2" height="8" rx="1"/><rect x="9.5" y="7.5" width="2" height="11" rx="1"/><rect x="13" y="7.5" width="2" height="9.5" rx="1"/><rect x="16.5" y="7.5" width="2" height="6.5" rx="1"/>'),
+  chime: outline('<path d="M4.5 5h15M12 2.5V5M7.5 5v2M12 5v2M16.5 5v2"/><rect x="6.4" y="7" width="2.2" height="10" rx="1.1"/><rect x="10.9" y="7" width="2.2" height="13.5" rx="1.1"/><rect x="15.4" y="7" width="2.2" height="7.5" rx="1.1"/>'),
 });
 
 /** The markup of an icon; any name the table lacks, or none, gives the plain wave. */
@@ -215,7 +215,7 @@ function cloud(dy: number): string {
 }
 
 function fanBlades(): string {
-  const blade = 'M12 8.8c-.7-2.3.2-4.6 2-4.6 1.7 0 2 2.5-2 4.6z';
+  const blade = 'M12 10c-1.9-1.1-2.8-3.1-2-4.8.8-1.6 3.2-1.5 3.8.3.4 1.4-.3 3.1-1.8 4.5z';
   return [0, 120, 240].map((deg) => `<path transform="rotate(${deg} 12 10)" d="${blade}"/>`).join('');
 }
 

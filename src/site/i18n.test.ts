@@ -1,0 +1,387 @@
+// Guards the dictionary against the message list that pages and the console rely on, and the rules
+// of lookup, placeholder filling, language choice and switching. Runs in Node; applying to real
+// markup and the language buttons are covered in Chromium (e2e/browser/i18n.test.ts).
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DICT } from './dict.ts';
+
+type I18n = typeof import('./i18n.ts');
+type Sources = Parameters<I18n['pickLang']>[0];
+
+/** Every message key, by family, in dictionary order. */
+const FAMILIES: Record<string, string> = {
+  site: 'title desc titlePlayer descPlayer',
+  brand: 'name sub',
+  a11y: 'skip top',
+  nav: 'home player sounds presets faq guide about credits menu',
+  cred: 'viewAll noneHere',
+  tour: 'title b1 b2 b3 b5 b4 ok',
+  home: 'pill heroCta1 heroCta2 catCount count countFiltered creditBy creditView creditsIntro'
+    + ' creditsToggle creditsToggleClose',
+  stats: 'sounds presets categories price',
+  presets: 'title sub open',
+  lib: 'title sub search searchPh searchPhPresets clear all pageCount pageOf empty addAria fav favOff'
+    + ' favOnly favEmpty recOnly recEmpty tabSounds tabPresets tabUpload tabSaved favPreset'
+    + ' favPresetOff cats presetCount presetReplaceTitle presetReplace preview previewStop openPlayer',
+  about: 'copied copyFail',
+  upload: 'note pick add del empty max big badType done fail confirmTitle confirmText confirmOk delConfirm noshare',
+  pack: 'fetching dirPicked badSuffix canceled failGen running dirExplainTitle dirExplain dirGo swDone'
+    + ' prewarmDone prewarmFail clear clearYes clearConfirmWeb clearConfirmApp clearEmpty clearWebDone'
+    + ' clearAppDone clearFail',
+  pwa: 'guideTitle guideAndroid guideIOS guideDesktop guideGot guideClose inappBrowser install',
+  breath: 'title p478 pBox pCo inhale hold exhale ready start pause resume close hint cycles',
+  saved: 'hint empty gSounds gPresets gMixes export exportFast exportedFast import exportedZip'
+    + ' exportedZip0 exportLost importedZip importedZipSkip imported importBad',
+  player: 'soloOn soloCancel title library libraryOpen libraryClose tracksTitle tracksEmpty'
+    + ' tracksEmptyHint master trackVol play pause playNeedTrack stop shuffle mute unmute viz vizWave'
+    + ' vizSpectrum vizOff timer timerOff timerMin timerCustom timerCustomTitle timerCustomPh'
+    + ' timerSnooze wake wakeTip wakeOnAria wakeOffAria bg bgTip trackCount pan low mid high muteTrack'
+    + ' soloTrack eqTrack moveUp moveDown eqReset eqPresets eqPresetBass eqPresetVocal eqPresetSoft'
+    + ' removed undo restored removeTrack rename loading loadError retry',
+  footer: 'reset resetTitle resetConfirm resetDone brand desc home player sounds credits privacy guide'
+    + ' download about terms',
+  cat: 'nature ambience noise wellness',
+  mini: 'settings center right hide restored hiddenToast',
+  act: 'clear save share copied copyFailBar',
+  my: 'title sub empty load delete share namePrompt nameDefault saved deleteConfirm deleteTitle deleted meta',
+  'export': 'title sub name namePh dur min size btn busy decoding encoding done fail empty note rec recStop'
+    + ' recFail recDone recShort recHint',
+  toast: 'needTracks added addMax addFail loaded shareLoaded shareFail cleared clearConfirm clearTitle'
+    + ' timerSet timerOff timerDone timerBad wakeOn wakeOff wakeFail bgOn bgOff bgPauseHint noAudio'
+    + ' playing paused',
+  common: 'cancel ok',
+  err: 'loadSounds page',
+};
+const KEYS = Object.entries(FAMILIES).flatMap(([family, names]) => names.split(' ').map((n) => `${family}.${n}`));
+/** Added for store writes that fail, so that no save is reported that did not happen. */
+const EXTRA_KEYS = ['toast.saveFail'];
+
+/** Rows whose texts callers and other screens quote; every row with placeholders is among them. */
+const QUOTED: Array<[string, string, string]> = [
+  ['site.title', 'Velmor 白噪音 — 免费在线雨声、海浪、咖啡馆环境音混音器', 'Velmor White Noise — free rain, ocean & cafe ambience mixer'],
+  ['site.titlePlayer', '混音台 — Velmor 白噪音', 'Mixer — Velmor White Noise'],
+  ['brand.name', 'Velmor 白噪音', 'Velmor White Noise'],
+  ['brand.sub', '免费混音 · 真实录音', 'Free mixer · Real recordings'],
+  ['lib.pageCount', '共 {n} 个音色', '{n} sounds'],
+  ['lib.pageOf', '第 {p} / {all} 页 · 共 {n} 个音色', 'Page {p} / {all} · {n} sounds'],
+  ['home.catCount', '{n} 段', '{n} loops'],
+  ['upload.big', '「{name}」超过 10MB 上限', '"{name}" exceeds the 10 MB limit'],
+  ['upload.badType', '「{name}」无法解码，请换 mp3 / wav / ogg / flac / m4a', '"{name}" could not be decoded - try mp3 / wav / ogg / flac / m4a'],
+  ['upload.done', '已保存 {n} 个音频到本机', 'Saved {n} sound(s) to this device'],
+  ['upload.delConfirm', '删除「{name}」？该音频将从本机移除。', 'Delete "{name}"? It will be removed from this device.'],
+  ['pack.fetching', '正在下载素材 {n}/{total}（已下 {mb} MB）', 'Downloading {n}/{total} ({mb} MB so far)'],
+  ['pack.dirPicked', '已把 {n} 个素材保存到文件夹「{d}」，普通文件不怕清缓存与垃圾清理', 'Saved {n} sounds into the folder "{d}" - ordinary files that cleaners will not touch'],
+  ['pack.badSuffix', '，失败 {bad} 个', ', {bad} failed'],
+  ['pack.swDone', '本浏览器不支持自选文件夹，已把 {n} 段音频存入浏览器缓存：离线同样可听，但清理工具可能删除它，建议改用 Chrome / Edge 缓存到自选目录',
+    'This browser has no folder picker, so {n} sounds went into the browser cache: offline works, but cleaner apps may delete it - prefer Chrome / Edge and cache to a folder of your choice'],
+  ['pack.prewarmDone', '全部 {n} 个素材已缓存到 App，断网也能随时收听', 'All {n} sounds cached in the app - listen offline any time'],
+  ['pack.prewarmFail', '成功 {ok} 个、失败 {bad} 个——保持联网再点一次即可补齐', '{ok} cached, {bad} failed - stay online and tap again to fill the gaps'],
+  ['pack.clearConfirmWeb', '清空浏览器里缓存的 {n} 段音频？收藏与设置不受影响，之后点听会重新下载。',
+    'Wipe the {n} audio loops cached by the browser? Favourites and settings are untouched; sounds re-download on demand.'],
+  ['pack.clearWebDone', '已清除 {n} 段缓存音频', 'Cleared {n} cached loops'],
+  ['pack.clearAppDone', '已清除 {n} 段缓存音频（约 {mb} MB）', 'Cleared {n} cached loops (~{mb} MB)'],
+  ['breath.cycles', '已完成 {n} 轮', '{n} cycles done'],
+  ['saved.exportedZip', '备份已导出（ZIP，含 {n} 个上传音频）', 'Backup exported (ZIP with {n} uploaded sounds)'],
+  ['saved.exportLost', '{n} 个上传音频读取失败，未包含进备份', '{n} uploaded files could not be read and were left out'],
+  ['saved.importedZip', '导入完成：音色 +{a} · 组合 +{b} · 自定义 +{c} · 上传音频 +{d}', 'Import done: sounds +{a} · presets +{b} · mixes +{c} · uploads +{d}'],
+  ['saved.importedZipSkip', '导入完成：音色 +{a} · 组合 +{b} · 自定义 +{c} · 上传音频 +{d}（跳过 {e}）',
+    'Import done: sounds +{a} · presets +{b} · mixes +{c} · uploads +{d} (skipped {e})'],
+  ['saved.imported', '导入完成：音色 +{a} · 组合 +{b} · 自定义 +{c}', 'Import done: sounds +{a} · presets +{b} · mixes +{c}'],
+  ['lib.presetCount', '{n} 轨', '{n} tracks'],
+  ['lib.presetReplace', '载入「{name}」会替换当前 {n} 条音轨。', 'Loading “{name}” replaces your current {n} track(s).'],
+  ['player.soloOn', '独奏进行中：{name}', 'Solo active: {name}'],
+  ['home.count', '共 {n} 段音色', '{n} sounds in total'],
+  ['home.countFiltered', '{n} / {total} 段音色', '{n} of {total} sounds'],
+  ['player.timerMin', '{n} 分钟', '{n} min'],
+  ['player.trackCount', '{n} 轨', '{n} tracks'],
+  ['player.removed', '已移除「{name}」', 'Removed “{name}”'],
+  ['player.loading', '加载中 {p}%', 'Loading {p}%'],
+  ['my.saved', '已保存“{name}”', 'Saved “{name}”'],
+  ['my.deleteConfirm', '确定删除“{name}”吗？此操作不可撤销。', 'Delete “{name}”? This cannot be undone.'],
+  ['my.meta', '{n} 轨 · {date}', '{n} tracks · {date}'],
+  ['export.min', '{n} 分钟', '{n} min'],
+  ['export.size', '预计体积 ≈ {x} MB', 'est. size ≈ {x} MB'],
+  ['export.decoding', '准备素材 {i}/{n}', 'Preparing audio {i}/{n}'],
+  ['export.fail', '导出失败：{msg}', 'Export failed: {msg}'],
+  ['toast.added', '已加入“{name}”', 'Added “{name}”'],
+  ['toast.addFail', '“{name}”首次播放需在线下载素材，网络不佳请稍后重试', '"{name}" needs a one-time download before first play - check your network and retry'],
+  ['toast.loaded', '已载入“{name}”', 'Loaded “{name}”'],
+  ['toast.clearConfirm', '确定清空全部 {n} 轨吗？', 'Remove all {n} tracks?'],
+  ['toast.timerSet', '将在 {n} 分钟后淡出停止', 'Will fade out in {n} minutes'],
+  ['err.loadSounds', '音色目录加载失败，请刷新页面重试', 'Failed to load the sound catalog. Please refresh and retry.'],
+  ['err.page', '页面遇到了一点异常，部分功能可能受限，刷新页面通常即可恢复', 'Something went wrong on this page — reloading usually restores full function.'],
+];
+
+const PLACEHOLDER = /\{([a-z]+)\}/g;
+const NAMES_IN_USE = new Set(['n', 'name', 'p', 'all', 'total', 'mb', 'd', 'bad', 'ok', 'x', 'i', 'msg', 'date', 'a', 'b', 'c', 'e']);
+const CJK = /[\u3000-\u9fff\uff00-\uffef]/;
+
+function text(lang: 'zh' | 'en', key: string): string | undefined {
+  return (DICT[lang] as Record<string, string>)[key];
+}
+
+function placeholders(value: string | undefined): string[] {
+  return [...(value ?? '').matchAll(PLACEHOLDER)].map((m) => m[1]!).sort();
+}
+
+/** A preference store in memory, or one whose every call throws (storage disabled). */
+function fakeStorage(entries: Record<string, string> = {}, broken = false): Storage {
+  const map = new Map(Object.entries(entries));
+  const guard = (): void => { if (broken) throw new DOMException('denied', 'SecurityError'); };
+  return {
+    get length() { guard(); return map.size; },
+    key: (i) => { guard(); return [...map.keys()][i] ?? null; },
+    getItem: (k) => { guard(); return map.get(k) ?? null; },
+    setItem: (k, v) => { guard(); map.set(k, String(v)); },
+    removeItem: (k) => { guard(); map.delete(k); },
+    clear: () => { guard(); map.clear(); },
+  };
+}
+
+async function fresh(): Promise<I18n> {
+  vi.resetModules();
+  return import('./i18n.ts');
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe('dictionary', () => {
+  it('holds exactly the message keys, in the same order, in both languages', () => {
+    const want = [...KEYS];
+    want.splice(want.indexOf('toast.paused') + 1, 0, ...EXTRA_KEYS);
+    expect(KEYS).toHaveLength(298);
+    expect(new Set(KEYS.map((key) => key.split('.')[0])).size).toBe(26);
+    expect(Object.keys(DICT.zh)).toEqual(want);
+    expect(Object.keys(DICT.en)).toEqual(want);
+  });
+
+  it.each([...KEYS, ...EXTRA_KEYS])('%s has a text in each language, with the same placeholders', (key) => {
+    const zh = text('zh', key);
+    const en = text('en', key);
+    expect(zh?.trim(), 'zh').toBeTruthy();
+    expect(en?.trim(), 'en').toBeTruthy();
+    expect(placeholders(zh)).toEqual(placeholders(en));
+    for (const name of placeholders(en)) expect(NAMES_IN_USE.has(name), name).toBe(true);
+    expect(CJK.test(zh ?? ''), 'the Chinese text is Chinese').toBe(true);
+    expect(CJK.test(en ?? ''), 'the English text has no Chinese').toBe(false);
+  });
+
+  it.each(QUOTED)('%s carries its quoted texts', (key, zh, en) => {
+    expect(text('zh', key)).toBe(zh);
+    expect(text('en', key)).toBe(en);
+  });
+
+  it('has placeholders only in the quoted rows, so callers know every name they pass', () => {
+    const quoted = new Set(QUOTED.map(([key]) => key));
+    const filled = Object.keys(DICT.en).filter((key) => placeholders(text('en', key)).length > 0);
+    expect(filled.filter((key) => !quoted.has(key))).toEqual([]);
+  });
+
+  it('keeps the rows that mirror another row or the dialog defaults', () => {
+    expect(text('zh', 'footer.brand')).toBe(text('zh', 'brand.name'));
+    expect(text('en', 'footer.brand')).toBe(text('en', 'brand.name'));
+    expect([text('zh', 'common.cancel'), text('en', 'common.cancel')]).toEqual(['取消', 'Cancel']);
+    expect([text('zh', 'common.ok'), text('en', 'common.ok')]).toEqual(['确定', 'OK']);
+    expect([text('zh', 'pwa.guideTitle'), text('en', 'pwa.guideTitle')]).toEqual(['安装 Velmor 白噪音', 'Install Velmor Hushdeck']);
+    // The contact address is appended by the caller, right after the colon or the space.
+    expect([text('zh', 'about.copyFail'), text('en', 'about.copyFail')])
+      .toEqual(['复制失败，请手动记下邮箱：', 'Copy failed, please note the address manually: ']);
+  });
+});
+
+describe('t', () => {
+  let i18n: I18n;
+  beforeEach(async () => { i18n = await fresh(); });
+
+  it('speaks Chinese before init', () => {
+    expect(i18n.getLang()).toBe('zh');
+    expect(i18n.t('toast.playing')).toBe('正在播放');
+  });
+
+  it.each([
+    ['nope.missing', undefined],
+    ['nope.missing', { n: 3 }],
+    ['{n}', { n: 3 }],
+    ['constructor', undefined],
+    ['__proto__', undefined],
+    ['toString', { n: 1 }],
+    ['', undefined],
+  ])('gives back an unknown key (%s) as it stands', (key, vars) => {
+    expect(i18n.t(key, vars)).toBe(key);
+  });
+
+  it('falls back to the Chinese row when the current language lacks one', async () => {
+    i18n.setLang('en');
+    const table = (await import('./dict.ts')).DICT.en as Record<string, string>; // the instance i18n reads
+    const saved = table['toast.paused']!;
+    delete table['toast.paused'];
+    try {
+      expect(i18n.t('toast.paused')).toBe('已暂停');
+    } finally {
+      table['toast.paused'] = saved;
+    }
+    expect(i18n.t('toast.paused')).toBe('Paused');
+  });
+
+  it.each([
+    ['a plain value', { name: 'Rain' }, 'Added “Rain”'],
+    ['a number', { name: 42 }, 'Added “42”'],
+    ['a placeholder inside the value', { name: '{n}', n: 7 }, 'Added “{n}”'],
+    ['replacement patterns', { name: "$& $1 $$ $' $`" }, "Added “$& $1 $$ $' $`”"],
+    ['markup, as text', { name: '<img src=x onerror=alert(1)>' }, 'Added “<img src=x onerror=alert(1)>”'],
+    ['an extra field', { name: 'Fire', extra: 'x' }, 'Added “Fire”'],
+  ])('inserts %s literally', (_, vars, want) => {
+    i18n.setLang('en');
+    expect(i18n.t('toast.added', vars)).toBe(want);
+  });
+
+  it('fills every placeholder it has a field for and leaves the rest standing', () => {
+    i18n.setLang('en');
+    expect(i18n.t('lib.pageOf', { p: 2, all: 3, n: 25 })).toBe('Page 2 / 3 · 25 sounds');
+    expect(i18n.t('lib.pageOf', { p: 2 })).toBe('Page 2 / {all} · {n} sounds');
+    expect(i18n.t('lib.pageOf')).toBe('Page {p} / {all} · {n} sounds');
+    const inherited = Object.create({ n: 9 }) as Record<string, unknown>;
+    expect(i18n.t('lib.pageOf', inherited)).toBe('Page {p} / {all} · {n} sounds');
+  });
+});
+
+describe('language choice', () => {
+  const none: Sources = { search: '', shared: '', stored: '', device: '' };
+  const pick = async (src: Partial<Sources>): Promise<string> => (await fresh()).pickLang({ ...none, ...src });
+
+  it.each<[string, Partial<Sources>, string]>([
+    ['en', { search: '?lang=en' }, 'en'],
+    ['en-GB wins over stored zh', { search: '?lang=en-GB', shared: 'zh', stored: 'zh' }, 'en'],
+    ['EN is not lower case', { search: '?lang=EN', shared: 'en' }, 'zh'],
+    ['fr', { search: 'lang=fr', device: 'en-US' }, 'zh'],
+    ['an empty lang passes on', { search: '?lang=', shared: 'en' }, 'en'],
+    ['other parameters pass on', { search: '?mix=abc&q=en', stored: 'en' }, 'en'],
+  ])('address: %s', async (_, src, want) => {
+    expect(await pick(src)).toBe(want);
+  });
+
+  it.each<[string, Partial<Sources>, string]>([
+    ['shared en, store zh', { shared: 'en', stored: 'zh', device: 'zh-CN' }, 'en'],
+    ['shared absent, store en', { stored: 'en', device: 'zh-CN' }, 'en'],
+    ['shared zh, store en', { shared: 'zh', stored: 'en', device: 'en' }, 'zh'],
+    ['shared fr hides store en; the device says zh', { shared: 'fr', stored: 'en', device: 'zh-TW' }, 'zh'],
+    ['shared fr hides store zh; the device says de', { shared: 'fr', stored: 'zh', device: 'de-DE' }, 'en'],
+    ['store fr counts for nothing', { stored: 'fr', device: 'en-US' }, 'en'],
+  ])('stored preference: %s', async (_, src, want) => {
+    expect(await pick(src)).toBe(want);
+  });
+
+  it.each([['zh-CN', 'zh'], ['ZH-hk', 'zh'], ['en-US', 'en'], ['ja', 'en'], ['', 'zh']])(
+    'device language "%s" gives %s',
+    async (device, want) => {
+      expect(await pick({ device })).toBe(want);
+    },
+  );
+
+  it('init takes the address for this page view, stores nothing and tells nobody', async () => {
+    const store = fakeStorage({ 'hushdeck.lang.v1': 'zh', 'velmor.lang': 'zh' });
+    vi.stubGlobal('localStorage', store);
+    vi.stubGlobal('location', { search: '?lang=en-US' });
+    vi.stubGlobal('navigator', { language: 'zh-CN' });
+    const i18n = await fresh();
+    const heard = vi.fn();
+    i18n.subscribe(heard);
+    i18n.init();
+    expect(i18n.getLang()).toBe('en');
+    expect([store.getItem('hushdeck.lang.v1'), store.getItem('velmor.lang')]).toEqual(['zh', 'zh']);
+    expect(heard).not.toHaveBeenCalled();
+  });
+
+  it('init reads the stored entries when the address has no lang', async () => {
+    vi.stubGlobal('localStorage', fakeStorage({ 'velmor.lang': 'en' }));
+    vi.stubGlobal('location', { search: '?preset=rain-sleep' });
+    vi.stubGlobal('navigator', { language: 'zh-CN' });
+    const i18n = await fresh();
+    i18n.init();
+    expect(i18n.getLang()).toBe('en');
+  });
+
+  it('init falls to the device language when storage is unavailable', async () => {
+    vi.stubGlobal('localStorage', fakeStorage({}, true));
+    vi.stubGlobal('location', { search: '' });
+    vi.stubGlobal('navigator', { language: 'en-AU' });
+    const i18n = await fresh();
+    i18n.init();
+    expect(i18n.getLang()).toBe('en');
+  });
+});
+
+describe('setLang and subscribers', () => {
+  let i18n: I18n;
+  let store: Storage;
+  beforeEach(async () => {
+    store = fakeStorage();
+    vi.stubGlobal('localStorage', store);
+    i18n = await fresh();
+  });
+
+  it.each<[unknown, string]>([['en', 'en'], ['EN', 'zh'], ['fr', 'zh'], [undefined, 'zh'], [1, 'zh'], ['zh', 'zh']])(
+    'setLang(%s) makes %s current and stores it in both entries',
+    (code, want) => {
+      i18n.setLang('en');
+      i18n.setLang(code);
+      expect(i18n.getLang()).toBe(want);
+      expect(store.getItem('hushdeck.lang.v1')).toBe(want);
+      expect(store.getItem('velmor.lang')).toBe(want);
+    },
+  );
+
+  it('tells each subscriber once per change, in order, and nobody when the language stays', () => {
+    const heard: string[] = [];
+    const first = (lang: string): void => { heard.push(`first:${lang}`); };
+    i18n.subscribe(first);
+    i18n.subscribe((lang: string) => { heard.push(`second:${lang}`); });
+    i18n.subscribe(first); // already held: still called once, and still first
+    i18n.setLang('en');
+    i18n.setLang('en');
+    i18n.setLang('zh');
+    expect(heard).toEqual(['first:en', 'second:en', 'first:zh', 'second:zh']);
+  });
+
+  it('stores again when the language stays', () => {
+    i18n.setLang('zh');
+    store.removeItem('velmor.lang');
+    store.removeItem('hushdeck.lang.v1');
+    i18n.setLang('zh');
+    expect([store.getItem('velmor.lang'), store.getItem('hushdeck.lang.v1')]).toEqual(['zh', 'zh']);
+  });
+
+  it('calls the rest when one subscriber throws', () => {
+    const after = vi.fn();
+    i18n.subscribe(() => { throw new Error('bad'); });
+    i18n.subscribe(after);
+    expect(() => i18n.setLang('en')).not.toThrow();
+    expect(after).toHaveBeenCalledWith('en');
+  });
+
+  it('drops a subscriber through its remover, and ignores what is not a function', () => {
+    const fn = vi.fn();
+    const off = i18n.subscribe(fn);
+    const offNothing = i18n.subscribe('not a function');
+    off();
+    offNothing();
+    i18n.setLang('en');
+    expect(fn).not.toHaveBeenCalled();
+  });
+
+  it('still switches when storage refuses every write', () => {
+    vi.stubGlobal('localStorage', fakeStorage({}, true));
+    const fn = vi.fn();
+    i18n.subscribe(fn);
+    expect(() => i18n.setLang('en')).not.toThrow();
+    expect(i18n.getLang()).toBe('en');
+    expect(fn).toHaveBeenCalledOnce();
+  });
+
+  it('gives the dialog defaults in the current language', () => {
+    expect([i18n.uiLabel('cancel'), i18n.uiLabel('ok'), i18n.uiLabel(undefined)]).toEqual(['取消', '确定', '确定']);
+    i18n.setLang('en');
+    expect([i18n.uiLabel('cancel'), i18n.uiLabel('anything')]).toEqual(['Cancel', 'OK']);
+  });
+});
