@@ -3,16 +3,16 @@
 // root's data-lang-mode alone; only marked elements are rewritten here, and whatever scripts built
 // is rebuilt by its owners through subscribe. Lookups use own keys only, so a key taken from markup
 // such as "constructor" can never reach an inherited member.
+import { readText, writeText } from '../store/local.ts';
+import { getLangPref, setLangPref } from '../store/store.ts';
 import { DICT } from './dict.ts';
 
 export type Lang = 'zh' | 'en';
 export type Vars = Record<string, unknown>;
 export type LangListener = (lang: Lang) => void;
 
-/** Shared with the early page scripts and the not-found page, which run before this module. */
+/** Shared with the early page scripts and the not-found page, which run before this module; bare code, not JSON. */
 export const SHARED_KEY = 'hushdeck.lang.v1';
-/** The store's own entry; both hold the bare code, not JSON. */
-const STORE_KEY = 'velmor.lang';
 
 const PLACEHOLDER = /\{([A-Za-z0-9_]+)\}/g;
 
@@ -56,8 +56,8 @@ export function setLang(code: unknown): void {
   const next: Lang = code === 'en' ? 'en' : 'zh';
   const changed = next !== current;
   current = next;
-  writePref(STORE_KEY, next);
-  writePref(SHARED_KEY, next);
+  setLangPref(next); // a refused write changes nothing on the page
+  writeText(SHARED_KEY, next);
   apply();
   if (!changed) return;
   for (const fn of [...listeners]) {
@@ -156,8 +156,8 @@ function langParam(search: string): string {
 function readSources(): LangSources {
   return {
     search: readSearch(),
-    shared: readPref(SHARED_KEY),
-    stored: readPref(STORE_KEY),
+    shared: readText(SHARED_KEY) ?? '',
+    stored: getLangPref(),
     device: readDevice(),
   };
 }
@@ -168,12 +168,4 @@ function readSearch(): string {
 
 function readDevice(): string {
   try { return typeof navigator === 'undefined' ? '' : navigator.language || ''; } catch { return ''; }
-}
-
-function readPref(key: string): string {
-  try { return localStorage.getItem(key) ?? ''; } catch { return ''; } // storage disabled or blocked
-}
-
-function writePref(key: string, value: string): void {
-  try { localStorage.setItem(key, value); } catch { /* full or refused: the page still switches */ }
 }
