@@ -13,8 +13,8 @@ export const LIMITS = {
   tracks: 16,
 } as const;
 
-export const DEFAULT_MASTER = 0.8;
-export const DEFAULT_VOLUME = 0.7;
+const DEFAULT_MASTER = 0.8;
+const DEFAULT_VOLUME = 0.7;
 export const NAME_MAX = 40; // UTF-16 code units
 
 export type EqBands = { low: number; mid: number; high: number }; // dB

@@ -7,7 +7,7 @@ import { normalizeMix, NAME_MAX, type Mix } from './mix.ts';
 import { firstEntries, isEmpty, isRecord, member, toNumber, toText } from './values.ts';
 
 export const MAX_MY_PRESETS = 40;
-export const DEFAULT_MY_PRESET_NAME = 'My Mix';
+const DEFAULT_MY_PRESET_NAME = 'My Mix';
 
 export type MyPreset = {
   id: string; // 'mp' + time in base 36 + up to four random base-36 digits

@@ -8,9 +8,9 @@ import { KEYS, read, readText, remove, write, writeText } from './local.ts';
 import { normalizeMix, type Mix } from './mix.ts';
 import { firstEntries, toText } from './values.ts';
 
-export const MAX_FAVS = 64;
-export const MAX_FAV_PRESETS = 40;
-export const MAX_RECENT = 12;
+const MAX_FAVS = 64;
+const MAX_FAV_PRESETS = 40;
+const MAX_RECENT = 12;
 
 export type MiniPref = 'center' | 'right' | 'hidden';
 

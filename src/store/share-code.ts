@@ -9,7 +9,7 @@ import { LIMITS, normalizeMix, type Mix } from './mix.ts';
 import { isEmpty, member, roundTo, toText } from './values.ts';
 
 const FORM_VERSION = 1;
-export const SHARE_PARAM = 'mix';
+const SHARE_PARAM = 'mix';
 
 type Row = [string, number, 0 | 1, 0 | 1, number, [number, number, number]];
 
