@@ -20,6 +20,8 @@ type HostGlobals = {
   AndroidMedia?: unknown;
 };
 
+type NativeName = 'AndroidWake' | 'AndroidMedia';
+
 /** The build flags as one record; read fresh each time, since tests and the head script set them. */
 export type BuildFlags = { app: boolean; version: string; versionCode: number };
 
@@ -67,8 +69,6 @@ export function isRelayPath(pathname: string): boolean {
 function host(): HostGlobals {
   return globalThis as HostGlobals; // a page or a worker; only reads of optional members follow
 }
-
-type NativeName = 'AndroidWake' | 'AndroidMedia';
 
 function nativeMethod(name: NativeName, method: string): ((value: boolean) => unknown) | undefined {
   try {

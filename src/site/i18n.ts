@@ -7,18 +7,20 @@ import { readText, writeText } from '../store/local.ts';
 import { getLangPref, setLangPref } from '../store/store.ts';
 import { DICT } from './dict.ts';
 
-export type Lang = 'zh' | 'en';
-export type Vars = Record<string, unknown>;
-export type LangListener = (lang: Lang) => void;
-
 /** Shared with the early page scripts and the not-found page, which run before this module; bare code, not JSON. */
 export const SHARED_KEY = 'hushdeck.lang.v1';
 
 const PLACEHOLDER = /\{([A-Za-z0-9_]+)\}/g;
+/** Markers whose message goes into an attribute, in the order apply writes them. */
+const ATTR_MARKERS: ReadonlyArray<readonly [string, string]> = [
+  ['data-i18n-ph', 'placeholder'],
+  ['data-i18n-aria', 'aria-label'],
+  ['data-i18n-title', 'title'],
+];
 
-let current: Lang = 'zh'; // what a page reads before init
-const listeners = new Set<LangListener>(); // a Set keeps first-subscription order and holds each once
-const wiredButtons = new WeakSet<Element>();
+export type Lang = 'zh' | 'en';
+export type Vars = Record<string, unknown>;
+export type LangListener = (lang: Lang) => void;
 
 /** What detection looks at, gathered once so the rules can be tested without a page. */
 export type LangSources = {
@@ -27,6 +29,10 @@ export type LangSources = {
   stored: string; // velmor.lang, empty when absent or unreadable
   device: string; // the device's preferred language, empty when it reports none
 };
+
+let current: Lang = 'zh'; // what a page reads before init
+const listeners = new Set<LangListener>(); // a Set keeps first-subscription order and holds each once
+const wiredButtons = new WeakSet<Element>();
 
 /** Looks a key up in the current language, else Chinese, else gives the key itself unfilled. */
 export function t(key: string, vars?: Vars): string {
@@ -116,12 +122,6 @@ export function uiLabel(which: unknown): string {
   if (which === 'cancel') return current === 'en' ? 'Cancel' : '取消';
   return current === 'en' ? 'OK' : '确定';
 }
-
-const ATTR_MARKERS: ReadonlyArray<readonly [string, string]> = [
-  ['data-i18n-ph', 'placeholder'],
-  ['data-i18n-aria', 'aria-label'],
-  ['data-i18n-title', 'title'],
-];
 
 function own(table: Readonly<Record<string, string>> | undefined, key: string): string | undefined {
   return table && Object.hasOwn(table, key) ? table[key] : undefined;
