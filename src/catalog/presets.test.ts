@@ -1,62 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { SOUNDS } from '../../tools/content/catalog.ts';
 import { ICONS } from '../site/icons.ts';
 import { normalizeMix } from '../store/store.ts';
 import { PRESETS, PRESET_COUNT, applyPreset, getPreset, presetMix, randomPreset, type PresetMix, type ScenePreset } from './presets.ts';
 
-// The ids of the shipped catalog, by category. The catalog file is content and not in the
-// repository, so the list the presets must keep to is written out here.
-const SHIPPED_IDS = new Set([
-  // rain
-  'rain rain-window rain-heavy tent-rain hail heavy-rain rainforest-rain rain-on-window light-rain',
-  'rain-dripping rain-roof rain-car-window rain-umbrella',
-  // storm
-  'thunder thunderstorm rolling-thunder distant-thunder thunder-deep-rumble thunder-big-rumble',
-  'thunder-distant-boom thunder-single-strike thunder-close-crack thunder-storm-rumble',
-  // water
-  'ocean stream waterfall shower underwater stream-water ship-horn boat-sailing',
-  'ocean-waves-crashing tide underwater-bubbles canoe-paddling sea-close sea-calm sea-windy',
-  'ship-wooden river-wild',
-  // walk
-  'snow-steps ski-sliding-snow walk-gravel walk-leaves walk-woods walk-stones walk-grass',
-  // wild
-  'wind blizzard forest jungle cave leaves-rustle wind-field forest-deep blizzard-wind desert-wind',
-  'cave-dripping glacier-ice-cracking',
-  // birds
-  'birds rooster-crow seagull owl-hooting duck sparrows crow-caw pigeons-cooing woodpecker parrot',
-  'peacock birds-dawn birds-river birds-forest birds-jungle wild-geese',
-  // animals
-  'crickets night cat-purr frogs whale dog-bark cat-meow wolf-howl dolphin bees horse-hooves',
-  'cow-moo sheep country-morning farm-ambience summer-night-insects cicada-swarm frogs-pond',
-  'mosquito-buzz squirrel-chatter lion-roar elephant-call monkey-call seals-sea-lions',
-  'humpback-whale-song penguins hippos cowbell-pasture night-woods',
-  // fire
-  'fire campfire fireplace-burning gas-burner-rumble camping-night lava-rumble',
-  // city
-  'train car-ride airplane metro city-traffic city-street car-driving car-horn airplane-cabin',
-  'airplane-takeoff bus-interior motorcycle bicycle-bell airport-terminal train-station-platform',
-  'helicopter traffic-city road-highway subway-car night-city',
-  // places
-  'cafe crowd crowd-chatter cafe-ambience library-ambience mall-ambience swimming-pool gym-ambience',
-  'church-ambience museum-ambience aquarium classroom supermarket barber-shop parking-garage',
-  'hospital-corridor office-ambience stadium-crowd',
-  // home
-  'clock keyboard pages fan washing typewriter aircon coffee-machine page-turning keyboard-typing',
-  'dishwasher clock-ticking manual-typewriter fan-humming hair-dryer rocking-chair vacuum-cleaner',
-  'dryer blender sewing-machine refrigerator-hum air-conditioner-hum',
-  // noise
-  'white pink brown tv-static-noise radio-static blue-noise green-noise',
-  // music
-  'piano-calm handpan fingerstyle-guitar harp kalimba harmonica cello guzheng ukulele music-box',
-  'flute saxophone pipe-organ',
-  // mind
-  'heartbeat singing-bowl wind-chimes whisper brushing-hair rubbing-hands breathing temple-bell',
-  'tuning-fork-resonance-440hz rain-stick chime-bells binaural-alpha binaural-theta binaural-delta',
-  'binaural-gamma solfeggio-396 solfeggio-528 solfeggio-852 tone-432 solfeggio-417 solfeggio-639',
-  'solfeggio-741 iso-delta-25 iso-theta-6 iso-alpha-10 breath-478 breath-coherent hypno-drums',
-  'meditation-drone smooth-meditation vox-ambient relaxation-time rest-melody',
-  // space
-  'space-drone stardust',
-].join(' ').split(' '));
+// The catalog's ids from the catalog source, which the catalog file is made from.
+const SHIPPED_IDS = new Set(SOUNDS.map((s) => s.id));
 
 const ORDER = [
   'rain-sleep', 'deep-focus', 'ocean-calm', 'campfire-night', 'cafe-write', 'forest-morning', 'storm-window',
