@@ -80,7 +80,7 @@ const ROWS = {
   'lib.tabSounds': ['音色', 'Sounds'],
   'lib.tabPresets': ['组合', 'Presets'],
   'lib.tabUpload': ['上传', 'Upload'],
-  'lib.tabSaved': ['已存', 'Saved'],
+  'lib.tabSaved': ['已保存', 'Saved'],
   'lib.favPreset': ['收藏此组合', 'Save this preset'],
   'lib.favPresetOff': ['取消收藏组合', 'Unsave preset'],
   'lib.cats': ['全部分类', 'All categories'],

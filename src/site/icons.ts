@@ -189,7 +189,7 @@ export const ICONS: Readonly<Record<string, string>> = Object.freeze({
     '<g transform="rotate(40 12 12)"><path d="M12 9c-1.9 0-3.3 1.2-3.3 2.9 0 1 .5 1.7.5 2.5-.9.8-2.4 1.7-2.4 3.9 0 2.4 2.3 3.9 5.2 3.9s5.2-1.5 5.2-3.9c0-2.2-1.5-3.1-2.4-3.9 0-.8.5-1.5.5-2.5C15.3 10.2 13.9 9 12 9z"/>'
     + '<circle cx="12" cy="16.2" r="1.3"/><path d="M12 9V1.5M10.8 1.5h2.4M10.5 19.5h3"/></g>',
   ),
-  harp: outline('<path d="M6 4v17"/><path d="M6 4c3-1.5 5 1.5 8 0s3.5-.5 4 1L6.5 21"/><path d="M9 4.6v12.4M12 4.5v8.4M15 4.3v4.4"/>'),
+  harp: outline('<path d="M6 5.5V21M6 5.5c2-2 4.5-2 6.5 0s4.5 2.3 6.5 1L6 21"/><path d="M9 4.3v13.3M12 5v8.2M15 7.2v2.7M4.5 21h4"/>'),
   piano: outline(`<rect x="3" y="5" width="18" height="14" rx="2"/><path d="M7.5 19v-5M12 19v-5M16.5 19v-5"/><g ${DOT}><rect x="6.3" y="5" width="2.4" height="9" rx=".6"/><rect x="10.8" y="5" width="2.4" height="9" rx=".6"/><rect x="15.3" y="5" width="2.4" height="9" rx=".6"/></g>`),
   music: outline('<path d="M9 18V5.5l11-2.5v12.5M9 9l11-2.5"/><circle cx="6.5" cy="18" r="2.5"/><circle cx="17.5" cy="15.5" r="2.5"/>'),
   chime: outline('<path d="M4.5 5h15M12 2.5V5M7.5 5v2M12 5v2M16.5 5v2"/><rect x="6.4" y="7" width="2.2" height="10" rx="1.1"/><rect x="10.9" y="7" width="2.2" height="13.5" rx="1.1"/><rect x="15.4" y="7" width="2.2" height="7.5" rx="1.1"/>'),
