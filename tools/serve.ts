@@ -7,7 +7,10 @@ import handler from 'serve-handler';
 export const DEFAULT_PORT = 4173;
 
 export function serveSite(root: string, port: number): Promise<Server> {
-  const config = { public: resolve(root), cleanUrls: false, etag: true };
+  // The site root is the home page, as on every static host (without the rewrite: a file listing).
+  const config = {
+    public: resolve(root), cleanUrls: false, etag: true, rewrites: [{ source: '/', destination: '/index.html' }],
+  };
   const server = createServer((req, res) => {
     handler(req, res, config).catch((err: unknown) => {
       res.statusCode = 500;

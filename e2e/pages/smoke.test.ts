@@ -21,6 +21,12 @@ test.describe('every page', () => {
     expect(await page.locator('script[type="module"]').count()).toBe(0);
   });
 
+  test('the site root answers with the home page', async ({ request }) => {
+    const res = await request.get('/');
+    expect(res.status()).toBe(200);
+    expect(await res.text()).toContain('<title data-i18n-auto>'); // only the home page's title follows site.title
+  });
+
   test('an unknown path answers 404 with the not-found page', async ({ request }) => {
     const res = await request.get('/no/such/page');
     expect(res.status()).toBe(404);
