@@ -24,14 +24,21 @@ export type SoundEntry = {
 export type Stereo = { left: Float32Array; right: Float32Array };
 
 export type RenderContext = {
-  sampleRate: number;
-  length: number; // samples in one loop body
+  id: string; // the sound being made
+  sampleRate: number; // 44 100
+  length: number; // samples in one loop body: Math.round(bodySeconds × sampleRate)
+  seconds: number; // length / sampleRate
   random: () => number; // seeded per sound: the same recipe always gives the same samples
 };
 
 // A recording's loop body: one period of a periodic signal, so sample length-1 flows into
 // sample 0 without a jump. The pipeline adds lead-in and tail and normalises loudness.
+// Any level will do: the pipeline removes what is below 24 Hz, normalises loudness to the
+// sound's kind and keeps the true peak under the ceiling.
 export type Recipe = {
-  bodySeconds: number;
+  bodySeconds: number; // at least 6; whole seconds keep every integer-Hz tone whole-cycle
   render: (ctx: RenderContext) => Stereo;
 };
+
+// What each recipes/<name>.ts file exports: sound id to recipe.
+export type RecipeTable = Record<string, Recipe>;
