@@ -1,0 +1,112 @@
+// The sound loader against the bare platform path on the same 16 recordings in the same page:
+// cold, a fresh loader instance fetching and decoding all 16 at once against fetch plus
+// decodeAudioData of each; warm, the same instance asked again, against the bare path again.
+// The recordings are one MP3 (stereo, 128 kbit/s, 20 s of noise) served at 16 addresses.
+import { Mp3Encoder } from '@breezystack/lamejs';
+import { launchChromium, newBenchPage, type Benchmark } from './harness.ts';
+import { openBenchPage, startDevServer } from './dev-server.ts';
+
+const RUNS = 7;
+const TRACKS = 16;
+const SECONDS = 20;
+const RATE = 44_100;
+
+export const benchmark: Benchmark = {
+  title: 'Sound loader in Chromium',
+  async run() {
+    const mp3 = encodeNoise();
+    const inputs = Object.fromEntries(Array.from({ length: TRACKS }, (_, i) => [`/bench-audio/${i}.mp3`, mp3]));
+    const server = await startDevServer(inputs);
+    const browser = await launchChromium();
+    try {
+      const page = await newBenchPage(browser);
+      await openBenchPage(page, server);
+      const r = await page.evaluate(async ({ runs, urls }) => {
+        type Loader = typeof import('../src/audio/loader.ts');
+        const median = (v: number[]) => [...v].sort((x, y) => x - y)[v.length >> 1]!;
+        const bare = async (list: string[]) => {
+          const ctx = new OfflineAudioContext({ numberOfChannels: 1, length: 1, sampleRate: 48_000 });
+          return Promise.all(list.map(async (u) => ctx.decodeAudioData(await (await fetch(u)).arrayBuffer())));
+        };
+        const cold: number[] = [];
+        const coldBase: number[] = [];
+        const warm16: number[] = [];
+        const warm12: number[] = [];
+        const warmBase: number[] = [];
+        for (let i = -1; i < runs; i++) {
+          // A fresh module instance per run: empty caches, no decoding graph yet.
+          const loader = (await import(/* @vite-ignore */ `/src/audio/loader.ts?run=${i}`)) as Loader;
+          // Alternate which path goes first, so neither always meets a busier page.
+          let ours = 0;
+          let base = 0;
+          for (const first of i % 2 ? ['bare', 'ours'] : ['ours', 'bare']) {
+            const t = performance.now();
+            if (first === 'ours') await Promise.all(urls.map((u) => loader.loadBuffer(u)));
+            else await bare(urls);
+            if (first === 'ours') ours = performance.now() - t;
+            else base = performance.now() - t;
+          }
+          const t2 = performance.now();
+          // The cache keeps the 12 most recently decoded; parallel decodes finish in any order.
+          const held = urls.filter((u) => loader.isCached(u));
+          if (held.length !== 12) throw new Error(`decoded cache holds ${held.length}`);
+          await Promise.all(held.map((u) => loader.loadBuffer(u)));
+          const t3 = performance.now();
+          await Promise.all(urls.map((u) => loader.loadBuffer(u)));
+          const t4 = performance.now();
+          await bare(urls);
+          const t5 = performance.now();
+          if (i < 0) continue; // warm-up
+          cold.push(ours);
+          coldBase.push(base);
+          warm12.push(t3 - t2);
+          warm16.push(t4 - t3);
+          warmBase.push(t5 - t4);
+        }
+        return { cold: median(cold), coldBase: median(coldBase), warm12: median(warm12), warm16: median(warm16), warmBase: median(warmBase) };
+      }, { runs: RUNS, urls: Object.keys(inputs) });
+      return [
+        {
+          name: `cold: ${TRACKS} recordings fetched and decoded at once by a fresh loader`,
+          ours: r.cold, base: r.coldBase, unit: 'ms', baseline: 'fetch + decodeAudioData of the same files',
+          goal: 'at most 1.10x',
+        },
+        {
+          name: 'warm: the 12 recordings the decoded cache holds, asked again',
+          ours: r.warm12, base: r.warmBase, unit: 'ms', baseline: 'bare path for all 16 again',
+          goal: 'under 5 ms',
+        },
+        {
+          name: `warm: all ${TRACKS} asked again (4 decoded again from the raw cache, no download)`,
+          ours: r.warm16, base: r.warmBase, unit: 'ms', baseline: 'bare path for all 16 again',
+        },
+      ];
+    } finally {
+      await browser.close();
+      await server.close();
+    }
+  },
+};
+
+function encodeNoise(): Uint8Array {
+  const encoder = new Mp3Encoder(2, RATE, 128);
+  const frames = SECONDS * RATE;
+  const left = new Int16Array(frames);
+  const right = new Int16Array(frames);
+  let seed = 1;
+  for (let i = 0; i < frames; i++) {
+    seed = (seed * 1_103_515_245 + 12_345) >>> 0;
+    left[i] = ((seed >>> 16) - 32_768) >> 3;
+    right[i] = ((seed & 0xffff) - 32_768) >> 3;
+  }
+  const parts: Uint8Array[] = [];
+  for (let i = 0; i < frames; i += 1152) parts.push(encoder.encodeBuffer(left.subarray(i, i + 1152), right.subarray(i, i + 1152)));
+  parts.push(encoder.flush());
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
