@@ -20,8 +20,9 @@ export const benchmark: Benchmark = {
       const r = await page.evaluate(async ({ runs, seconds }) => {
         type Engine = typeof import('../src/audio/engine.ts');
         type Data = typeof import('../src/catalog/data.ts');
-        const { Mixer } = (await import(/* @vite-ignore */ '/src/audio/engine.ts')) as Engine;
-        const { addSounds } = (await import(/* @vite-ignore */ '/src/catalog/data.ts')) as Data;
+        const src = '/src'; // an address on the dev server, not a path the type checker can follow
+        const { Mixer } = (await import(/* @vite-ignore */ `${src}/audio/engine.ts`)) as Engine;
+        const { addSounds } = (await import(/* @vite-ignore */ `${src}/catalog/data.ts`)) as Data;
         const rate = 48_000;
         const median = (v: number[]) => [...v].sort((x, y) => x - y)[v.length >> 1]!;
         // Sixteen different 10 s stereo noise recordings as WAV files, with a 1 s lead-in and a 1 s tail.
