@@ -62,8 +62,8 @@ describe('icon', () => {
     expect(icon(name)).toBe(ICONS[name]);
   });
 
-  it.each([['unknown'], [''], [undefined], [null], [42], ['constructor'], ['__proto__'], ['Play'], [' play']])(
-    'gives the wave for %j',
+  it.each([['unknown'], [''], [undefined], [null], [42], [Symbol('play')], [{ toString: () => 'play' }], ['constructor'], ['__proto__'], ['Play'], [' play']])(
+    'gives the wave for %s',
     (name) => {
       expect(icon(name)).toBe(ICONS.wave);
     },

@@ -197,8 +197,8 @@ export const ICONS: Readonly<Record<string, string>> = Object.freeze({
 
 /** The markup of an icon; any name the table lacks, or none, gives the plain wave. */
 export function icon(name: unknown): string {
-  const key = String(name);
-  return Object.hasOwn(ICONS, key) ? ICONS[key]! : ICONS[FALLBACK]!; // both checked: own key, and FALLBACK is in the table
+  const key = typeof name === 'string' && Object.hasOwn(ICONS, name) ? name : FALLBACK;
+  return ICONS[key]!; // an own key of the table, or FALLBACK, which the table holds
 }
 
 function outline(body: string): string {
