@@ -76,6 +76,18 @@ test.describe('build check', () => {
     expect(loads()).toBe(2);
   });
 
+  test('without a reachable session store a stale page never reloads, so it cannot loop', async ({ page }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(window, 'sessionStorage', { get() { throw new DOMException('denied', 'SecurityError'); } });
+    });
+    await stampPage(page, '86');
+    const loads = await countLoads(page);
+    await page.goto('/sounds.html');
+    await expect(page.locator('.toast-error', { hasText: REPAIR_MANUAL })).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(loads()).toBe(1);
+  });
+
   test('a page without a stamp never repairs and clears a leftover mark', async ({ page }) => {
     await page.goto('/sounds.html');
     await page.evaluate(() => sessionStorage.setItem('velmor.revive', '1'));
