@@ -14,7 +14,8 @@ const ROWS = {
     'Stack up to 16 ambient sounds, shape each with volume, pan and a three-band EQ, set a sleep timer that fades out gently, then save, share or export your mix as a WAV file — all right in your browser.',
   ],
   'brand.name': ['Velmor 白噪音', 'Velmor White Noise'],
-  'brand.sub': ['免费混音 · 真实录音', 'Free mixer · Real recordings'],
+  // Every sound here is synthesised by us, so the tagline must not promise field recordings.
+  'brand.sub': ['免费混音 · 原创声景', 'Free mixer · Original soundscapes'],
   'a11y.skip': ['跳到主要内容', 'Skip to main content'],
   'a11y.top': ['回到顶部', 'Back to top'],
   'nav.home': ['首页', 'Home'],

@@ -60,7 +60,6 @@ const QUOTED: Array<[string, string, string]> = [
   ['site.title', 'Velmor 白噪音 — 免费在线雨声、海浪、咖啡馆环境音混音器', 'Velmor White Noise — free rain, ocean & cafe ambience mixer'],
   ['site.titlePlayer', '混音台 — Velmor 白噪音', 'Mixer — Velmor White Noise'],
   ['brand.name', 'Velmor 白噪音', 'Velmor White Noise'],
-  ['brand.sub', '免费混音 · 真实录音', 'Free mixer · Real recordings'],
   ['lib.pageCount', '共 {n} 个音色', '{n} sounds'],
   ['lib.pageOf', '第 {p} / {all} 页 · 共 {n} 个音色', 'Page {p} / {all} · {n} sounds'],
   ['home.catCount', '{n} 段', '{n} loops'],
