@@ -52,7 +52,7 @@ test('a catalog sound plays through its lead-in into the loop, and pauses and re
 
     const track = await mixer.addTrack(sound.id);
     if (track?.status !== 'ready') return { error: `track ${track?.status}: ${track?.error}` };
-    const times: Record<string, number> = {};
+    const times = { play: 0, pause: 0, resume: 0, end: 0 };
     mixer.play();
     times.play = ctx.currentTime;
     const leadIn = sound.loopStart ?? 0;
