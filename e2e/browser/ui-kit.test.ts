@@ -7,7 +7,8 @@ import { page, userEvent } from 'vitest/browser';
 import '../../src/site/style.css';
 import { icon as iconMarkup } from '../../src/site/icons.ts';
 import {
-  confirmModal, copyText, el, escapeHtml, initToasts, openPicker, promptModal, revealOn, setPct, toast,
+  announce, confirmModal, copyText, debounce, el, escapeHtml, iconNode, initToasts, openPicker, promptModal,
+  revealOn, setIcon, setPct, toast, trapTab,
 } from '../../src/site/ui-kit.ts';
 
 const HOSTILE = '<img src=x onerror="window.__pwned=1">';
@@ -138,6 +139,59 @@ describe('escapeHtml and setPct', () => {
     const input = el('input', { type: 'range', ...attrs });
     setPct(input);
     expect(input.style.getPropertyValue('--pct')).toBe(want);
+  });
+});
+
+describe('small helpers', () => {
+  it('debounce runs once, the wait after the last call, with its arguments', () => {
+    vi.useFakeTimers();
+    const seen: number[] = [];
+    const run = debounce((n: number) => seen.push(n));
+    run(1); run(2);
+    vi.advanceTimersByTime(199);
+    run(3);
+    vi.advanceTimersByTime(199);
+    expect(seen).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(seen).toEqual([3]);
+  });
+
+  it('announce empties the region first, so the same message twice is heard twice', () => {
+    vi.useFakeTimers();
+    const region = el('div', { id: 'aria-live', role: 'status' });
+    document.body.append(region);
+    announce('Track restored');
+    vi.advanceTimersByTime(30);
+    expect(region.textContent).toBe('Track restored');
+    announce('Track restored');
+    expect(region.textContent).toBe('');
+    vi.advanceTimersByTime(30);
+    expect(region.textContent).toBe('Track restored');
+  });
+
+  it('iconNode and setIcon hold the icon hidden from assistive technology', () => {
+    const node = iconNode('rain', 'big');
+    expect(node.className).toBe('ico big');
+    expect(node.getAttribute('aria-hidden')).toBe('true');
+    expect(node.querySelector('svg')).not.toBeNull();
+    const host = el('span', { text: 'old' });
+    expect(setIcon(host, 'play')).toBe(host);
+    expect(host.querySelector('svg')).not.toBeNull();
+    expect(setIcon(null, 'play')).toBeNull();
+  });
+
+  it('trapTab brings a focus from outside into the container, and leaves an empty one alone', () => {
+    const box = el('div', {}, [el('button', { text: 'a' }), el('button', { text: 'b', disabled: true }), el('button', { text: 'c', tabindex: '-1' })]);
+    const outside = el('button', { text: 'out' });
+    document.body.append(outside, box, el('div', { id: 'empty' }));
+    outside.focus();
+    const tab = new KeyboardEvent('keydown', { key: 'Tab', cancelable: true });
+    trapTab(tab, box);
+    expect(document.activeElement).toBe(box.firstElementChild);
+    expect(tab.defaultPrevented).toBe(true);
+    const again = new KeyboardEvent('keydown', { key: 'Tab', cancelable: true });
+    trapTab(again, document.getElementById('empty')!);
+    expect(again.defaultPrevented).toBe(false);
   });
 });
 

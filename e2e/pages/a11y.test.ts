@@ -17,7 +17,10 @@ for (const size of SIZES) {
     test.use({ viewport: { width: size.width, height: size.height } });
     for (const name of PAGES) {
       for (const lang of LANGS) {
-        test(`${name}.html in ${lang} passes the scan`, async ({ page }) => {
+        test(`${name}.html in ${lang} boots cleanly and passes the scan`, async ({ page }) => {
+          const errors: string[] = [];
+          page.on('console', (msg) => { if (msg.type() === 'error') errors.push(msg.text()); });
+          page.on('pageerror', (err) => errors.push(err.message));
           // The not-found page keeps its own language choice in the shared entry.
           await page.addInitScript((code) => localStorage.setItem('hushdeck.lang.v1', code), lang);
           await page.goto(`/${name}.html`);
@@ -28,6 +31,7 @@ for (const size of SIZES) {
             .filter((v) => v.impact === 'serious' || v.impact === 'critical')
             .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
           expect(bad).toEqual([]);
+          expect(errors).toEqual([]);
           await page.screenshot({ path: `${SHOTS}/${name}-${lang}-${size.width}.png`, fullPage: true });
         });
       }
