@@ -39,6 +39,18 @@ describe.each(SHELL_PAGES)('%s.html', (name) => {
   });
 });
 
+describe('the shared header and footer', () => {
+  // Static pages repeat them; one changed copy would make the site's pages drift apart.
+  const block = (html: string, open: string, close: string): string => html.slice(html.indexOf(open), html.indexOf(close) + close.length);
+  const [first, ...rest] = SHELL_PAGES.map((name) => read(`${name}.html`));
+
+  it.each(['header', 'footer'])('every page carries the same %s', (tag) => {
+    const want = block(first!, `<${tag} class="site-${tag}">`, `</${tag}>`);
+    expect(want.length).toBeGreaterThan(100);
+    for (const html of rest) expect(block(html, `<${tag} class="site-${tag}">`, `</${tag}>`)).toBe(want);
+  });
+});
+
 describe('404.html', () => {
   const html = read('404.html');
 
