@@ -88,6 +88,18 @@ test.describe('build check', () => {
     expect(loads()).toBe(1);
   });
 
+  test('the app build never checks: its host serves the pages, there is no cache to repair', async ({ page }) => {
+    await page.addInitScript(() => { (window as { __appOffline?: number }).__appOffline = 1; });
+    await stampPage(page, '86');
+    const loads = await countLoads(page);
+    await page.goto('/sounds.html');
+    await expect(page.locator('html')).toHaveAttribute('data-booted', '1');
+    await page.waitForTimeout(300);
+    await expect(page.locator('.toast')).toHaveCount(0);
+    expect(await page.evaluate(() => sessionStorage.getItem('velmor.revive'))).toBeNull();
+    expect(loads()).toBe(1);
+  });
+
   test('a page without a stamp never repairs and clears a leftover mark', async ({ page }) => {
     await page.goto('/sounds.html');
     await page.evaluate(() => sessionStorage.setItem('velmor.revive', '1'));
