@@ -509,6 +509,37 @@ describe('style specimen', () => {
     await page.screenshot({ path: `../../.cache/screens/specimen-${width}.png` });
   });
 
+  it('reads well on the home, content and console pieces', async () => {
+    await page.viewport(1100, 900);
+    document.documentElement.setAttribute('data-lang-mode', 'en');
+    document.body.innerHTML = `
+      <main class="wrap">
+        <section class="hero"><span class="pill">Free · No sign-up · Nothing uploaded</span>
+          <h1>Rain, waves and a quiet café, mixed your way</h1>
+          <p class="hero-sub">Stack up to 16 real recordings, shape each one, and fall asleep to it.</p>
+          <div class="hero-cta"><a class="btn btn-primary btn-lg" href="#m">Open the mixer</a><a class="btn btn-lg" href="#s">Browse sounds</a></div>
+          <div class="scene-row"><a class="scene-link" href="#1"><span class="ico" data-icon="moon"></span>Sleep well</a><a class="scene-link" href="#2"><span class="ico" data-icon="signal"></span>Deep focus</a></div>
+          <ul class="features"><li><span class="ico" data-icon="check"></span>No sign-up</li><li><span class="ico" data-icon="shield"></span>Nothing uploaded</li></ul>
+        </section>
+        <div class="faq-list"><details open><summary>Are these real recordings?</summary><p>Most are field recordings; the noise colours are synthesised.</p></details>
+          <details><summary>Does sound stop when the screen sleeps?</summary><p>No.</p></details></div>
+        <div class="card prose" style="margin-top:16px"><h2>Local storage</h2><p>Your mixes stay in this browser. <strong>Nothing</strong> is sent anywhere.</p>
+          <p class="lang-block" data-lang="zh">中文段落</p><p class="lang-block" data-lang="en">English paragraph</p></div>
+        <div class="card tour-card"><div class="card-head"><h3>Get started in 3 steps</h3><button class="btn btn-sm btn-ghost">Got it</button></div>
+          <ol class="tour-list"><li>Tap a sound to add &amp; play</li><li>Star your go-to sounds</li></ol></div>
+        <div class="my-grid" style="margin-top:16px"><div class="my-card"><span class="my-name">Night rain</span><span class="my-meta">4 tracks · 2026-05-01</span>
+          <div class="btn-row"><button class="btn btn-sm">Load</button><button class="btn btn-sm btn-ghost">Share</button><button class="btn btn-sm btn-danger">Delete</button></div></div></div>
+        <div class="export-status" style="margin-top:16px"><span>Preparing audio 2/4</span><span>42%</span></div><div class="progress"><span style="width:42%"></span></div>
+      </main>
+      <div id="mini-bar" class="is-right"><span id="mini-count"><span class="ico" data-icon="headphones"></span>3</span>
+        <button id="mini-play" aria-label="Play" data-icon="play"></button><span id="mini-timer">4:05</span></div>`;
+    for (const node of document.querySelectorAll('[data-icon]')) node.innerHTML = iconMarkup(node.getAttribute('data-icon')!);
+    expect(getComputedStyle(document.querySelector('.lang-block[data-lang="zh"]')!).display).toBe('none');
+    expect(getComputedStyle(document.querySelector('.lang-block[data-lang="en"]')!).display).toBe('block');
+    await expectNoSeriousFindings();
+    await page.screenshot({ path: '../../.cache/screens/specimen-pages-1100.png' });
+  });
+
   it('shows the picker and a dialog', async () => {
     await page.viewport(390, 844);
     document.body.innerHTML = '<main><p>behind</p></main>';
