@@ -3,6 +3,7 @@
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
+import { contentAssets } from './tools/vite-content.ts';
 
 const pages = Object.fromEntries(
   readdirSync(import.meta.dirname)
@@ -12,6 +13,7 @@ const pages = Object.fromEntries(
 
 export default defineConfig({
   appType: 'mpa',
+  plugins: [contentAssets()], // recordings and catalog file from the content pipeline
   build: {
     outDir: process.env.OUT_DIR ?? 'dist',
     emptyOutDir: true,

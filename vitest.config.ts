@@ -2,6 +2,7 @@
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
 import { chromiumArgs, findChromium } from './tools/chromium.mjs';
+import { contentAssets } from './tools/vite-content.ts';
 
 export default defineConfig({
   test: {
@@ -14,6 +15,7 @@ export default defineConfig({
         },
       },
       {
+        plugins: [contentAssets({ set: 'quick' })], // browser tests fetch real recordings
         test: {
           name: 'browser',
           include: ['e2e/browser/**/*.test.ts'],

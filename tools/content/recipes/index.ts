@@ -18,21 +18,38 @@ export function recipeFiles(): string[] {
     .map((f) => join(RECIPES_DIR, f));
 }
 
-/** Every recipe by sound id, with the file that defines it (its text goes into the cache key). */
+/** Every recipe by sound id, with the file that defines it; throws if any file fails to load. */
 export async function loadRecipes(): Promise<Map<string, RecipeSource>> {
-  const out = new Map<string, RecipeSource>();
+  const { recipes, broken } = await loadRecipeFiles();
+  if (broken.length) throw new Error(broken.map((b) => `${b.file}: ${b.error}`).join('\n'));
+  return recipes;
+}
+
+/**
+ * Like loadRecipes, but a file that fails to import (a recipe being written) is reported in
+ * `broken` instead of stopping the rest. Ids defined twice still throw.
+ */
+export async function loadRecipeFiles(): Promise<{ recipes: Map<string, RecipeSource>; broken: { file: string; error: string }[] }> {
+  const recipes = new Map<string, RecipeSource>();
+  const broken: { file: string; error: string }[] = [];
   for (const file of recipeFiles()) {
-    const mod = (await import(pathToFileURL(file).href)) as Record<string, unknown>;
+    let mod: Record<string, unknown>;
+    try {
+      mod = (await import(pathToFileURL(file).href)) as Record<string, unknown>;
+    } catch (e) {
+      broken.push({ file, error: e instanceof Error ? e.message : String(e) });
+      continue;
+    }
     for (const value of Object.values(mod)) {
       if (!isTable(value)) continue;
       for (const [id, recipe] of Object.entries(value)) {
-        const seen = out.get(id);
+        const seen = recipes.get(id);
         if (seen && seen.recipe !== recipe) throw new Error(`recipe "${id}" is defined in both ${seen.file} and ${file}`);
-        out.set(id, { recipe, file });
+        recipes.set(id, { recipe, file });
       }
     }
   }
-  return out;
+  return { recipes, broken };
 }
 
 function isRecipe(v: unknown): v is Recipe {

@@ -1,0 +1,196 @@
+// The content generator: `tsx tools/content/generate.ts full|quick [--force]`. Makes every
+// recording of the set that the cache does not already hold, in worker threads, then lays out
+// the set (catalog file and recordings) for the site. A recording is cached under a key made of
+// its recipe file's text (and the local files it imports), the toolkit's text and the generator
+// version, so an unchanged sound is never made again. In the full set a sound without a recipe
+// is an error: nothing silent or made-up is ever shipped in its place.
+import { createHash } from 'node:crypto';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
+import { dirname, join, relative, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { Worker } from 'node:worker_threads';
+import { catalogFile, GENERATOR_VERSION } from './catalog-file.ts';
+import type { Measured } from './make-sound.ts';
+import { loadRecipeFiles, type RecipeSource } from './recipes/index.ts';
+import { isSetName, QUICK_IDS, RECORDINGS_DIR, setDir, type SetName } from './sets.ts';
+import type { CategoryEntry, SoundEntry } from './types.ts';
+import type { Job, JobResult } from './worker.ts';
+
+const HERE = dirname(fileURLToPath(import.meta.url));
+const TOOLKIT_FILES = ['loudness.ts', 'master.ts', 'mp3.ts', 'make-sound.ts'];
+const CODEC_PACKAGES = ['@breezystack/lamejs', 'mpg123-decoder'];
+// Workers start without the TypeScript loader the main thread runs under: register it first.
+const WORKER_BOOT = `import(${JSON.stringify(import.meta.resolve('tsx/esm/api'))})
+  .then((tsx) => { tsx.register(); return import(${JSON.stringify(pathToFileURL(join(HERE, 'worker.ts')).href)}); })`;
+
+export type Planned = { entry: SoundEntry; source: RecipeSource; key: string; mp3Path: string; jsonPath: string };
+export type Plan = {
+  set: SetName; planned: Planned[]; missing: string[]; broken: { file: string; error: string }[];
+  categories: CategoryEntry[]; sounds: SoundEntry[];
+};
+
+export async function plan(set: SetName): Promise<Plan> {
+  const { CATEGORIES, SOUNDS } = (await import('./catalog.ts')) as { CATEGORIES: CategoryEntry[]; SOUNDS: SoundEntry[] };
+  const { recipes, broken } = await loadRecipeFiles();
+  const wanted = set === 'full' ? SOUNDS : SOUNDS.filter((s) => QUICK_IDS.includes(s.id));
+  const toolkit = toolkitHash();
+  const planned: Planned[] = [];
+  const missing: string[] = [];
+  for (const entry of wanted) {
+    const source = recipes.get(entry.id);
+    if (!source) { missing.push(entry.id); continue; }
+    const key = createHash('sha256')
+      .update(`${GENERATOR_VERSION}\n${toolkit}\n${entry.id}\n${entry.kind}\n`)
+      .update(recipeText(source.file))
+      .digest('hex').slice(0, 16);
+    const base = join(RECORDINGS_DIR, `${entry.id}.${key}`);
+    planned.push({ entry, source, key, mp3Path: `${base}.mp3`, jsonPath: `${base}.json` });
+  }
+  return { set, planned, missing, broken, categories: CATEGORIES, sounds: SOUNDS };
+}
+
+/** Makes what is not cached, with progress on stderr; resolves to the ids that failed. */
+export async function makeAll(todo: Planned[], log: (line: string, final?: boolean) => void): Promise<{ id: string; error: string }[]> {
+  if (todo.length === 0) return [];
+  mkdirSync(RECORDINGS_DIR, { recursive: true });
+  const jobs = [...todo].sort((a, b) => b.source.recipe.bodySeconds - a.source.recipe.bodySeconds); // longest first
+  const total = jobs.reduce((s, j) => s + j.source.recipe.bodySeconds, 0);
+  const threads = Math.max(1, Math.min(jobs.length, availableParallelism() - 1));
+  const failed: { id: string; error: string }[] = [];
+  const t0 = Date.now();
+  let done = 0;
+  let doneSeconds = 0;
+  let next = 0;
+  const byId = new Map(jobs.map((j) => [j.entry.id, j]));
+  log(`making ${jobs.length} recording${jobs.length === 1 ? '' : 's'} on ${threads} thread${threads === 1 ? '' : 's'}`, true);
+  await Promise.all(Array.from({ length: threads }, () => new Promise<void>((resolveWorker, reject) => {
+    const worker = new Worker(WORKER_BOOT, { eval: true });
+    const feed = (): void => {
+      const job = jobs[next++];
+      if (!job) { void worker.terminate().then(() => resolveWorker()); return; }
+      const msg: Job = { id: job.entry.id, kind: job.entry.kind, mp3Path: job.mp3Path, jsonPath: job.jsonPath };
+      worker.postMessage(msg);
+    };
+    worker.on('message', (r: JobResult) => {
+      done++;
+      doneSeconds += byId.get(r.id)?.source.recipe.bodySeconds ?? 0;
+      if (!r.ok) failed.push({ id: r.id, error: r.error });
+      const elapsed = (Date.now() - t0) / 1000;
+      const left = doneSeconds > 0 ? (elapsed * (total - doneSeconds)) / doneSeconds : 0;
+      log(`${done}/${jobs.length} sounds · ${clock(elapsed)} elapsed · about ${clock(left)} left · ${r.ok ? r.id : `${r.id} FAILED`}`, done === jobs.length);
+      feed();
+    });
+    worker.on('error', reject);
+    feed();
+  })));
+  return failed;
+}
+
+/** Lays out the set from the cache: recordings as assets/audio/<id>.mp3 and the catalog file. */
+export function writeSet(p: Plan, date = new Date()): { dir: string; count: number } {
+  const dir = setDir(p.set);
+  const audio = join(dir, 'assets/audio');
+  const data = join(dir, 'assets/data');
+  mkdirSync(audio, { recursive: true });
+  mkdirSync(data, { recursive: true });
+  const manifestPath = join(dir, 'manifest.json');
+  const before = readJson<Record<string, string>>(manifestPath) ?? {};
+  const measured = new Map<string, Measured>();
+  const keys: Record<string, string> = {};
+  for (const item of p.planned) {
+    const m = readJson<Measured>(item.jsonPath);
+    if (!m || !existsSync(item.mp3Path)) throw new Error(`${item.entry.id}: recording missing from the cache`);
+    measured.set(item.entry.id, m);
+    keys[item.entry.id] = item.key;
+    const target = join(audio, `${item.entry.id}.mp3`);
+    if (before[item.entry.id] !== item.key || !existsSync(target)) copyFileSync(item.mp3Path, target);
+  }
+  for (const f of readdirSync(audio)) if (!(f.replace(/\.mp3$/, '') in keys)) rmSync(join(audio, f));
+  const file = catalogFile(p.categories, p.sounds, measured, date);
+  writeFileSync(join(data, 'sounds.json'), `${JSON.stringify(file, null, 1)}\n`);
+  writeFileSync(manifestPath, JSON.stringify(keys, null, 1));
+  return { dir, count: file.sounds.length };
+}
+
+/** Cache entries of other keys are older makes of the same sounds: drop them. */
+export function pruneCache(p: Plan): void {
+  if (!existsSync(RECORDINGS_DIR)) return;
+  const current = new Map(p.planned.map((x) => [x.entry.id, x.key]));
+  for (const f of readdirSync(RECORDINGS_DIR)) {
+    const m = /^(.+)\.([0-9a-f]{16})\.(mp3|json)$/.exec(f);
+    if (m && current.has(m[1]!) && current.get(m[1]!) !== m[2]) rmSync(join(RECORDINGS_DIR, f));
+  }
+}
+
+export function isCached(item: Planned): boolean {
+  return existsSync(item.mp3Path) && existsSync(item.jsonPath);
+}
+
+function toolkitHash(): string {
+  const h = createHash('sha256');
+  const dsp = join(HERE, 'dsp');
+  for (const f of readdirSync(dsp).filter((n) => n.endsWith('.ts') && !n.endsWith('.test.ts')).sort()) h.update(readFileSync(join(dsp, f)));
+  for (const f of TOOLKIT_FILES) h.update(readFileSync(join(HERE, f)));
+  for (const pkg of CODEC_PACKAGES) h.update(readJson<{ version: string }>(resolve('node_modules', pkg, 'package.json'))?.version ?? '?');
+  return h.digest('hex');
+}
+
+// A recipe file's text and that of the recipe-folder files it imports, so a shared helper's
+// change remakes the sounds that use it.
+function recipeText(file: string, seen = new Set<string>()): string {
+  if (seen.has(file) || !existsSync(file)) return '';
+  seen.add(file);
+  const text = readFileSync(file, 'utf8');
+  let out = `${relative(HERE, file)}\n${text}`;
+  for (const m of text.matchAll(/from '(\.\/[^']+)'/g)) out += recipeText(resolve(dirname(file), m[1]!), seen);
+  return out;
+}
+
+function readJson<T>(path: string): T | undefined {
+  try { return JSON.parse(readFileSync(path, 'utf8')) as T; } catch { return undefined; }
+}
+
+function clock(seconds: number): string {
+  const s = Math.max(0, Math.round(seconds));
+  return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
+}
+
+async function main(): Promise<number> {
+  const args = process.argv.slice(2);
+  const set = args.find((a) => !a.startsWith('--')) ?? 'full';
+  if (!isSetName(set)) { console.error(`[content] unknown set "${set}": use full or quick`); return 2; }
+  const force = args.includes('--force');
+  const tty = process.stderr.isTTY;
+  const log = (line: string, final = false): void => {
+    if (tty && !final) process.stderr.write(`\r[content] ${line}\x1b[K`);
+    else process.stderr.write(`${tty ? '\r' : ''}[content] ${line}${tty ? '\x1b[K' : ''}\n`);
+  };
+  const t0 = Date.now();
+  const p = await plan(set);
+  for (const b of p.broken) console.error(`[content] ${relative(process.cwd(), b.file)} does not load: ${b.error.split('\n')[0]}`);
+  if (p.broken.length && set === 'full') return 1;
+  if (p.missing.length && set === 'full') {
+    console.error(`[content] ${p.missing.length} sound${p.missing.length === 1 ? ' has' : 's have'} no recipe, so the full set cannot be made:\n  ${p.missing.join(', ')}`);
+    console.error('[content] write their recipes in tools/content/recipes/ (the quick set, npm run content:quick, works meanwhile)');
+    return 1;
+  }
+  if (p.missing.length) log(`quick set without ${p.missing.length} sound${p.missing.length === 1 ? '' : 's'} that ha${p.missing.length === 1 ? 's' : 've'} no recipe yet: ${p.missing.join(', ')}`, true);
+  if (force) for (const item of p.planned) { rmSync(item.mp3Path, { force: true }); rmSync(item.jsonPath, { force: true }); }
+  const todo = p.planned.filter((item) => !isCached(item));
+  const failed = await makeAll(todo, log);
+  if (failed.length) {
+    for (const f of failed) console.error(`[content] ${f.id}: ${f.error}`);
+    console.error(`[content] ${failed.length} recording${failed.length === 1 ? '' : 's'} failed; the ${set} set was not written`);
+    return 1;
+  }
+  pruneCache(p);
+  const { dir, count } = writeSet(p);
+  const size = p.planned.reduce((s, x) => s + statSync(x.mp3Path).size, 0);
+  log(`${set} set: ${count} sounds, ${(size / 1048576).toFixed(1)} MiB in ${dir} (${todo.length} made, ${p.planned.length - todo.length} from cache, ${clock((Date.now() - t0) / 1000)})`, true);
+  return 0;
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main().then((code) => { process.exitCode = code; }, (e: unknown) => { console.error('[content]', e); process.exitCode = 1; });
+}

@@ -1,0 +1,138 @@
+// Makes one recording from its recipe: render the loop body, master it, lay out lead-in, body
+// and tail, encode, then decode again and measure what was written. Runs inside a worker.
+import { makeRandom } from './dsp/random.ts';
+import { integratedLoudness, truePeak } from './loudness.ts';
+import { highpass, LOUDNESS_TARGET, master, PRE_ENCODE_CEILING, TRUE_PEAK_LIMIT } from './master.ts';
+import { decodeMp3, encodeMp3, type Decoded } from './mp3.ts';
+import type { Recipe, SoundKind, Stereo } from './types.ts';
+
+export const SAMPLE_RATE = 44_100;
+export const LEAD_IN_S = 2; // the end of the body, so the first pass into the loop sounds natural
+export const TAIL_S = 2; // the start of the body: room for the codec's delay after loopEnd
+export const MIN_BODY_S = 6;
+const SEAM_WINDOW = 2048; // samples each side of a loop point whose steps set the yardstick
+// The seam step may exceed the largest nearby step by the codec's own noise, no more.
+export const SEAM_OK = 1.2;
+const MAX_ENCODES = 5;
+const LOUDNESS_TOLERANCE = 0.1; // LU from the target, on the decoded file
+
+/** What the catalog and the report need, all measured on the decoded file. */
+export type Measured = {
+  duration: number; // s, decoded length
+  loopStart: number; // s
+  loopEnd: number; // s
+  lufs: number; // integrated loudness of the decoded loop body
+  truePeak: number; // dBTP of the decoded file
+  seamJump: number; // |step at the seam| over the largest ordinary step near the loop points
+  seamRatio: number; // |step at the seam| over the RMS of ordinary steps
+  seamOk: boolean;
+  bytes: number;
+  bodySeconds: number;
+  limitedDb: number; // how deep the limiter had to reach, dB
+};
+
+export type Made = { mp3: Uint8Array; measured: Measured };
+
+export async function makeSound(id: string, recipe: Recipe, kind: SoundKind): Promise<Made> {
+  if (!(recipe.bodySeconds >= MIN_BODY_S)) throw new Error(`${id}: body of ${recipe.bodySeconds} s is under ${MIN_BODY_S} s`);
+  const length = Math.round(recipe.bodySeconds * SAMPLE_RATE);
+  const raw = recipe.render({ id, sampleRate: SAMPLE_RATE, length, seconds: length / SAMPLE_RATE, random: makeRandom(id) });
+  checkBody(id, raw, length);
+  const target = LOUDNESS_TARGET[kind];
+  const clean = highpass(raw, SAMPLE_RATE);
+  // The codec changes the level a little (a fixed scale, and the treble it drops), so loudness
+  // and peak are measured on the decoded file and corrected until both hold.
+  let offset = 0; // dB: what the codec takes off
+  let ceiling = PRE_ENCODE_CEILING;
+  for (let attempt = 1; ; attempt++) {
+    const mastered = master(clean, SAMPLE_RATE, target + offset, ceiling);
+    const mp3 = encodeMp3(layout(mastered.body), SAMPLE_RATE);
+    const m = measure(await decodeMp3(mp3), length, mp3.length);
+    const loudnessOff = target - m.lufs;
+    const peakOver = m.truePeak - TRUE_PEAK_LIMIT;
+    const done = Math.abs(loudnessOff) <= LOUDNESS_TOLERANCE && peakOver <= 0;
+    if (done || attempt === MAX_ENCODES) {
+      if (peakOver > 0) throw new Error(`${id}: true peak ${m.truePeak} dBTP is over ${TRUE_PEAK_LIMIT} after ${attempt} encodes`);
+      return { mp3, measured: { ...m, bodySeconds: length / SAMPLE_RATE, limitedDb: round(mastered.limitedDb, 2) } };
+    }
+    offset += loudnessOff;
+    if (peakOver > 0) ceiling -= peakOver + 0.1;
+  }
+}
+
+/** Lead-in (end of the body), body, tail (start of the body): one periodic signal throughout. */
+export function layout(body: Stereo): Stereo {
+  const n = body.left.length;
+  const lead = Math.round(LEAD_IN_S * SAMPLE_RATE);
+  const tail = Math.round(TAIL_S * SAMPLE_RATE);
+  const out = (ch: Float32Array): Float32Array => {
+    const f = new Float32Array(lead + n + tail);
+    for (let i = 0; i < f.length; i++) f[i] = ch[(((i - lead) % n) + n) % n]!;
+    return f;
+  };
+  return { left: out(body.left), right: out(body.right) };
+}
+
+/** Measures a decoded file laid out by `layout` with a body of `bodyLength` samples. */
+export function measure(d: Decoded, bodyLength: number, bytes: number): Omit<Measured, 'bodySeconds' | 'limitedDb'> {
+  const start = Math.round(LEAD_IN_S * d.sampleRate);
+  const end = start + bodyLength;
+  const body = [d.left.subarray(start, end), d.right.subarray(start, end)];
+  const seam = seamError([d.left, d.right], start, end);
+  return {
+    duration: round(d.left.length / d.sampleRate, 4),
+    loopStart: round(start / d.sampleRate, 4),
+    loopEnd: round(end / d.sampleRate, 4),
+    lufs: round(integratedLoudness(body, d.sampleRate), 2),
+    truePeak: round(truePeak([d.left, d.right]), 2),
+    seamJump: round(seam.jump, 3),
+    seamRatio: round(seam.ratio, 3),
+    seamOk: seam.jump <= SEAM_OK,
+    bytes,
+  };
+}
+
+/**
+ * The step the player makes when it jumps from just before `end` back to `start`, against the
+ * ordinary sample-to-sample steps around both points: `jump` ≤ 1 means the seam step is no larger
+ * than the largest step the sound makes by itself there.
+ */
+export function seamError(channels: Float32Array[], start: number, end: number): { jump: number; ratio: number } {
+  let jump = 0;
+  let ratio = 0;
+  for (const x of channels) {
+    const seam = Math.abs(x[start]! - x[end - 1]!);
+    let largest = 0;
+    let sum = 0;
+    let count = 0;
+    for (const p of [start, end]) {
+      for (let i = Math.max(1, p - SEAM_WINDOW); i < Math.min(x.length, p + SEAM_WINDOW); i++) {
+        if (i === p) continue; // the step into the loop point is not an ordinary one at `end`
+        const d = Math.abs(x[i]! - x[i - 1]!);
+        largest = Math.max(largest, d);
+        sum += d * d;
+        count++;
+      }
+    }
+    const rmsStep = Math.sqrt(sum / Math.max(1, count));
+    jump = Math.max(jump, seam / Math.max(largest, 1e-9));
+    ratio = Math.max(ratio, seam / Math.max(rmsStep, 1e-9));
+  }
+  return { jump, ratio };
+}
+
+// A recipe that returns the wrong length, NaN or a jump at its own seam is a recipe bug: stop
+// here with its name rather than ship a click.
+function checkBody(id: string, s: Stereo, length: number): void {
+  for (const [name, ch] of [['left', s.left], ['right', s.right]] as const) {
+    if (ch.length !== length) throw new Error(`${id}: ${name} channel has ${ch.length} samples, expected ${length}`);
+    for (let i = 0; i < length; i++) if (!Number.isFinite(ch[i]!)) throw new Error(`${id}: ${name} sample ${i} is ${ch[i]}`);
+  }
+  const own = seamError([s.left, s.right], 0, length);
+  if (own.jump > 1.5) throw new Error(`${id}: the body does not loop (seam step ${own.jump.toFixed(2)}× the largest step near it)`);
+}
+
+function round(v: number, digits: number): number {
+  const f = Math.pow(10, digits);
+  return Math.round(v * f) / f;
+}
