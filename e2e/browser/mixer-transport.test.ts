@@ -155,6 +155,21 @@ describe('fades', () => {
     expect(levelAt(out, 4.0) / levelAt(out, 0.9)).toBeCloseTo(1, 2);
   });
 
+  it('keeps fading a stop out when the master volume moves meanwhile, and plays at the new volume next', async () => {
+    fakeTimers();
+    const run = offlineMixer(4.4, { channels: 1, clock: true });
+    const { mixer } = run;
+    await mixer.addTrack(dcSound);
+    mixer.play();
+    run.at(1.04, () => mixer.stopAll());
+    run.at(1.44, () => mixer.setMasterVolume(1));
+    run.at(3.2, () => mixer.play());
+    const out = (await run.render()).getChannelData(0);
+    const full = levelAt(out, 0.9); // master 0.8
+    it_is_linear((t) => levelAt(out, t) / full, [[1.79, 0.5], [2.165, 0.25], [2.6, 0]]);
+    expect(levelAt(out, 4.2) / full).toBeCloseTo(1.25, 2);
+  });
+
   it('keeps master volume changes made while paused silent until play fades in to them', async () => {
     const run = offlineMixer(4, { channels: 1 });
     const { mixer } = run;

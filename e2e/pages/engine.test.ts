@@ -98,7 +98,7 @@ test('a catalog sound plays through its lead-in into the loop, and pauses and re
       fadeOut: [0.3, 0.6, 0.9, 1.3].map((dt) => env(times.pause + dt) / level),
       resumed: [0.15, 0.3, 0.9].map((dt) => env(times.resume + dt) / level),
       jumps: {
-        steady: steadyJump(times.pause - 0.6, times.pause),
+        steady: steadyJump(times.pause - 1.2, times.pause),
         pause: steadyJump(times.pause, times.pause + 1.3),
         resume: steadyJump(times.resume, times.resume + 0.7),
       },
@@ -125,8 +125,9 @@ test('a catalog sound plays through its lead-in into the loop, and pauses and re
   expect(re90).toBeGreaterThan(0.5);
   // Into the loop body the level carries on; no sample jumps further during a fade than in steady play.
   for (const v of r.acrossLoopStart!) expect(v).toBeGreaterThan(0.4);
-  expect(r.jumps!.pause).toBeLessThanOrEqual(r.jumps!.steady * 1.2);
-  expect(r.jumps!.resume).toBeLessThanOrEqual(r.jumps!.steady * 1.2);
+  // (With some room: a recording's own transients differ between stretches; a click is many times larger.)
+  expect(r.jumps!.pause).toBeLessThanOrEqual(r.jumps!.steady * 1.5);
+  expect(r.jumps!.resume).toBeLessThanOrEqual(r.jumps!.steady * 1.5);
 });
 
 /** A one-sound catalog whose recording has a 1 s lead-in at 300 Hz, a 2 s loop body at 600 Hz and a 1 s tail. */

@@ -4,12 +4,15 @@
 // The engine never touches the screen; it reports through onchange, ontimer and onerror.
 // A fade-out-and-stop carries a token: a pause, a play or a newer fade-out makes it stale, and a
 // stale stop leaves the transport alone, so it can never cut off playback that was resumed.
+// The sleep timer counts in wall-clock time from its end time, so late ticks never make it drift.
 // The audio graph comes from a factory that tests replace with an OfflineAudioContext.
 import { getSound } from '../catalog/data.ts';
+import type { Mix } from '../store/store.ts';
+import { member, toNumber } from '../store/values.ts';
 import { buildBus, buildStrip, MIN_GAIN, newLoopPlayer, rampParam, tearDown } from './graph.ts';
 import { clamp01, normDb } from './levels.ts';
 import { loadBuffer } from './loader.ts';
-import { clampPan, newTrack, trackName, type Band, type Track, type TrackOptions } from './track.ts';
+import { clampPan, mixOf, newTrack, optionsOf, trackName, type Band, type Track, type TrackOptions } from './track.ts';
 
 export { clamp01, normDb } from './levels.ts';
 export { MIN_GAIN } from './graph.ts';
@@ -28,6 +31,8 @@ const READY_SLEEP = 0.6; // s after a track becomes ready while paused before th
 const DEFAULT_STOP_FADE = 5; // s, for fadeOutAndStop without a usable length
 const MIN_STOP_FADE = 0.5; // s
 const LEVEL_SCALE = 3.2; // track level = RMS × this, capped at 1
+const TIMER_TICK = 500; // ms between sleep-timer ticks
+const SLEEP_FADE = 30; // s: fade-out when the sleep timer ends while playing
 
 export type MixerOptions = {
   /** Makes the audio graph at the first need; the default is a real-time graph that prefers stable output. */
@@ -87,7 +92,8 @@ export class Mixer {
   /** The audio graph, created with its bus on first call and woken if suspended; none without audio. */
   ensure(): BaseAudioContext | undefined {
     if (this.ctx) {
-      if (this.ctx.state === 'suspended') graphCall(this.ctx, 'resume');
+      // Safari reports "interrupted" after a phone call; that needs a resume as well.
+      if (this.ctx.state !== 'running' && this.ctx.state !== 'closed') graphCall(this.ctx, 'resume');
       return this.ctx;
     }
     let ctx: BaseAudioContext | undefined;
@@ -142,11 +148,7 @@ export class Mixer {
       track.status = 'error';
       track.error = messageOf(err);
       this._emit();
-      try {
-        this.onerror?.(track, err);
-      } catch {
-        // a failing listener must not break the engine
-      }
+      quietly(() => this.onerror?.(track, err));
     }
     return track;
   }
@@ -226,11 +228,7 @@ export class Mixer {
         this._suspendSoon(0);
         this._emit();
       }
-      try {
-        doneCb?.();
-      } catch {
-        // the caller's completion must not break the engine
-      }
+      quietly(doneCb);
     }, fade * 1000 + STOP_GRACE);
   }
 
@@ -355,6 +353,66 @@ export class Mixer {
     return samples;
   }
 
+  /**
+   * Counts down `minutes` (fractions allowed) and then fades the mix out over 30 s and stops it,
+   * calling `onDone` once; a non-positive or non-numeric length leaves no timer running.
+   */
+  setSleepTimer(minutes: unknown, onDone?: () => void): void {
+    this.clearSleepTimer();
+    const length = toNumber(minutes) * 60_000;
+    if (!(length > 0) || !Number.isFinite(length)) return;
+    this._timerEnd = Date.now() + length;
+    this._timerCb = onDone;
+    this._sleepTimer = setInterval(() => this._tickTimer(), TIMER_TICK);
+    this._reportTimer(length);
+  }
+
+  /** Stops the countdown; the callback of a cleared or replaced timer never runs. Reports 0. */
+  clearSleepTimer(): void {
+    clearInterval(this._sleepTimer);
+    this._sleepTimer = undefined;
+    this._timerEnd = 0;
+    this._timerCb = undefined;
+    this._reportTimer(0);
+  }
+
+  get timerRemaining(): number {
+    return this._timerEnd === 0 ? 0 : Math.max(0, this._timerEnd - Date.now());
+  }
+
+  /** A new Mix of the current tracks in order, whatever their status; it shares nothing with them. */
+  snapshot(): Mix {
+    return mixOf(this.masterVolume, this.list);
+  }
+
+  /**
+   * Replaces the tracks with those of `mix` as a cross-fade: the old ones fade out over 1.5 s
+   * while the new ones load and fade in. Takes a Mix or a record as a preset writes it; ids the
+   * catalog lacks are skipped. Completes when every addition is ready or failed.
+   */
+  async applyMix(mix: unknown): Promise<void> {
+    this.clearTracks();
+    const entries = member(mix, 'tracks');
+    if (!Array.isArray(entries)) {
+      this._emit();
+      return;
+    }
+    const master = member(mix, 'masterVolume');
+    if (typeof master === 'number') {
+      this.masterVolume = clamp01(master);
+      this._applyMaster();
+    }
+    const adding: Promise<unknown>[] = [];
+    for (const entry of entries) {
+      if (adding.length >= MAX_TRACKS) break; // the rest would be refused: the mixer is full
+      const soundId = member(entry, 'soundId');
+      if (!getSound(soundId)) continue;
+      adding.push(this.addTrack(soundId, optionsOf(entry))); // all started before any finishes, so mix order holds
+    }
+    await Promise.all(adding);
+    this._emit();
+  }
+
   private _buildNodes(track: Track): void {
     const { ctx, master } = this;
     if (!ctx || !master || !track.buffer) return;
@@ -414,12 +472,35 @@ export class Mixer {
     }, sec * 1000 + SUSPEND_GRACE);
   }
 
-  private _emit(): void {
-    try {
-      this.onchange?.(this);
-    } catch {
-      // a failing listener must not break the engine
+  private _tickTimer(): void {
+    const left = Math.max(0, this._timerEnd - Date.now());
+    if (left > 0) {
+      // A hidden page is not woken twice a second for a countdown nobody sees.
+      if (globalThis.document?.visibilityState !== 'hidden') this._reportTimer(left);
+      return;
     }
+    const done = this._timerCb; // taken first: clearing drops it
+    this._timerCb = undefined;
+    this.clearSleepTimer();
+    if (this.playing) this.fadeOutAndStop(SLEEP_FADE, done);
+    else quietly(done);
+  }
+
+  private _reportTimer(ms: number): void {
+    quietly(() => this.ontimer?.(ms));
+  }
+
+  private _emit(): void {
+    quietly(() => this.onchange?.(this));
+  }
+}
+
+// Listeners and callbacks run inside try, so a failing one cannot break the engine.
+function quietly(fn: (() => void) | undefined): void {
+  try {
+    fn?.();
+  } catch {
+    // ignored: the engine carries on
   }
 }
 
