@@ -78,9 +78,12 @@ export function soundOf(channels: Float32Array[], extra: Record<string, unknown>
   return registerSound(blobUrl(wav(channels)), extra);
 }
 
-/** Fakes the timers the engine and loader use, and nothing else: promises and the audio clock stay real. */
-export function fakeTimers(): void {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+/**
+ * Fakes the timers the engine and loader use, and with `date` the wall clock too, and nothing
+ * else: promises and the audio clock stay real.
+ */
+export function fakeTimers(date = false): void {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', ...(date ? ['Date' as const] : [])] });
 }
 
 export type OfflineRun = {

@@ -1,8 +1,9 @@
-// The live track record and how the options of a new track become its first values. The record
-// is the Mixer's: the console reads it and never writes it.
+// The live track record, how the options of a new track become its first values, and how tracks
+// become a mix record again. The record is the Mixer's: the console reads it and never writes it.
 import type { SoundDef } from '../catalog/data.ts';
+import type { Mix } from '../store/store.ts';
+import { member, roundTo, toNumber } from '../store/values.ts';
 import type { Eq, TrackNodes } from './graph.ts';
-import { toNumber } from '../store/values.ts';
 import { clamp01, normDb } from './levels.ts';
 
 const NAME_MAX = 40; // UTF-16 code units
@@ -69,4 +70,32 @@ export function trackName(name: unknown): string | undefined {
 export function clampPan(v: unknown): number {
   const n = toNumber(v);
   return Number.isNaN(n) ? 0 : Math.min(1, Math.max(-1, n)) + 0; // + 0 turns -0 into 0
+}
+
+/** A track's options from a mix entry, read as own fields only; absent ones take the defaults. */
+export function optionsOf(entry: unknown): TrackOptions {
+  return {
+    volume: member(entry, 'volume'),
+    muted: member(entry, 'muted'),
+    solo: member(entry, 'solo'),
+    pan: member(entry, 'pan'),
+    eq: member(entry, 'eq'),
+    name: member(entry, 'name'),
+  };
+}
+
+/** A new Mix of the tracks in their order, whatever their status; it shares nothing with them. */
+export function mixOf(masterVolume: number, tracks: readonly Track[]): Mix {
+  return {
+    masterVolume: roundTo(masterVolume, 2),
+    tracks: tracks.map((t) => ({
+      soundId: t.soundId,
+      volume: roundTo(t.volume, 2),
+      muted: t.muted,
+      solo: t.solo, // the track's own flag; it equals soloId here, since soloing clears the others
+      pan: roundTo(t.pan, 3),
+      eq: { ...t.eq },
+      name: t.name,
+    })),
+  };
 }
