@@ -24,7 +24,7 @@ export async function startDevServer(inputs: Record<string, Uint8Array> = {}): P
           const path = (req.url ?? '').split('?')[0]!;
           const body = path === '/bench.html' ? new TextEncoder().encode(PAGE) : inputs[path];
           if (!body) return next();
-          const type = path.endsWith('.html') ? 'text/html' : path.endsWith('.mp3') ? 'audio/mpeg' : 'application/octet-stream';
+          const type = path.endsWith('.html') ? 'text/html' : path.endsWith('.mp3') ? 'audio/mpeg' : path.endsWith('.wav') ? 'audio/wav' : 'application/octet-stream';
           res.writeHead(200, { 'content-type': type, 'content-length': body.byteLength, 'cache-control': 'no-store' });
           res.end(body);
         });

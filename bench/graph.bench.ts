@@ -4,42 +4,31 @@
 // Both render the same decoded buffers in the same page; the figures are render times and the
 // real-time factor (seconds of audio per second of rendering) of each.
 import { launchChromium, newBenchPage, type Benchmark } from './harness.ts';
+import { wav } from '../e2e/wav.ts';
 import { openBenchPage, startDevServer } from './dev-server.ts';
 
 const RUNS = 5;
-const SECONDS = 60;
+const SECONDS = 60; // rendered
+const TRACKS = 16;
+const RATE = 48_000;
 
 export const benchmark: Benchmark = {
   title: 'Mixer graph render in Chromium',
   async run() {
-    const server = await startDevServer();
+    const inputs = Object.fromEntries(Array.from({ length: TRACKS }, (_, k) => [`/bench-audio/${k}.wav`, noiseWav(k + 1)]));
+    const server = await startDevServer(inputs);
     const browser = await launchChromium();
     try {
       const page = await newBenchPage(browser);
       await openBenchPage(page, server);
-      const r = await page.evaluate(async ({ runs, seconds }) => {
+      const r = await page.evaluate(async ({ runs, seconds, files, rate }) => {
         type Engine = typeof import('../src/audio/engine.ts');
         type Data = typeof import('../src/catalog/data.ts');
         const src = '/src'; // an address on the dev server, not a path the type checker can follow
         const { Mixer } = (await import(/* @vite-ignore */ `${src}/audio/engine.ts`)) as Engine;
         const { addSounds } = (await import(/* @vite-ignore */ `${src}/catalog/data.ts`)) as Data;
-        const rate = 48_000;
         const median = (v: number[]) => [...v].sort((x, y) => x - y)[v.length >> 1]!;
-        // Sixteen different 10 s stereo noise recordings as WAV files, with a 1 s lead-in and a 1 s tail.
-        const ids = Array.from({ length: 16 }, (_, k) => {
-          const frames = 10 * rate;
-          const view = new DataView(new ArrayBuffer(44 + frames * 4));
-          const text = (at: number, s: string) => [...s].forEach((c, i) => view.setUint8(at + i, c.charCodeAt(0)));
-          text(0, 'RIFF'); view.setUint32(4, 36 + frames * 4, true); text(8, 'WAVE'); text(12, 'fmt ');
-          view.setUint32(16, 16, true); view.setUint16(20, 1, true); view.setUint16(22, 2, true);
-          view.setUint32(24, rate, true); view.setUint32(28, rate * 4, true); view.setUint16(32, 4, true);
-          view.setUint16(34, 16, true); text(36, 'data'); view.setUint32(40, frames * 4, true);
-          let seed = k + 1;
-          for (let i = 0; i < frames * 2; i++) {
-            seed = (seed * 1_103_515_245 + 12_345) >>> 0;
-            view.setInt16(44 + i * 2, ((seed >>> 16) - 32_768) >> 4, true);
-          }
-          const file = URL.createObjectURL(new Blob([view.buffer], { type: 'audio/wav' }));
+        const ids = files.map((file, k) => {
           const id = `bench-${k}`;
           addSounds([{ id, category: 'bench', zh: id, en: id, file, loopStart: 1, loopEnd: 9, defaultVolume: 0.8 }]);
           return id;
@@ -74,7 +63,7 @@ export const benchmark: Benchmark = {
           base.push(t3 - t2);
         }
         return { ours: median(ours), base: median(base) };
-      }, { runs: RUNS, seconds: SECONDS });
+      }, { runs: RUNS, seconds: SECONDS, files: Object.keys(inputs), rate: RATE });
       const factor = (ms: number) => (SECONDS * 1000) / ms;
       return [
         {
@@ -92,3 +81,13 @@ export const benchmark: Benchmark = {
     }
   },
 };
+
+// A different 10 s stereo noise recording per seed, with a 1 s lead-in and a 1 s tail.
+function noiseWav(seed: number): Uint8Array {
+  let state = seed;
+  const noise = () => Float32Array.from({ length: 10 * RATE }, () => {
+    state = (state * 1_103_515_245 + 12_345) >>> 0;
+    return (state / 2 ** 32 - 0.5) / 8;
+  });
+  return new Uint8Array(wav([noise(), noise()], RATE));
+}

@@ -4,6 +4,7 @@
 import { vi } from 'vitest';
 import { addSounds } from '../../src/catalog/data.ts';
 import { Mixer } from '../../src/audio/engine.ts';
+import { wav as wavFile } from '../wav.ts';
 
 export const RATE = 48_000;
 // The bus compressor looks 6 ms ahead in Chromium, so the output lags the tracks by that much.
@@ -13,30 +14,7 @@ let nextId = 0;
 
 /** 16-bit PCM WAV of the given channels (all the same length). */
 export function wav(channels: Float32Array[], rate = RATE): ArrayBuffer {
-  const frames = channels[0]!.length;
-  const blockAlign = channels.length * 2;
-  const dataBytes = frames * blockAlign;
-  const view = new DataView(new ArrayBuffer(44 + dataBytes));
-  ascii(view, 0, 'RIFF');
-  view.setUint32(4, 36 + dataBytes, true); // RIFF size: everything after these 8 bytes
-  ascii(view, 8, 'WAVE');
-  ascii(view, 12, 'fmt ');
-  view.setUint32(16, 16, true); // fmt chunk size
-  view.setUint16(20, 1, true); // PCM
-  view.setUint16(22, channels.length, true);
-  view.setUint32(24, rate, true);
-  view.setUint32(28, rate * blockAlign, true); // bytes per second
-  view.setUint16(32, blockAlign, true);
-  view.setUint16(34, 16, true); // bits per sample
-  ascii(view, 36, 'data');
-  view.setUint32(40, dataBytes, true);
-  for (let i = 0; i < frames; i++) {
-    for (let c = 0; c < channels.length; c++) {
-      const s = Math.max(-1, Math.min(1, channels[c]![i]!));
-      view.setInt16(44 + i * blockAlign + c * 2, Math.round(s * 32767), true);
-    }
-  }
-  return view.buffer;
+  return wavFile(channels, rate);
 }
 
 /** Sums of sines (hz, amplitude) for `seconds`; every frequency should fit whole periods. */
@@ -154,8 +132,4 @@ export function levelAt(samples: Float32Array, t: number): number {
 
 export function dB(ratio: number): number {
   return 20 * Math.log10(ratio);
-}
-
-function ascii(view: DataView, at: number, text: string): void {
-  for (let i = 0; i < text.length; i++) view.setUint8(at + i, text.charCodeAt(i));
 }

@@ -6,6 +6,7 @@
 import { expect, test } from '@playwright/test';
 import { resolve } from 'node:path';
 import { build, type Rollup } from 'vite';
+import { wav } from '../wav.ts';
 
 let engineCode = '';
 
@@ -133,19 +134,8 @@ test('a catalog sound plays through its lead-in into the loop, and pauses and re
 /** A one-sound catalog whose recording has a 1 s lead-in at 300 Hz, a 2 s loop body at 600 Hz and a 1 s tail. */
 async function serveOwnCatalog(page: import('@playwright/test').Page): Promise<void> {
   const rate = 48_000;
-  const frames = 4 * rate;
-  const view = new DataView(new ArrayBuffer(44 + frames * 4));
-  const text = (at: number, s: string) => [...s].forEach((c, i) => view.setUint8(at + i, c.charCodeAt(0)));
-  text(0, 'RIFF'); view.setUint32(4, 36 + frames * 4, true); text(8, 'WAVE'); text(12, 'fmt ');
-  view.setUint32(16, 16, true); view.setUint16(20, 1, true); view.setUint16(22, 2, true);
-  view.setUint32(24, rate, true); view.setUint32(28, rate * 4, true); view.setUint16(32, 4, true);
-  view.setUint16(34, 16, true); text(36, 'data'); view.setUint32(40, frames * 4, true);
-  for (let i = 0; i < frames; i++) {
-    const hz = i < rate ? 300 : 600;
-    const s = Math.round(0.2 * Math.sin((2 * Math.PI * hz * i) / rate) * 32767);
-    view.setInt16(44 + i * 4, s, true);
-    view.setInt16(46 + i * 4, s, true);
-  }
+  const channel = Float32Array.from({ length: 4 * rate }, (_, i) => 0.2 * Math.sin((2 * Math.PI * (i < rate ? 300 : 600) * i) / rate));
+  const recording = wav([channel, channel], rate);
   const catalog = {
     meta: { count: 1 },
     categories: [{ id: 'noise', zh: '噪声', en: 'Colored Noise' }],
@@ -157,6 +147,6 @@ async function serveOwnCatalog(page: import('@playwright/test').Page): Promise<v
   };
   await page.route('**/assets/data/sounds.json', (route) => route.fulfill({ json: catalog }));
   await page.route('**/assets/audio/test-tone.wav', (route) => route.fulfill({
-    body: Buffer.from(view.buffer), headers: { 'content-type': 'audio/wav' },
+    body: Buffer.from(recording), headers: { 'content-type': 'audio/wav' },
   }));
 }
