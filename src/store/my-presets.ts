@@ -1,7 +1,7 @@
 // The listener's saved mixes (`MyPreset`), newest first, at most MAX_MY_PRESETS. Saving puts a
-// new entry at the front and the oldest falls off the end, so the console asks before saving
-// into a full list. Results say what was actually stored: a save or merge whose write the
-// store refused gives undefined or 0, never the entry it failed to keep.
+// new entry at the front and the oldest falls off the end, so a screen saving into a full list
+// asks the listener first. Results say what was actually stored: a save or merge whose write
+// the store refused gives undefined or 0, never the entry it failed to keep.
 import { KEYS, read, write } from './local.ts';
 import { normalizeMix, NAME_MAX, type Mix } from './mix.ts';
 import { firstEntries, isEmpty, isRecord, member, toNumber, toText } from './values.ts';
