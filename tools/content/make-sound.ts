@@ -13,8 +13,9 @@ export const MIN_BODY_S = 6;
 const SEAM_WINDOW = 2048; // samples each side of a loop point whose steps set the yardstick
 // The seam step may exceed the largest nearby step by the codec's own noise, no more.
 export const SEAM_OK = 1.2;
-const MAX_ENCODES = 5;
+const MAX_ENCODES = 6;
 const LOUDNESS_TOLERANCE = 0.1; // LU from the target, on the decoded file
+const PHASE_CANDIDATES = 48; // loop phases tried for the quietest seam
 
 /** What the catalog and the report need, all measured on the decoded file. */
 export type Measured = {
@@ -44,20 +45,58 @@ export async function makeSound(id: string, recipe: Recipe, kind: SoundKind): Pr
   // and peak are measured on the decoded file and corrected until both hold.
   let offset = 0; // dB: what the codec takes off
   let ceiling = PRE_ENCODE_CEILING;
+  let phase = 0; // which of the quiet loop phases is in use
   for (let attempt = 1; ; attempt++) {
     const mastered = master(clean, SAMPLE_RATE, target + offset, ceiling);
-    const mp3 = encodeMp3(layout(mastered.body), SAMPLE_RATE);
+    const phases = quietPhases(mastered.body);
+    const body = rotate(mastered.body, phases[Math.min(phase, phases.length - 1)]!);
+    const mp3 = encodeMp3(layout(body), SAMPLE_RATE);
     const m = measure(await decodeMp3(mp3), length, mp3.length);
     const loudnessOff = target - m.lufs;
     const peakOver = m.truePeak - TRUE_PEAK_LIMIT;
-    const done = Math.abs(loudnessOff) <= LOUDNESS_TOLERANCE && peakOver <= 0;
+    const done = Math.abs(loudnessOff) <= LOUDNESS_TOLERANCE && peakOver <= 0 && m.seamOk;
     if (done || attempt === MAX_ENCODES) {
       if (peakOver > 0) throw new Error(`${id}: true peak ${m.truePeak} dBTP is over ${TRUE_PEAK_LIMIT} after ${attempt} encodes`);
       return { mp3, measured: { ...m, bodySeconds: length / SAMPLE_RATE, limitedDb: round(mastered.limitedDb, 2) } };
     }
     offset += loudnessOff;
     if (peakOver > 0) ceiling -= peakOver + 0.1;
+    if (!m.seamOk) phase++;
   }
+}
+
+/**
+ * Loop phases from quietest to loudest. The body is periodic, so it may start anywhere; the
+ * codec's error at the seam grows with the sound's level there, so the seam goes where the
+ * sound is quietest, between events rather than on one.
+ */
+export function quietPhases(body: Stereo): number[] {
+  const n = body.left.length;
+  const half = Math.min(SEAM_WINDOW, Math.floor(n / (2 * PHASE_CANDIDATES)));
+  const scored: { at: number; level: number }[] = [];
+  for (let c = 0; c < PHASE_CANDIDATES; c++) {
+    const at = Math.round((c * n) / PHASE_CANDIDATES);
+    let level = 0;
+    for (let i = at - half; i < at + half; i++) {
+      const j = ((i % n) + n) % n;
+      level += body.left[j]! ** 2 + body.right[j]! ** 2;
+    }
+    scored.push({ at, level });
+  }
+  return scored.sort((a, b) => a.level - b.level || a.at - b.at).map((x) => x.at);
+}
+
+/** The same periodic body started `at` samples later. */
+export function rotate(body: Stereo, at: number): Stereo {
+  if (at === 0) return body;
+  const n = body.left.length;
+  const turn = (ch: Float32Array): Float32Array => {
+    const out = new Float32Array(n);
+    out.set(ch.subarray(at), 0);
+    out.set(ch.subarray(0, at), n - at);
+    return out;
+  };
+  return { left: turn(body.left), right: turn(body.right) };
 }
 
 /** Lead-in (end of the body), body, tail (start of the body): one periodic signal throughout. */
@@ -107,7 +146,9 @@ export function seamError(channels: Float32Array[], start: number, end: number):
     let count = 0;
     for (const p of [start, end]) {
       for (let i = Math.max(1, p - SEAM_WINDOW); i < Math.min(x.length, p + SEAM_WINDOW); i++) {
-        if (i === p) continue; // the step into the loop point is not an ordinary one at `end`
+        // Steps touching the last sample before `end` are left out, so a click there cannot
+        // raise the yardstick it is measured by.
+        if (p === end && (i === end - 1 || i === end)) continue;
         const d = Math.abs(x[i]! - x[i - 1]!);
         largest = Math.max(largest, d);
         sum += d * d;

@@ -40,7 +40,10 @@ export function scatter(random: Random, o: ScatterOptions): EventAt[] {
     times.push(Math.round(centre + (random() - 0.5) * jitter * slot));
   }
   times.sort((a, b) => a - b);
-  for (let k = 1; k < times.length; k++) times[k] = Math.max(times[k]!, times[k - 1]! + gap);
+  // A push to exactly minGap would repeat that one gap: push by a random bit more.
+  for (let k = 1; k < times.length; k++) {
+    if (times[k]! < times[k - 1]! + gap) times[k] = times[k - 1]! + gap + Math.round(random() * 0.5 * gap);
+  }
   const { lo, hi, skew } = o.intensity ?? { lo: 0.5, hi: 1 };
   return times
     .filter((t) => t < end)

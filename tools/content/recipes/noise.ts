@@ -13,7 +13,7 @@ import type { RecipeTable, RenderContext, Stereo } from '../types.ts';
 
 const COLOUR_WIDTH = 0.6; // inter-channel blend: wide, with a stable centre
 const GREEN_CENTRE = 500; // Hz
-const GREEN_OCTAVES = 3; // −6 dB width of the green band
+const GREEN_OCTAVES = 3; // −6 dB width of the green band, over pink so each octave's energy peaks at the centre
 
 function colour(ctx: RenderContext, curve: Magnitude): Stereo {
   const a = shapedNoise(ctx.length, ctx.sampleRate, fork(ctx.random, 'left'), curve);
@@ -84,7 +84,7 @@ export const NOISE_RECIPES: RecipeTable = {
   pink: { bodySeconds: 30, render: (ctx) => colour(ctx, slope(COLOUR_SLOPE.pink, 20, 20000)) },
   brown: { bodySeconds: 30, render: (ctx) => colour(ctx, slope(COLOUR_SLOPE.brown, 20, 20000)) },
   'blue-noise': { bodySeconds: 30, render: (ctx) => colour(ctx, slope(COLOUR_SLOPE.blue, 20, 20000)) },
-  'green-noise': { bodySeconds: 30, render: (ctx) => colour(ctx, band(GREEN_CENTRE, GREEN_OCTAVES)) },
+  'green-noise': { bodySeconds: 30, render: (ctx) => colour(ctx, times(slope(COLOUR_SLOPE.pink), band(GREEN_CENTRE, GREEN_OCTAVES))) },
   'tv-static-noise': { bodySeconds: 32, render: tvStatic },
   'radio-static': { bodySeconds: 45, render: radioStatic },
 };
