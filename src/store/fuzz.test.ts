@@ -102,6 +102,12 @@ function fault(mix: Mix): string {
   return '';
 }
 
+// expect() only on failure: building thousands of passing assertions costs more than the cases.
+function check(mix: Mix, i: number): void {
+  const why = fault(mix);
+  if (why) expect.fail(`case ${i}: ${why}`);
+}
+
 // Equality through JSON: fast enough for thousands of cases, and fault() has already ruled
 // out the -0 and missing-field differences that JSON would hide.
 function same(got: Mix | undefined, want: Mix, i: number): void {
@@ -127,7 +133,7 @@ describe('share code and mix record under random input', () => {
     const r = rng(0x5eed);
     for (let i = 0; i < CASES; i++) {
       const mix = normalizeMix(mixLike(r));
-      expect(fault(mix), `case ${i}`).toBe('');
+      check(mix, i);
       same(normalizeMix(mix), mix, i);
     }
   });
@@ -141,8 +147,8 @@ describe('share code and mix record under random input', () => {
       const mix = decodeMix(code);
       if (mix === undefined) continue;
       decoded++;
-      expect(fault(mix), `case ${i}: ${code}`).toBe('');
-      expect(mix.tracks.length).toBeGreaterThan(0);
+      check(mix, i);
+      if (mix.tracks.length === 0) expect.fail(`case ${i}: a decoded mix without tracks`);
       same(decodeMix(encodeMix(mix)), mix, i); // what decodes once re-encodes to itself
     }
     expect(decoded).toBeGreaterThan(CASES / 10); // the mutations must not all be fatal, or this tests nothing
