@@ -1,4 +1,11 @@
-// Entry of the mixer console page: the page shell for now; the console's start hangs off onReady.
+// Entry of the mixer console page. The shell starts first and on its own: the console's code
+// (the engine, and the catalog it awaits at load) comes in as a separate chunk, so the header,
+// the language and the error guard never wait for the catalog's download.
 import { bootCommon } from '../site/main.ts';
 
-bootCommon();
+bootCommon({
+  onReady: async () => {
+    const { startConsole } = await import('./boot.ts');
+    await startConsole();
+  },
+});

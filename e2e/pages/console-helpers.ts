@@ -1,0 +1,90 @@
+// Shared steps of the console's whole-page tests: open the console with the test handle in
+// place, read the engine behind the screen, and build share codes and stored mixes in code.
+// The served build carries the quick content set, so the tests choose among its sounds.
+import { expect, type Page } from '@playwright/test';
+import type { Probe } from '../../src/console/probe.ts';
+
+export type EngineTrack = {
+  id: string; soundId: string; status: string; volume: number; muted: boolean; solo: boolean;
+  pan: number; eq: { low: number; mid: number; high: number }; name: string | undefined; gain: number | undefined;
+};
+export type EngineView = {
+  tracks: EngineTrack[]; soloId: string | undefined; playing: boolean; muted: boolean;
+  masterVolume: number; masterGain: number | undefined; graph: string | undefined; lastPresetId: string;
+};
+
+const MIX_KEY = 'velmor.mix.v2';
+
+/** Opens the console with `query` and waits until its start mix is applied. */
+export async function openConsole(page: Page, query = ''): Promise<void> {
+  await page.addInitScript(() => { (globalThis as { __velmorProbe?: object }).__velmorProbe = {}; });
+  await page.goto(`/player.html${query ? `?${query}` : ''}`);
+  await waitBooted(page);
+}
+
+export async function waitBooted(page: Page): Promise<void> {
+  await page.waitForFunction(() => (globalThis as unknown as { __velmorProbe?: Partial<Probe> }).__velmorProbe?.state?.booted === true);
+}
+
+/** What the engine holds right now, gains included. */
+export function engine(page: Page): Promise<EngineView> {
+  return page.evaluate(() => {
+    const { state } = (globalThis as unknown as { __velmorProbe: Probe }).__velmorProbe;
+    const m = state.mixer;
+    return {
+      tracks: m.list.map((t) => ({
+        id: t.id, soundId: t.soundId, status: t.status, volume: t.volume, muted: t.muted, solo: t.solo,
+        pan: t.pan, eq: { ...t.eq }, name: t.name, gain: t.nodes?.gain.gain.value,
+      })),
+      soloId: m.soloId, playing: m.playing, muted: m.muted, masterVolume: m.masterVolume,
+      masterGain: m.master?.gain.value, graph: m.ctx?.state, lastPresetId: state.lastPresetId,
+    };
+  });
+}
+
+/** Adds a sound as the library's click does, and waits until it has loaded or failed. */
+export function addSound(page: Page, soundId: string): Promise<void> {
+  return page.evaluate((id) => (globalThis as unknown as { __velmorProbe: Probe }).__velmorProbe.onAddSound(id), soundId);
+}
+
+/** RMS of the output tap behind the limiter. */
+export function outputLevel(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const tap = (globalThis as unknown as { __velmorProbe: Probe }).__velmorProbe.state.mixer.analyser;
+    if (!tap) return 0;
+    const samples = new Float32Array(tap.fftSize);
+    tap.getFloatTimeDomainData(samples);
+    let sum = 0;
+    for (const s of samples) sum += s * s;
+    return Math.sqrt(sum / samples.length);
+  });
+}
+
+/** Waits until every track of the engine is ready (none loading or failed). */
+export async function allReady(page: Page, count: number): Promise<void> {
+  await expect.poll(async () => (await engine(page)).tracks.map((t) => t.status).join(','), { timeout: 20_000 })
+    .toBe(Array(count).fill('ready').join(','));
+}
+
+/** Puts a last mix into the store before the console starts. */
+export async function storeMix(page: Page, mix: unknown): Promise<void> {
+  await page.goto('/404.html');
+  await page.evaluate(([key, value]) => localStorage.setItem(key, value), [MIX_KEY, JSON.stringify(mix)] as const);
+}
+
+export function storedMix(page: Page): Promise<unknown> {
+  return page.evaluate((key) => {
+    const text = localStorage.getItem(key);
+    return text === null ? null : JSON.parse(text);
+  }, MIX_KEY);
+}
+
+/** The texts of the toasts on screen, oldest first. */
+export function toasts(page: Page): Promise<string[]> {
+  return page.locator('#toast-host .toast').allTextContents();
+}
+
+/** The track names shown in the strip, in order. */
+export function shownNames(page: Page): Promise<string[]> {
+  return page.locator('#tracks .track-name').evaluateAll((nodes) => nodes.map((n) => (n as HTMLInputElement).value));
+}

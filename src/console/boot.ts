@@ -1,0 +1,145 @@
+// The console's start routine and its session: which mix the page opens with (share link,
+// preset, single sound, else the last mix), what the engine's callbacks refresh, and the store
+// of the current mix 700 ms after the last change.
+// Nothing is stored before the start mix is applied, and the stored mix is erased only when the
+// listener emptied the mixer: a start that resolves to nothing (a catalog that did not load, a
+// shared mix of sounds this device lacks) must never delete the mix the listener came back for.
+// A shared mix none of whose sounds the catalog knows counts as a failed share link.
+import type { Track } from '../audio/engine.ts';
+import { getSound, nameOf } from '../catalog/data.ts';
+import { getPreset, presetMix } from '../catalog/presets.ts';
+import { isAppBuild } from '../offline/host.ts';
+import { getLang, subscribe, t } from '../site/i18n.ts';
+import { fillIcons } from '../site/main.ts';
+import { toast } from '../site/ui-kit.ts';
+import { clearMix, decodeMix, loadMix, normalizeMix, readShareParam, saveMix, type Mix } from '../store/store.ts';
+import { exposeProbe } from './probe.ts';
+import { runHook, state } from './state.ts';
+import { initStrip, syncTracks } from './strip.ts';
+import { initTimer, rebuildTimerChoices } from './timer.ts';
+import { initTransport, setMasterUiValue, syncTransport } from './transport.ts';
+
+const SAVE_DELAY = 700; // ms after the last change
+const SINGLE_SOUND_MASTER = 0.8;
+/** Where share links made inside the app point, so that they open for anybody: a deployment setting. */
+const PUBLIC_PLAYER_URL: string = import.meta.env?.VITE_PUBLIC_PLAYER_URL || 'https://velmor.app/player.html';
+
+type StartMix = { mix: Mix; message?: string };
+
+/** The console's start routine; the page shell calls it once and does not wait for it. */
+export async function startConsole(): Promise<void> {
+  const { mixer } = state;
+  mixer.onchange = onEngineChange;
+  mixer.onerror = onTrackError;
+  // Controls in their start order; the timer sets the engine's ontimer, which later pieces read.
+  initTransport();
+  initStrip();
+  initTimer();
+  setMasterUiValue(mixer.masterVolume);
+  subscribe(onLangChange);
+  flushOnLeave();
+  exposeProbe();
+  await bootMix();
+  state.booted = true;
+  persistSoon(); // the start mix is stored again once it has loaded
+  syncTracks();
+  syncTransport();
+  fillIcons();
+}
+
+/** Chooses the start mix and applies it; loaded but not started: the play button starts it. */
+export async function bootMix(): Promise<void> {
+  const { mixer, hooks } = state;
+  if (hooks.uploadsReady) await hooks.uploadsReady().catch(() => undefined); // a stored mix may hold uploads
+  const start = pickStartMix(location.search);
+  if (!start) return;
+  if (start.message) toast(start.message);
+  await mixer.applyMix(start.mix);
+  setMasterUiValue(start.mix.masterVolume);
+}
+
+/** The first source of the query that yields a mix of known sounds; shows the failure toasts on the way. */
+export function pickStartMix(search: string): StartMix | undefined {
+  const params = new URLSearchParams(search);
+  const code = readShareParam(search);
+  if (code) {
+    const mix = decodeMix(code);
+    if (mix && knowsAny(mix)) return { mix, message: t('toast.shareLoaded') };
+    toast(t('toast.shareFail'), 'error');
+  }
+  const presetId = params.get('preset') ?? '';
+  const preset = presetId ? getPreset(presetId) : undefined;
+  if (preset) {
+    state.lastPresetId = preset.id;
+    return { mix: presetMix(preset), message: t('toast.loaded', { name: getLang() === 'en' ? preset.en : preset.zh }) };
+  }
+  const soundId = params.get('sound') ?? '';
+  if (soundId) {
+    const sound = getSound(soundId);
+    if (sound) return { mix: normalizeMix({ masterVolume: SINGLE_SOUND_MASTER, tracks: [{ soundId: sound.id }] }) };
+    toast(t('toast.shareFail'), 'error');
+  }
+  const last = loadMix();
+  return last && knowsAny(last) ? { mix: last } : undefined;
+}
+
+/** Schedules the store of the current mix 700 ms after the last change; at most one is pending. */
+export function persistSoon(): void {
+  clearTimeout(state.saveTimer);
+  state.saveTimer = undefined;
+  if (!state.booted) return;
+  state.saveTimer = setTimeout(storeNow, SAVE_DELAY);
+}
+
+function storeNow(): void {
+  clearTimeout(state.saveTimer);
+  state.saveTimer = undefined;
+  const { mixer } = state;
+  if (mixer.count > 0) {
+    state.emptiedByListener = false;
+    saveMix(mixer.snapshot()); // a full store fails silently: the mix plays on
+  } else if (state.emptiedByListener) {
+    clearMix();
+  }
+}
+
+// A reload or a closed tab within 700 ms of an edit would lose it: the pending store runs now.
+function flushOnLeave(): void {
+  const flush = (): void => {
+    if (state.saveTimer !== undefined) storeNow();
+  };
+  window.addEventListener('pagehide', flush);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') flush();
+  });
+}
+
+/** The address share links are built on: this page without query and fragment, or the public site in the app. */
+export function shareBase(): string {
+  if (isAppBuild()) return PUBLIC_PLAYER_URL;
+  return `${location.origin}${location.pathname}`;
+}
+
+function onEngineChange(): void {
+  syncTracks();
+  syncTransport();
+  runHook(state.hooks.syncAdded);
+  runHook(state.hooks.renderTrackCredits);
+  persistSoon();
+}
+
+function onTrackError(track: Track): void {
+  toast(t('toast.addFail', { name: nameOf(track.def, getLang()) }), 'error');
+}
+
+function onLangChange(): void {
+  for (const fn of state.hooks.langChanged ?? []) runHook(fn);
+  syncTracks();
+  syncTransport();
+  rebuildTimerChoices();
+  runHook(state.hooks.renderTrackCredits);
+}
+
+function knowsAny(mix: Mix): boolean {
+  return mix.tracks.some((track) => getSound(track.soundId) !== undefined);
+}

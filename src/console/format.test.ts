@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { fmtMs, fmtSigned, loopSeconds, pctOf } from './format.ts';
+
+describe('fmtMs', () => {
+  it.each([
+    [0, '0:00'], [499, '0:00'], [500, '0:01'], [245_000, '4:05'], [59_600, '1:00'],
+    [7_500_000, '125:00'], [-3000, '0:00'], [Number.NaN, '0:00'], [1_799_400, '29:59'],
+  ])('%s ms reads %s', (ms, want) => {
+    expect(fmtMs(ms)).toBe(want);
+  });
+});
+
+describe('fmtSigned', () => {
+  it.each([
+    [5, '', '+5'], [0, '', '0'], [-0, '', '0'], [-35, '', '-35'], [0.5, 'dB', '+0.5dB'], [-3.5, 'dB', '-3.5dB'], [0, 'dB', '0dB'],
+  ])('%s with unit %j reads %s', (v, unit, want) => {
+    expect(fmtSigned(v, unit)).toBe(want);
+  });
+});
+
+it.each([[0.805, 81], [0.7, 70], [0.004, 0], [1, 100]])('pctOf(%s) is %s', (v, want) => {
+  expect(pctOf(v)).toBe(want);
+});
+
+describe('loopSeconds', () => {
+  it.each([
+    [2, 32.4, 40, 50, 30], // loop end wins over the decoded and catalog lengths
+    [undefined, undefined, 12.6, 50, 13], // no loop end: the decoded recording
+    [1, undefined, undefined, 30, 29], // neither: the catalog duration
+    [0.2, undefined, undefined, undefined, 1], // nothing known: at least 1
+    [3, 3.2, undefined, undefined, 1],
+  ])('start %s end %s decoded %s duration %s gives %s s', (start, end, decoded, duration, want) => {
+    expect(loopSeconds(start, end, decoded, duration)).toBe(want);
+  });
+});
