@@ -23,7 +23,10 @@ const decoded = new Map<string, AudioBuffer>(); // insertion order is recency: l
 const decodes = new Map<string, Job<AudioBuffer>>(); // running fetch-and-decode jobs
 let decoder: BaseAudioContext | undefined; // kept only for decoding; it never needs to run
 
-/** Fetches the compressed bytes once per page. Rejects with "HTTP <status> · <address>" or the platform's error. */
+/**
+ * Fetches the compressed bytes once per page. Rejects with "HTTP <status> · <address>" or the
+ * platform's error. The bytes are the cache's own: copy them before anything that detaches them.
+ */
 export function fetchBytes(url: string, onProgress?: ProgressFn): Promise<ArrayBuffer> {
   const cached = raw.get(url);
   if (cached) {

@@ -22,6 +22,7 @@ const CATALOG = {
       tags: 'not-a-list', file: './assets/audio/drone.mp3', defaultVolume: 'loud' },
     { id: 7, category: 'noise', zh: '', en: '', file: '' },
     { category: 'noise', zh: '无名', en: 'Nameless', file: 'assets/audio/x.mp3' },
+    { id: 'rain', category: 'rain', zh: '第二个', en: 'A twin', file: 'assets/audio/twin.mp3' },
   ],
 };
 
@@ -78,8 +79,9 @@ describe('a loaded catalog', () => {
   });
 
   it('keeps file order, counts every entry and asks for the file under the site root', () => {
-    expect(data.getSounds().map((s) => s.id)).toEqual(['rain', 'fire', 'drone', '7', '']);
-    expect(data.COUNT).toBe(5);
+    expect(data.getSounds().map((s) => s.id)).toEqual(['rain', 'fire', 'drone', '7', '', 'rain']);
+    expect(data.COUNT).toBe(6);
+    expect(data.getSound('rain')?.en).toBe('Light Rain'); // the first of two entries with one id
     expect(data.getMeta().count).toBe(4);
     expect(data.getCategories().map((c) => c.id)).toEqual(['rain', 'fire']);
   });
@@ -150,8 +152,8 @@ describe('a loaded catalog', () => {
   });
 
   it.each([
-    ['', 'all', ['rain', 'fire', 'drone', '7', '']],
-    ['   ', 'rain', ['rain']],
+    ['', 'all', ['rain', 'fire', 'drone', '7', '', 'rain']],
+    ['   ', 'rain', ['rain', 'rain']],
     ['DRIZZLE', 'all', ['rain']],
     ['drizzle', '', ['rain']],
     ['eaves 雨', 'all', ['rain']], // end of descEn, one space, start of the tags
@@ -164,8 +166,8 @@ describe('a loaded catalog', () => {
   });
 
   it.each([
-    ['all', 5],
-    ['', 5],
+    ['all', 6],
+    ['', 6],
     ['noise', 2],
     ['nothing', 0],
   ])('soundsByCategory(%j) holds %i sounds', (cat, n) => {
@@ -196,7 +198,7 @@ describe('uploads', () => {
     expect(data.removeSound('u-m1abc-x1')).toBe(true);
     expect(data.getSounds()).toEqual(before);
     expect(data.getSound('u-m1abc-x1')).toBeUndefined();
-    expect(data.COUNT).toBe(5);
+    expect(data.COUNT).toBe(6);
   });
 
   it.each([
@@ -226,6 +228,6 @@ describe('uploads', () => {
     expect(data.removeSound('fire')).toBe(true);
     expect(data.getSound('fire')).toBeUndefined();
     expect(data.soundsByCategory('fire')).toEqual([]);
-    expect(data.COUNT).toBe(5);
+    expect(data.COUNT).toBe(6);
   });
 });

@@ -43,7 +43,7 @@ type Catalog = { meta: CatalogMeta; categories: readonly Category[]; sounds: Sou
 const catalog = await loadCatalog();
 const sounds = catalog.sounds; // live list: file order, then uploads in the order registered
 const byId = new Map<string, SoundDef>();
-for (const sound of sounds) if (sound.id) byId.set(sound.id, sound);
+for (const sound of sounds) if (sound.id && !byId.has(sound.id)) byId.set(sound.id, sound); // the first of twins, as removeSound removes the first
 const haystacks = new WeakMap<SoundDef, string>(); // search text per record; records never change
 
 /** Number of sounds in the catalog file at load; uploads do not change it. */
