@@ -39,8 +39,8 @@ export type MixerOptions = {
   createContext?: () => BaseAudioContext | undefined;
 };
 
-// Resume and suspend belong to the real-time and offline graphs, not to their common base.
-type Wakeable = { resume?: () => Promise<void>; suspend?: () => Promise<void> };
+// Resume, suspend and close belong to the real-time and offline graphs, not to their common base.
+type Wakeable = { resume?: () => Promise<void>; suspend?: () => Promise<void>; close?: () => Promise<void> };
 
 export class Mixer {
   ctx: BaseAudioContext | undefined = undefined;
@@ -106,6 +106,7 @@ export class Mixer {
       this.limiter = bus.limiter;
       this.analyser = bus.analyser;
     } catch {
+      if (ctx) graphCall(ctx, 'close'); // made, but its bus was refused: give its output back
       return undefined; // no audio graph on this platform
     }
     this.ctx = ctx;
@@ -504,7 +505,7 @@ function quietly(fn: (() => void) | undefined): void {
   }
 }
 
-function graphCall(ctx: BaseAudioContext, op: 'resume' | 'suspend'): void {
+function graphCall(ctx: BaseAudioContext, op: 'resume' | 'suspend' | 'close'): void {
   try {
     (ctx as Wakeable)[op]?.().catch(() => {}); // refused, or an offline graph that is not rendering
   } catch {
