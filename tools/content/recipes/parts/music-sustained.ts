@@ -90,6 +90,14 @@ export function renderLine(length: number, sampleRate: number, notes: LineNote[]
   return { inc, amp, onsets };
 }
 
+/** The ratio nearest `ratio` at which a line still completes whole cycles over the body, for
+ * detuned doubles that must not jump at the seam. */
+export function wholeRatio(inc: Float64Array, ratio: number): number {
+  let cycles = 0;
+  for (let i = 0; i < inc.length; i++) cycles += inc[i]!;
+  return Math.round(cycles * ratio) / cycles;
+}
+
 /** A sawtooth following `inc`, band-limited by polyBLEP; `ratio` plays it an octave up etc. */
 export function saw(inc: Float64Array, ratio = 1): Float32Array {
   const out = new Float32Array(inc.length);

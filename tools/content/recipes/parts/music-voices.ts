@@ -2,6 +2,7 @@
 // models by its own physics. Mode ratios are those of the real vibrating bodies (clamped-free
 // tines, free-free tubes, circular membranes, tuned steel shells, stretched piano strings); decay
 // times fall with pitch and with mode number as they do in metal, wood and string.
+import { biquad, design, filterOnce } from '../../dsp/filters.ts';
 import { between } from '../../dsp/random.ts';
 import { contact, mixInto, pluckString, strike, type Mode, type StringOptions } from './music-struck.ts';
 import type { NoteCall, VoiceFn } from './music-score.ts';
@@ -42,7 +43,7 @@ export function tinePiano(sampleRate: number): VoiceFn {
       { ratio: 7.1, gain: 0.1 + 0.35 * vel * vel, t60: 0.18 },
     ], held + 0.5, { hardness: 0.5 + 0.3 * vel, release: { at: held, t60: 0.25 } });
     for (let i = 0; i < tone.length; i++) { const x = tone[i]!; tone[i] = x + 0.22 * x * x; }
-    return tone;
+    return filterOnce(tone, biquad(design('highpass', 30, sampleRate))); // the square term's offset
   };
 }
 
