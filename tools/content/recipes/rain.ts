@@ -8,32 +8,22 @@ import { dbRange, range } from '../dsp/modulation.ts';
 import { between, fork, logBetween, type Random } from '../dsp/random.ts';
 import { addStereo, silence } from '../dsp/stereo.ts';
 import type { RecipeTable, RenderContext, Stereo } from '../types.ts';
+import { rainOn, rainWash } from './parts/rain-layers.ts';
 import { babble, noiseBed, shaped } from './parts/water-beds.ts';
-import { drop, dropBank, patter, SURFACE, type Surface } from './parts/water-drops.ts';
-import { drift } from './parts/water-loop.ts';
+import { drop, patter, SURFACE, type Surface } from './parts/water-drops.ts';
+import { decibels, drift } from './parts/water-loop.ts';
 import { room } from './parts/wet-room.ts';
 
-const BANK = 64; // variants per surface: enough that no two neighbouring drops sound alike
+const BANK = 64; // pellet variants: enough that no two neighbouring hits sound alike
 const BOUNCE_DECAY = 0.5; // each bounce of a hail pellet keeps this much of the last one's level
 const DRIP_RATES: [number, number] = [0.35, 1.6]; // drips per second from one eave or twig
-
-/** The wash of rain too far away to hear drop by drop: a high airy band over a soft low body. */
-export function rainWash(ctx: RenderContext, label: string, brightHz: number, lowHz = 20000): Stereo {
-  return noiseBed(ctx, label, { hp: brightHz / 3.5, lp: Math.min(brightHz * 3.5, lowHz, 18000), peaks: [[brightHz, 0.7, 3]] }, 0.8);
-}
-
-/** Drops of one surface at a rate and level spread: the building step of every rain here. */
-export function rainOn(out: Stereo, ctx: RenderContext, label: string, surface: Surface, perSecond: number, level: [number, number], sizes: [number, number], rate?: Float32Array, width = 0.85): number {
-  const bank = dropBank(ctx.sampleRate, fork(ctx.random, `${label}-bank`), surface, BANK, sizes[0], sizes[1]);
-  return patter(out, ctx.sampleRate, fork(ctx.random, label), bank, { perSecond, level, rate, width });
-}
 
 // Medium rain on a garden: leaves close by, soil and puddles around, and the wash beyond.
 function rain(ctx: RenderContext): Stereo {
   const { length, random } = ctx;
   const out = silence(length);
   const rate = range(drift(length, fork(random, 'rate'), 6, 1), 0.65, 1);
-  addStereo(out, shaped(rainWash(ctx, 'wash', 4200), dbRange(drift(length, fork(random, 'swell'), 6, 1), -2.5, 0)), 0.22);
+  addStereo(out, shaped(rainWash(ctx, 'wash', 4200), drift(length, fork(random, 'swell'), 6, 1, decibels(-2.5, 0))), 0.22);
   addStereo(out, noiseBed(ctx, 'body', { tilt: 'pink', hp: 60, lp: 1500 }, 0.6), 0.05);
   rainOn(out, ctx, 'far', { ...SURFACE.ground, muffle: 3500 }, 900, [0.012, 0.05], [0, 0.5], rate, 1);
   rainOn(out, ctx, 'leaves', SURFACE.leaf, 75, [0.05, 0.3], [0.2, 1], rate);
@@ -46,7 +36,7 @@ function rain(ctx: RenderContext): Stereo {
 function rainWindow(ctx: RenderContext): Stereo {
   const { length, random } = ctx;
   const out = silence(length);
-  addStereo(out, shaped(rainWash(ctx, 'outside', 1800, 3000), dbRange(drift(length, fork(random, 'swell'), 5, 1), -2, 0)), 0.16);
+  addStereo(out, shaped(rainWash(ctx, 'outside', 1800, 3000), drift(length, fork(random, 'swell'), 5, 1, decibels(-2, 0))), 0.16);
   rainOn(out, ctx, 'beyond', { ...SURFACE.ground, muffle: 2200 }, 500, [0.01, 0.04], [0, 0.6], undefined, 1);
   const rate = range(drift(length, fork(random, 'rate'), 9, 1), 0.45, 1);
   rainOn(out, ctx, 'pane', SURFACE.glass, 26, [0.08, 0.55], [0, 1], rate, 0.7);
@@ -61,7 +51,7 @@ function rainHeavy(ctx: RenderContext): Stereo {
   const { length, random } = ctx;
   const out = silence(length);
   const rate = range(drift(length, fork(random, 'rate'), 8, 1), 0.75, 1);
-  addStereo(out, shaped(rainWash(ctx, 'wash', 3200), dbRange(drift(length, fork(random, 'swell'), 8, 1), -3, 0)), 0.35);
+  addStereo(out, shaped(rainWash(ctx, 'wash', 3200), drift(length, fork(random, 'swell'), 8, 1, decibels(-3, 0))), 0.35);
   addStereo(out, noiseBed(ctx, 'street', { tilt: 'pink', hp: 180, lp: 2800, peaks: [[700, 0.8, 3]] }, 0.7), 0.1);
   rainOn(out, ctx, 'paving', SURFACE.ground, 1900, [0.015, 0.07], [0.1, 0.8], rate, 1);
   rainOn(out, ctx, 'near', { ...SURFACE.puddle, bubble: 0.35 }, 140, [0.05, 0.25], [0.3, 1], rate);
@@ -121,7 +111,7 @@ function heavyRain(ctx: RenderContext): Stereo {
 function rainforestRain(ctx: RenderContext): Stereo {
   const { length, sampleRate: sr, random } = ctx;
   const out = silence(length);
-  addStereo(out, shaped(rainWash(ctx, 'canopy', 3000), dbRange(drift(length, fork(random, 'swell'), 5, 1), -2, 0)), 0.2);
+  addStereo(out, shaped(rainWash(ctx, 'canopy', 3000), drift(length, fork(random, 'swell'), 5, 1, decibels(-2, 0))), 0.2);
   addStereo(out, noiseBed(ctx, 'warm', { tilt: 'brown', hp: 60, lp: 900 }, 0.6), 0.04);
   const rate = range(drift(length, fork(random, 'rate'), 6, 1), 0.6, 1);
   rainOn(out, ctx, 'leaves', SURFACE.broadLeaf, 95, [0.05, 0.28], [0.2, 1], rate);
@@ -146,7 +136,7 @@ function rainforestRain(ctx: RenderContext): Stereo {
 function rainOnWindow(ctx: RenderContext): Stereo {
   const { length, random } = ctx;
   const outside = silence(length);
-  addStereo(outside, shaped(rainWash(ctx, 'outside', 1200, 1400), dbRange(drift(length, fork(random, 'swell'), 4, 1), -2.5, 0)), 0.3);
+  addStereo(outside, shaped(rainWash(ctx, 'outside', 1200, 1400), drift(length, fork(random, 'swell'), 4, 1, decibels(-2.5, 0))), 0.3);
   rainOn(outside, ctx, 'yard', { ...SURFACE.ground, muffle: 1200 }, 700, [0.02, 0.08], [0, 0.8], undefined, 1);
   const pane = silence(length);
   rainOn(pane, ctx, 'pane', { ...SURFACE.glass, muffle: 6000 }, 0.9, [0.1, 0.5], [0.3, 1], undefined, 0.5);
@@ -230,7 +220,7 @@ function rainUmbrella(ctx: RenderContext): Stereo {
   const out = silence(length);
   const rate = range(drift(length, fork(random, 'rate'), 6, 1), 0.6, 1);
   rainOn(out, ctx, 'canopy', SURFACE.nylon, 140, [0.06, 0.35], [0, 1], rate, 0.45);
-  addStereo(out, shaped(rainWash(ctx, 'street', 3800), dbRange(drift(length, fork(random, 'swell'), 5, 1), -2, 0)), 0.14);
+  addStereo(out, shaped(rainWash(ctx, 'street', 3800), drift(length, fork(random, 'swell'), 5, 1, decibels(-2, 0))), 0.14);
   rainOn(out, ctx, 'street', { ...SURFACE.ground, muffle: 4500 }, 700, [0.01, 0.04], [0, 0.7], rate, 1);
   const tips = [-0.95, -0.7, -0.35, 0.05, 0.4, 0.75, 0.95];
   const dr = fork(random, 'tips');

@@ -12,6 +12,7 @@ import type { Stereo } from '../../types.ts';
 
 const BUBBLE_ATTACK = 0.0004; // s: a bubble's ring starts at once but not with a step
 const MINNAERT = 3.26; // Hz·m: resonance of an air bubble in water is 3.26 / radius
+const FLICKER_STEP = 32; // samples between points of a flicker curve
 
 /** What a drop hits: the click, the ring of the surface and what follows on water. */
 export type Surface = {
@@ -123,14 +124,22 @@ export function patter(out: Stereo, sampleRate: number, random: Random, bank: Fl
   return placed;
 }
 
-/** A smooth random curve 0..1 made by low-passing noise: the grain of flicker and rumble. */
+/** A smooth random curve 0..1 made by low-passing noise: the grain of flicker and rumble. Drawn
+ * every FLICKER_STEP samples and interpolated, since it moves at a few hertz. */
 export function flicker(length: number, sampleRate: number, random: Random, hz: number): Float32Array {
-  const lp = onePoleLowpass(hz, sampleRate);
-  const lp2 = onePoleLowpass(hz, sampleRate);
-  const out = new Float32Array(length);
+  const m = Math.ceil(length / FLICKER_STEP) + 1;
+  const lp = onePoleLowpass(hz, sampleRate / FLICKER_STEP);
+  const lp2 = onePoleLowpass(hz, sampleRate / FLICKER_STEP);
+  const coarse = new Float32Array(m);
   let peak = 1e-9;
-  for (let i = 0; i < length; i++) { out[i] = lp2(lp(gaussian(random))); peak = Math.max(peak, Math.abs(out[i]!)); }
-  for (let i = 0; i < length; i++) out[i] = 0.5 + (0.5 * out[i]!) / peak;
+  for (let j = 0; j < m; j++) { coarse[j] = lp2(lp(random() - 0.5)); peak = Math.max(peak, Math.abs(coarse[j]!)); }
+  const out = new Float32Array(length);
+  for (let i = 0; i < length; i++) {
+    const x = i / FLICKER_STEP;
+    const j = Math.floor(x);
+    const v = coarse[j]! + (coarse[j + 1]! - coarse[j]!) * (x - j);
+    out[i] = 0.5 + (0.5 * v) / peak;
+  }
   return out;
 }
 

@@ -20,10 +20,14 @@ export function loopFilter(input: Float32Array, make: () => (x: number, i: numbe
   return out;
 }
 
-/** wander() on a coarse grid, interpolated to `length` samples; still whole cycles per body. */
-export function drift(length: number, random: Random, fastest = 8, slowest = 1): Float32Array {
+/**
+ * wander() on a coarse grid, interpolated to `length` samples; still whole cycles per body.
+ * `map` is applied on the grid (a dB curve to gains, say), where it costs 1/64 as much.
+ */
+export function drift(length: number, random: Random, fastest = 8, slowest = 1, map?: (v: number) => number): Float32Array {
   const m = Math.max(8, Math.round(length / GRID));
   const coarse = wander(m, random, fastest, slowest);
+  if (map) for (let j = 0; j < m; j++) coarse[j] = map(coarse[j]!);
   const out = new Float32Array(length);
   for (let i = 0; i < length; i++) {
     const x = (i * m) / length;
@@ -31,5 +35,18 @@ export function drift(length: number, random: Random, fastest = 8, slowest = 1):
     const f = x - j;
     out[i] = coarse[j]! * (1 - f) + coarse[(j + 1) % m]! * f;
   }
+  return out;
+}
+
+/** A −1..1 curve to gains between minDb and maxDb, as a map for drift. */
+export function decibels(minDb: number, maxDb: number): (v: number) => number {
+  return (v) => Math.pow(10, (minDb + ((v + 1) / 2) * (maxDb - minDb)) / 20);
+}
+
+/** White noise of RMS 1 from uniform draws: cheaper than Gaussian ones, and once filtered it is
+ * Gaussian all the same. */
+export function uniformNoise(length: number, random: Random): Float32Array {
+  const out = new Float32Array(length);
+  for (let i = 0; i < length; i++) out[i] = (random() * 2 - 1) * 1.7320508; // √3 makes the RMS 1
   return out;
 }
