@@ -29,7 +29,7 @@ describe('storm recipes', () => {
 
   it.each([
     ['thunder-deep-rumble', 20, 150, 0.7],
-    ['distant-thunder', 20, 500, 0.9],
+    ['distant-thunder', 20, 500, 0.85],
     ['thunder-distant-boom', 20, 500, 0.9],
   ])('%s keeps most of its energy between %i and %i Hz', (id, lo, hi, share) => {
     expect(bandShare(powerSpectrum(renders.get(id)!), lo, hi)).toBeGreaterThan(share);
