@@ -1,11 +1,12 @@
-// The content generator: `tsx tools/content/generate.ts full|quick [--force]`. Makes every
+// The content generator: `tsx tools/content/generate.ts full|quick [--force] [--jobs=N]
+// [--only=id,id]` (--only fills the cache with those sounds and writes no set). Makes every
 // recording of the set that the cache does not already hold, in worker threads, then lays out
 // the set (catalog file and recordings) for the site. A recording is cached under a key made of
 // its recipe file's text (and the local files it imports), the toolkit's text and the generator
 // version, so an unchanged sound is never made again. In the full set a sound without a recipe
 // is an error: nothing silent or made-up is ever shipped in its place.
 import { createHash } from 'node:crypto';
-import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -30,10 +31,11 @@ export type Plan = {
   categories: CategoryEntry[]; sounds: SoundEntry[];
 };
 
-export async function plan(set: SetName): Promise<Plan> {
+export async function plan(set: SetName, only?: Set<string>): Promise<Plan> {
   const { CATEGORIES, SOUNDS } = (await import('./catalog.ts')) as { CATEGORIES: CategoryEntry[]; SOUNDS: SoundEntry[] };
   const { recipes, broken } = await loadRecipeFiles();
-  const wanted = set === 'full' ? SOUNDS : SOUNDS.filter((s) => QUICK_IDS.includes(s.id));
+  const inSet = set === 'full' ? SOUNDS : SOUNDS.filter((s) => QUICK_IDS.includes(s.id));
+  const wanted = only ? inSet.filter((s) => only.has(s.id)) : inSet;
   const toolkit = toolkitHash();
   const planned: Planned[] = [];
   const missing: string[] = [];
@@ -51,12 +53,12 @@ export async function plan(set: SetName): Promise<Plan> {
 }
 
 /** Makes what is not cached, with progress on stderr; resolves to the ids that failed. */
-export async function makeAll(todo: Planned[], log: (line: string, final?: boolean) => void): Promise<{ id: string; error: string }[]> {
+export async function makeAll(todo: Planned[], log: (line: string, final?: boolean) => void, jobsLimit = Infinity): Promise<{ id: string; error: string }[]> {
   if (todo.length === 0) return [];
   mkdirSync(RECORDINGS_DIR, { recursive: true });
   const jobs = [...todo].sort((a, b) => b.source.recipe.bodySeconds - a.source.recipe.bodySeconds); // longest first
   const total = jobs.reduce((s, j) => s + j.source.recipe.bodySeconds, 0);
-  const threads = Math.max(1, Math.min(jobs.length, availableParallelism() - 1));
+  const threads = Math.max(1, Math.min(jobs.length, availableParallelism() - 1, jobsLimit));
   const failed: { id: string; error: string }[] = [];
   const t0 = Date.now();
   let done = 0;
@@ -104,11 +106,17 @@ export function writeSet(p: Plan, date = new Date()): { dir: string; count: numb
     measured.set(item.entry.id, m);
     keys[item.entry.id] = item.key;
     const target = join(audio, `${item.entry.id}.mp3`);
-    if (before[item.entry.id] !== item.key || !existsSync(target)) copyFileSync(item.mp3Path, target);
+    if (before[item.entry.id] !== item.key || !existsSync(target)) {
+      const aside = `${target}.${process.pid}.part`; // a concurrent run of the generator may copy too
+      copyFileSync(item.mp3Path, aside);
+      renameSync(aside, target);
+    }
   }
-  for (const f of readdirSync(audio)) if (!(f.replace(/\.mp3$/, '') in keys)) rmSync(join(audio, f));
+  for (const f of readdirSync(audio)) if (f.endsWith('.mp3') && !(f.slice(0, -4) in keys)) rmSync(join(audio, f));
   const file = catalogFile(p.categories, p.sounds, measured, date);
-  writeFileSync(join(data, 'sounds.json'), `${JSON.stringify(file, null, 1)}\n`);
+  const aside = join(data, `sounds.json.${process.pid}.part`);
+  writeFileSync(aside, `${JSON.stringify(file, null, 1)}\n`);
+  renameSync(aside, join(data, 'sounds.json'));
   writeFileSync(manifestPath, JSON.stringify(keys, null, 1));
   return { dir, count: file.sounds.length };
 }
@@ -118,7 +126,7 @@ export function pruneCache(p: Plan): void {
   if (!existsSync(RECORDINGS_DIR)) return;
   const current = new Map(p.planned.map((x) => [x.entry.id, x.key]));
   for (const f of readdirSync(RECORDINGS_DIR)) {
-    const m = /^(.+)\.([0-9a-f]{16})\.(mp3|json)$/.exec(f);
+    const m = /^(.+)\.([0-9a-f]{16})\.(mp3|json)$/.exec(f); // .part files of a running make do not match
     if (m && current.has(m[1]!) && current.get(m[1]!) !== m[2]) rmSync(join(RECORDINGS_DIR, f));
   }
 }
@@ -161,30 +169,36 @@ async function main(): Promise<number> {
   const set = args.find((a) => !a.startsWith('--')) ?? 'full';
   if (!isSetName(set)) { console.error(`[content] unknown set "${set}": use full or quick`); return 2; }
   const force = args.includes('--force');
+  const jobsArg = args.find((a) => a.startsWith('--jobs='));
+  const jobs = jobsArg ? Math.max(1, Number(jobsArg.slice('--jobs='.length)) || 1) : Infinity;
+  const onlyArg = args.find((a) => a.startsWith('--only='));
+  const only = onlyArg ? new Set(onlyArg.slice('--only='.length).split(',')) : undefined;
   const tty = process.stderr.isTTY;
   const log = (line: string, final = false): void => {
     if (tty && !final) process.stderr.write(`\r[content] ${line}\x1b[K`);
     else process.stderr.write(`${tty ? '\r' : ''}[content] ${line}${tty ? '\x1b[K' : ''}\n`);
   };
   const t0 = Date.now();
-  const p = await plan(set);
+  const p = await plan(set, only);
   for (const b of p.broken) console.error(`[content] ${relative(process.cwd(), b.file)} does not load: ${b.error.split('\n')[0]}`);
-  if (p.broken.length && set === 'full') return 1;
-  if (p.missing.length && set === 'full') {
-    console.error(`[content] ${p.missing.length} sound${p.missing.length === 1 ? ' has' : 's have'} no recipe, so the full set cannot be made:\n  ${p.missing.join(', ')}`);
-    console.error('[content] write their recipes in tools/content/recipes/ (the quick set, npm run content:quick, works meanwhile)');
-    return 1;
-  }
-  if (p.missing.length) log(`quick set without ${p.missing.length} sound${p.missing.length === 1 ? '' : 's'} that ha${p.missing.length === 1 ? 's' : 've'} no recipe yet: ${p.missing.join(', ')}`, true);
+  if (p.missing.length && set === 'quick') log(`quick set without ${p.missing.length} sound${p.missing.length === 1 ? '' : 's'} that ha${p.missing.length === 1 ? 's' : 've'} no recipe yet: ${p.missing.join(', ')}`, true);
   if (force) for (const item of p.planned) { rmSync(item.mp3Path, { force: true }); rmSync(item.jsonPath, { force: true }); }
   const todo = p.planned.filter((item) => !isCached(item));
-  const failed = await makeAll(todo, log);
+  const failed = await makeAll(todo, log, jobs);
   if (failed.length) {
     for (const f of failed) console.error(`[content] ${f.id}: ${f.error}`);
     console.error(`[content] ${failed.length} recording${failed.length === 1 ? '' : 's'} failed; the ${set} set was not written`);
     return 1;
   }
   pruneCache(p);
+  if (only) { log(`made ${todo.length}, ${p.planned.length - todo.length} already cached; --only writes no set`, true); return 0; }
+  if (p.broken.length && set === 'full') return 1;
+  // Everything that has a recipe is made (and cached, for the report) before a gap fails the set.
+  if (p.missing.length && set === 'full') {
+    console.error(`[content] ${p.missing.length} sound${p.missing.length === 1 ? ' has' : 's have'} no recipe, so the full set was not written:\n  ${p.missing.join(', ')}`);
+    console.error('[content] write their recipes in tools/content/recipes/ (the quick set, npm run content:quick, works meanwhile)');
+    return 1;
+  }
   const { dir, count } = writeSet(p);
   const size = p.planned.reduce((s, x) => s + statSync(x.mp3Path).size, 0);
   log(`${set} set: ${count} sounds, ${(size / 1048576).toFixed(1)} MiB in ${dir} (${todo.length} made, ${p.planned.length - todo.length} from cache, ${clock((Date.now() - t0) / 1000)})`, true);

@@ -4,7 +4,8 @@ import { join } from 'node:path';
 
 export type SetName = 'full' | 'quick';
 
-export const CONTENT_ROOT = '.cache/content';
+// CONTENT_ROOT moves everything elsewhere: the benchmark makes the set from an empty cache there.
+export const CONTENT_ROOT = process.env.CONTENT_ROOT ?? '.cache/content';
 export const RECORDINGS_DIR = join(CONTENT_ROOT, 'recordings'); // cache of made sounds, shared by both sets
 
 /**

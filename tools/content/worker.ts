@@ -1,7 +1,7 @@
 // One worker of the generator: makes the sounds it is sent and writes each into the cache.
 // The recipes are loaded once per worker; a failure is reported with the sound's id, and the
 // worker goes on with the next.
-import { writeFileSync } from 'node:fs';
+import { renameSync, writeFileSync } from 'node:fs';
 import { parentPort } from 'node:worker_threads';
 import { makeSound } from './make-sound.ts';
 import { loadRecipeFiles } from './recipes/index.ts';
@@ -22,11 +22,19 @@ if (port) {
       const source = (await recipes).get(job.id);
       if (!source) return { id: job.id, ok: false, error: 'no recipe' };
       const made = await makeSound(job.id, source.recipe, job.kind);
-      writeFileSync(job.mp3Path, made.mp3);
-      writeFileSync(job.jsonPath, JSON.stringify(made.measured));
+      // Written aside and renamed, the measurements last: another generator running at the same
+      // time (a test build beside npm start) never reads half a file as a cached recording.
+      writeAtomic(job.mp3Path, made.mp3);
+      writeAtomic(job.jsonPath, JSON.stringify(made.measured));
       return { id: job.id, ok: true, ms: performance.now() - t0 };
     } catch (e) {
       return { id: job.id, ok: false, error: e instanceof Error ? e.message : String(e) };
     }
   }
+}
+
+function writeAtomic(path: string, data: Uint8Array | string): void {
+  const aside = `${path}.${process.pid}.${Math.random().toString(36).slice(2)}.part`;
+  writeFileSync(aside, data);
+  renameSync(aside, path);
 }
