@@ -5,7 +5,9 @@
 // its own distance and pan, and the place's room (room.ts) blurs them into a bed.
 import { addWrapped } from '../../dsp/events.ts';
 import { between, logBetween, pick, type Random } from '../../dsp/random.ts';
+import { biquad, design, onePoleLowpass } from '../../dsp/filters.ts';
 import type { Stereo } from '../../types.ts';
+import { bed, sinCycles } from './loop.ts';
 
 // F1, F2, F3 in Hz of an adult male voice; other voices scale them.
 const VOWELS: readonly (readonly [number, number, number])[] = [
@@ -44,18 +46,18 @@ export function utterance(sr: number, random: Random, u: Utterance): Float32Arra
     const stress = u.style === 'laugh' ? 1 - (0.5 * syllable) / count : between(random, 0.45, 1);
     const onset = u.style === 'laugh' ? 0.25 : random() < 0.65 ? between(random, 0.12, 0.32) : 0;
     const voicedFrom = Math.round(len * onset);
-    for (let i = 0; i < len && t + i < body; i++) {
-      const x = (i - voicedFrom) / Math.max(1, len - voicedFrom);
-      const shape = x < 0 ? 0 : Math.pow(Math.sin(Math.PI * Math.min(1, x)), 0.7);
-      env[t + i] = shape * stress;
-      if (i < voicedFrom) fric[t + i] = Math.sin((Math.PI * i) / voicedFrom) * stress * (u.style === 'laugh' ? 0.8 : 0.5);
-      for (let f = 0; f < 3; f++) targets[f]![t + i] = v[f]! * u.formantScale;
-    }
+    const end = Math.min(body, t + len);
+    const voicedLen = Math.max(1, len - voicedFrom);
+    for (let i = t + voicedFrom; i < end; i++) env[i] = sinCycles((0.5 * (i - t - voicedFrom)) / voicedLen) * stress;
+    const burst = stress * (u.style === 'laugh' ? 0.8 : 0.5);
+    for (let i = t; i < Math.min(end, t + voicedFrom); i++) fric[i] = sinCycles((0.5 * (i - t)) / voicedFrom) * burst;
+    for (let f = 0; f < 3; f++) targets[f]!.fill(v[f]! * u.formantScale, t, end);
     // Intonation: a fall across the breath group, a rise on stressed syllables.
-    const accent = 1 + (stress - 0.6) * (u.style === 'shout' ? 0.25 : 0.12);
-    for (let i = 0; i < len && t + i < body; i++) {
-      const progress = (t + i) / body;
-      pitch[t + i] = u.f0 * accent * (1.08 - 0.16 * progress) * (u.style === 'laugh' ? 1.25 - 0.3 * progress : 1);
+    const accent = u.f0 * (1 + (stress - 0.6) * (u.style === 'shout' ? 0.25 : 0.12));
+    const laugh = u.style === 'laugh';
+    for (let i = t; i < end; i++) {
+      const progress = i / body;
+      pitch[i] = accent * (1.08 - 0.16 * progress) * (laugh ? 1.25 - 0.3 * progress : 1);
     }
     t += len;
     syllable++;
@@ -122,7 +124,7 @@ function render(sr: number, random: Random, u: Utterance, pitch: Float32Array, t
   let tilt = 0;
   let hiss = 0;
   const voiced = u.style !== 'whisper';
-  const breath = u.style === 'whisper' ? 1 : u.style === 'laugh' ? 0.35 : 0.06;
+  const breath = u.style === 'whisper' ? 0.3 : u.style === 'laugh' ? 0.35 : 0.06; // a whisper is far softer than voice
   const tiltA = Math.exp((-2 * Math.PI * (u.style === 'shout' ? 900 : 350)) / sr);
   for (let i = 0; i < n; i++) {
     if (i % CONTROL === 0) {
@@ -173,4 +175,13 @@ function onePole(x: Float32Array, hz: number, sr: number): void {
   const a = Math.exp((-2 * Math.PI * hz) / sr);
   let y = 0;
   for (let i = 0; i < x.length; i++) x[i] = y = (1 - a) * x[i]! + a * y;
+}
+
+/**
+ * The spectrum of many voices at once with no voice to pick out: noise through the long-term
+ * speech spectrum (a broad hump near 500 Hz, falling off above 2 kHz). For crowds too large to
+ * voice one by one; a few hundred talkers average out to this.
+ */
+export function murmurNoise(length: number, sr: number, random: Random): Float32Array {
+  return bed(length, random, biquad(design('bandpass', 520, sr, 0.45)), biquad(design('peaking', 2200, sr, 1, 3)), onePoleLowpass(3500, sr));
 }

@@ -6,6 +6,8 @@ import { attackDecay, attackHoldRelease, shape } from '../../dsp/envelope.ts';
 import { biquad, design, filterOnce, onePoleHighpass } from '../../dsp/filters.ts';
 import { between, gaussian, logBetween, type Random } from '../../dsp/random.ts';
 import { modal, noiseBurst } from '../../dsp/voices.ts';
+import { addWrappedStereo, randomPan, scatter } from '../../dsp/events.ts';
+import type { Stereo } from '../../types.ts';
 
 // Mode ratios measured on simple objects, reduced to the few that colour the sound.
 const CERAMIC = [1, 2.32, 4.25, 6.63]; // a cup or plate rim
@@ -81,7 +83,7 @@ export function rustle(sr: number, random: Random, seconds: number, hz: number, 
   const hp = onePoleHighpass(600, sr);
   let crackle = 0;
   for (let i = 0; i < n; i++) {
-    if (random() < 0.004 * crinkle) crackle = between(random, 1, 5);
+    if (random() < 0.004 * crinkle) crackle = between(random, 0.3, 1.5);
     crackle *= 0.995;
     noise[i] = hp(gaussian(random)) * (1 + crackle);
   }
@@ -135,4 +137,22 @@ export function add(target: Float32Array, event: Float32Array, at: number, gain:
 /** A small random gain spread on a log scale, for per-event loudness. */
 export function level(random: Random, lo = 0.4, hi = 1): number {
   return logBetween(random, lo, hi);
+}
+
+export type Sprinkle = {
+  perMinute: number;
+  minGap?: number; // s
+  clearEnd?: number; // s kept free of onsets before the seam
+  gain: [number, number]; // loudness range, drawn on a log scale
+  width?: number; // pan spread
+};
+
+/** Scatters events made by `make` over a stereo body at irregular times, loudness and places. */
+export function sprinkle(out: Stereo, random: Random, sr: number, s: Sprinkle, make: (random: Random) => Float32Array): void {
+  const length = out.left.length;
+  const seconds = length / sr;
+  const count = Math.max(1, Math.round((s.perMinute * seconds) / 60));
+  for (const ev of scatter(random, { length, sampleRate: sr, count, minGap: s.minGap ?? 0, clearEnd: s.clearEnd ?? 0, jitter: 1 })) {
+    addWrappedStereo(out.left, out.right, make(random), ev.at, logBetween(random, s.gain[0], s.gain[1]), randomPan(random, s.width ?? 0.8));
+  }
 }
