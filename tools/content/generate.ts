@@ -166,7 +166,12 @@ function clock(seconds: number): string {
 
 async function main(): Promise<number> {
   const args = process.argv.slice(2);
-  const set = args.find((a) => !a.startsWith('--')) ?? 'full';
+  const unknown = args.filter((a) => a.startsWith('-') && !/^--(force|jobs=\d+|only=[\w,-]+)$/.test(a));
+  if (unknown.length || args.includes('--help')) {
+    console.error('usage: tsx tools/content/generate.ts full|quick [--force] [--jobs=N] [--only=id,id]');
+    return unknown.length && !args.includes('--help') ? 2 : 0;
+  }
+  const set = args.find((a) => !a.startsWith('-')) ?? 'full';
   if (!isSetName(set)) { console.error(`[content] unknown set "${set}": use full or quick`); return 2; }
   const force = args.includes('--force');
   const jobsArg = args.find((a) => a.startsWith('--jobs='));

@@ -87,9 +87,12 @@ const TP_TABLE = ((): Float64Array[] => {
 
 /**
  * Largest absolute value of the 4× oversampled signal per input sample: out[i] covers the
- * instants from i − 3/4 to i. Used by the true-peak meter and by the limiter.
+ * instants from i − 3/4 to i. Used by the true-peak meter and by the limiter. Where both
+ * neighbouring samples are under `floor`, the in-between points are not computed and the sample
+ * itself stands: band-limited audio does not swing 9 dB past both its neighbours, so callers pass
+ * a floor that far under the level they care about.
  */
-export function oversampledPeaks(channel: Float32Array, periodic = false): Float32Array {
+export function oversampledPeaks(channel: Float32Array, periodic = false, floor = 0): Float32Array {
   const n = channel.length;
   const half = TP_TAPS / 2;
   // Padded copy (wrapped or zero) so the inner loop needs no bounds checks.
@@ -104,23 +107,29 @@ export function oversampledPeaks(channel: Float32Array, periodic = false): Float
   const [, c1, c2, c3] = TP_TABLE as [Float64Array, Float64Array, Float64Array, Float64Array];
   const out = new Float32Array(n);
   for (let i = 0; i < n; i++) {
+    const a = Math.abs(channel[i]!);
+    if (a < floor && Math.abs(padded[i + half - 1]!) < floor) { out[i] = a; continue; }
     // Output at i − p/4 reads inputs i − half .. i + half − 1, which sit at padded[i .. i + TAPS).
     let v1 = 0; let v2 = 0; let v3 = 0;
     for (let k = 0; k < TP_TAPS; k++) {
       const x = padded[i + k]!;
       v1 += c1[k]! * x; v2 += c2[k]! * x; v3 += c3[k]! * x;
     }
-    const a = Math.abs(channel[i]!);
     out[i] = Math.max(a, Math.abs(v1), Math.abs(v2), Math.abs(v3));
   }
   return out;
 }
 
+/** Points under this fraction of the sample peak cannot hold the true peak. */
+export const TRUE_PEAK_FLOOR = 0.35; // −9 dB
+
 /** True peak in dBTP over all channels. */
 export function truePeak(channels: Float32Array[], periodic = false): number {
+  let samplePeak = 0;
+  for (const ch of channels) for (let i = 0; i < ch.length; i++) samplePeak = Math.max(samplePeak, Math.abs(ch[i]!));
   let peak = 0;
   for (const ch of channels) {
-    const p = oversampledPeaks(ch, periodic);
+    const p = oversampledPeaks(ch, periodic, samplePeak * TRUE_PEAK_FLOOR);
     for (let i = 0; i < p.length; i++) if (p[i]! > peak) peak = p[i]!;
   }
   return 20 * Math.log10(peak);

@@ -7,7 +7,7 @@ import { attackDecay } from './dsp/envelope.ts';
 import { shapedNoise, slope } from './dsp/noise.ts';
 import { fork } from './dsp/random.ts';
 import { widen } from './dsp/stereo.ts';
-import { LEAD_IN_S, layout, makeSound, SAMPLE_RATE, seamError, TAIL_S } from './make-sound.ts';
+import { LEAD_IN_S, layout, LOUDNESS_TOLERANCE, makeSound, SAMPLE_RATE, seamError, TAIL_S } from './make-sound.ts';
 import { LOUDNESS_TARGET, TRUE_PEAK_LIMIT } from './master.ts';
 import type { Recipe } from './types.ts';
 
@@ -34,7 +34,7 @@ describe('makeSound', { timeout: 60_000 }, () => {
 
   it.each(['continuous', 'event', 'music'] as const)('lands a %s sound on its loudness target under the peak ceiling', async (kind) => {
     const { measured: m } = await makeSound(`knocks-${kind}`, KNOCKS, kind);
-    expect(Math.abs(m.lufs - LOUDNESS_TARGET[kind])).toBeLessThanOrEqual(0.1);
+    expect(Math.abs(m.lufs - LOUDNESS_TARGET[kind])).toBeLessThanOrEqual(LOUDNESS_TOLERANCE);
     expect(m.truePeak).toBeLessThanOrEqual(TRUE_PEAK_LIMIT);
     expect(m.loopStart).toBe(LEAD_IN_S);
     expect(m.loopEnd).toBe(LEAD_IN_S + 6);

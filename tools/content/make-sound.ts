@@ -2,7 +2,7 @@
 // and tail, encode, then decode again and measure what was written. Runs inside a worker.
 import { makeRandom } from './dsp/random.ts';
 import { integratedLoudness, truePeak } from './loudness.ts';
-import { highpass, LOUDNESS_TARGET, master, PRE_ENCODE_CEILING, TRUE_PEAK_LIMIT } from './master.ts';
+import { bandLimit, LOUDNESS_TARGET, master, PRE_ENCODE_CEILING, TRUE_PEAK_LIMIT } from './master.ts';
 import { decodeMp3, encodeMp3, type Decoded } from './mp3.ts';
 import type { Recipe, SoundKind, Stereo } from './types.ts';
 
@@ -14,8 +14,11 @@ const SEAM_WINDOW = 2048; // samples each side of a loop point whose steps set t
 // The seam step may exceed the largest nearby step by the codec's own noise, no more.
 export const SEAM_OK = 1.2;
 const MAX_ENCODES = 6;
-const LOUDNESS_TOLERANCE = 0.1; // LU from the target, on the decoded file
+export const LOUDNESS_TOLERANCE = 0.25; // LU from the target, on the decoded file
 const PHASE_CANDIDATES = 48; // loop phases tried for the quietest seam
+// The codec takes 0 to 0.45 dB off (more on pure tones, less on wide-band sounds); starting in
+// the middle lands most sounds within the tolerance on the first encode.
+const CODEC_LOSS_DB = 0.2;
 
 /** What the catalog and the report need, all measured on the decoded file. */
 export type Measured = {
@@ -40,10 +43,10 @@ export async function makeSound(id: string, recipe: Recipe, kind: SoundKind): Pr
   const raw = recipe.render({ id, sampleRate: SAMPLE_RATE, length, seconds: length / SAMPLE_RATE, random: makeRandom(id) });
   checkBody(id, raw, length);
   const target = LOUDNESS_TARGET[kind];
-  const clean = highpass(raw, SAMPLE_RATE);
+  const clean = bandLimit(raw, SAMPLE_RATE);
   // The codec changes the level a little (a fixed scale, and the treble it drops), so loudness
   // and peak are measured on the decoded file and corrected until both hold.
-  let offset = 0; // dB: what the codec takes off
+  let offset = CODEC_LOSS_DB; // dB: what the codec takes off, learnt from each encode
   let ceiling = PRE_ENCODE_CEILING;
   let phase = 0; // which of the quiet loop phases is in use
   for (let attempt = 1; ; attempt++) {

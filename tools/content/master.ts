@@ -1,12 +1,13 @@
 // Mastering of one loop body: everything below 24 Hz removed, loudness set to the kind's target,
 // true peak kept under a ceiling. All of it treats the body as periodic, so the seam survives:
 // the high-pass runs around the loop, and the limiter's gain curve wraps like the sound.
-import { butterHighpass, filterLoop } from './dsp/filters.ts';
-import { integratedLoudness, oversampledPeaks, truePeak } from './loudness.ts';
+import { butterHighpass, butterLowpass, chain, filterLoop } from './dsp/filters.ts';
+import { integratedLoudness, oversampledPeaks, TRUE_PEAK_FLOOR, truePeak } from './loudness.ts';
 import type { SoundKind, Stereo } from './types.ts';
 
 export const HIGHPASS_HZ = 24;
 const HIGHPASS_STAGES = 2; // 4th-order Butterworth: −24 dB per octave under the cut
+const CODEC_TOP_HZ = 16_500; // 4th-order low-pass just under the encoder's own
 /** Targets inside the ranges the engine's default volumes were set for. */
 export const LOUDNESS_TARGET: Record<SoundKind, number> = { continuous: -19.0, event: -21.8, music: -20.2 }; // LUFS
 export const TRUE_PEAK_LIMIT = -1.5; // dBTP, measured on the decoded MP3
@@ -16,9 +17,14 @@ const MAX_PASSES = 8;
 
 export type Mastered = { body: Stereo; lufs: number; truePeak: number; limitedDb: number };
 
-export function highpass(body: Stereo, sampleRate: number): Stereo {
-  const run = (ch: Float32Array): Float32Array => filterLoop(ch, () => butterHighpass(HIGHPASS_HZ, sampleRate, HIGHPASS_STAGES), 3);
-  return { left: run(body.left), right: run(body.right) };
+/**
+ * Removes what is under 24 Hz, and band-limits the top to what the codec keeps anyway (it cuts
+ * near 17 kHz at 128 kbit/s): then the loudness measured here is the loudness after decoding,
+ * less the codec's fixed scale, and most sounds need one encode.
+ */
+export function bandLimit(body: Stereo, sampleRate: number): Stereo {
+  const make = (): ((x: number) => number) => chain(butterHighpass(HIGHPASS_HZ, sampleRate, HIGHPASS_STAGES), butterLowpass(CODEC_TOP_HZ, sampleRate, 2));
+  return { left: filterLoop(body.left, make), right: filterLoop(body.right, make) };
 }
 
 /**
@@ -34,7 +40,7 @@ export function master(body: Stereo, sampleRate: number, target: number, ceiling
     if (!Number.isFinite(lufs)) throw new Error('the recipe rendered silence');
     cur = gain(cur, Math.pow(10, (target - lufs) / 20));
     const tp = truePeak([cur.left, cur.right], true);
-    if (tp <= ceiling) return { body: cur, lufs: integratedLoudness([cur.left, cur.right], sampleRate, true), truePeak: tp, limitedDb };
+    if (tp <= ceiling) return { body: cur, lufs: target, truePeak: tp, limitedDb }; // gain alone: exactly on target
     limitedDb = Math.max(limitedDb, tp - ceiling);
     cur = limit(cur, sampleRate, Math.pow(10, (ceiling - 0.05) / 20));
   }
@@ -56,8 +62,8 @@ export function gain(s: Stereo, factor: number): Stereo {
  */
 export function limit(s: Stereo, sampleRate: number, ceiling: number): Stereo {
   const n = s.left.length;
-  const pl = oversampledPeaks(s.left, true);
-  const pr = oversampledPeaks(s.right, true);
+  const pl = oversampledPeaks(s.left, true, ceiling * TRUE_PEAK_FLOOR);
+  const pr = oversampledPeaks(s.right, true, ceiling * TRUE_PEAK_FLOOR);
   const want = new Float32Array(n);
   for (let i = 0; i < n; i++) want[i] = Math.min(1, ceiling / Math.max(pl[i]!, pr[i]!, 1e-12));
   const w = Math.max(1, Math.round(LIMITER_WINDOW * sampleRate));
