@@ -1,0 +1,69 @@
+// City recipes: one per catalog id, and the physics the names promise measured on short
+// renders: a horn sounds its two tones, an engine hums at its firing rate, a car passing goes
+// from higher to lower pitch by the Doppler ratio, and rail clacks fall where axles meet joints.
+import { describe, expect, it } from 'vitest';
+import { SOUNDS } from '../catalog.ts';
+import { makeRandom } from '../dsp/random.ts';
+import { seamError } from '../make-sound.ts';
+import { CITY_RECIPES } from './city.ts';
+import { engine } from './parts/engine.ts';
+import { steady } from './parts/loop.ts';
+import { BOGIE_CAR, horn, passBy, railStrikes } from './parts/traffic.ts';
+import { MEASURE_RATE as SR, peakHz, powerSpectrum, renderFor } from './parts/water-measure.ts';
+
+const BIN = SR / 8192; // Hz: the spectrum's resolution
+const mono = (x: Float32Array): { left: Float32Array; right: Float32Array } => ({ left: x, right: x });
+
+describe('city recipes', () => {
+  it('cover exactly the city ids of the catalog', () => {
+    const ids = SOUNDS.filter((s) => s.category === 'city').map((s) => s.id).sort();
+    expect(Object.keys(CITY_RECIPES).sort()).toEqual(ids);
+  });
+
+  it.each(['airplane', 'helicopter', 'car-ride'])('%s loops without a step at its full length', (id) => {
+    const recipe = CITY_RECIPES[id]!;
+    const { left, right } = renderFor(id, recipe, recipe.bodySeconds);
+    expect(seamError([left, right], 0, left.length).jump).toBeLessThanOrEqual(1);
+  }, 60_000);
+
+  it('sounds a horn on its low tone and the pair a third above', () => {
+    const blast = horn(SR, makeRandom(1), 400, 1, true);
+    const p = powerSpectrum(mono(blast));
+    expect(Math.abs(peakHz(p, 300, 460) - 400)).toBeLessThanOrEqual(BIN);
+    const high = peakHz(p, 465, 530);
+    expect(high / 400).toBeGreaterThan(1.18);
+    expect(high / 400).toBeLessThan(1.29);
+  });
+
+  it.each([[1800, 4, 60], [1200, 6, 60], [3000, 4, 100]])('hums at the firing rate: %s rpm, %s cylinders → %s Hz', (rpm, cylinders, hz) => {
+    const n = 4 * SR;
+    const x = engine(SR, makeRandom(2), { rpm: steady(n, rpm), cylinders, orders: 6, tilt: 1, roughness: 0.2, pulse: 0.3, pulseHz: 300 });
+    expect(Math.abs(peakHz(powerSpectrum(mono(x)), 25, 400) - hz)).toBeLessThanOrEqual(BIN);
+    expect(seamError([x, x], 0, n).jump).toBeLessThanOrEqual(1); // phases close on the body
+  });
+
+  it('drops a passing tone by the Doppler ratio from approach to retreat', () => {
+    const seconds = 6;
+    const tone = Float32Array.from({ length: (seconds + 1) * SR }, (_, i) => Math.sin((2 * Math.PI * 500 * i) / SR));
+    const pass = passBy(SR, tone, { seconds, speed: 20, closest: 5 });
+    const quarter = Math.round(1.2 * SR);
+    const early = peakHz(powerSpectrum(pass, 0, quarter), 400, 600);
+    const late = peakHz(powerSpectrum(pass, pass.left.length - quarter), 400, 600);
+    expect(early).toBeGreaterThan(500);
+    expect(late).toBeLessThan(500);
+    expect(early / late).toBeCloseTo((343 + 20) / (343 - 20), 1); // (c + v) / (c − v) far from the closest point
+  });
+
+  it('clacks every axle over every joint, the pattern closing on the body', () => {
+    const seconds = 10;
+    const strikes = railStrikes(SR, steady(seconds * SR, 25), BOGIE_CAR); // 250 m: ten 25 m joints
+    expect(strikes).toHaveLength(10 * BOGIE_CAR.axles.length);
+    const inJoint = [...new Set(strikes.map((s) => Math.round(((s.at / SR) % 1) * 1000)))].sort((a, b) => a - b);
+    expect(inJoint).toHaveLength(4); // the same four offsets at every joint: one a second at 25 m/s
+    // Round one joint period: 2.5 m within each bogie (100 ms), 5 m from the rear bogie to the
+    // next car's front one, 15 m between a car's two bogies.
+    const gaps = inJoint.map((t, k) => (inJoint[(k + 1) % 4]! - t + 1000) % 1000).sort((a, b) => a - b);
+    expect(gaps).toEqual([100, 100, 200, 600]);
+    expect(new Set(strikes.map((s) => s.joint)).size).toBe(10);
+  });
+});
