@@ -118,6 +118,26 @@ test.describe('the stored last mix', () => {
     await expect(page.locator('#tracks .track')).toHaveClass(/is-dim/);
   });
 
+  test('several changes within 700 ms are stored once, after the last', async ({ page }) => {
+    await openConsole(page, 'lang=en');
+    await addSound(page, 'white');
+    await expect.poll(() => storedMix(page)).not.toBeNull();
+    await page.evaluate(() => {
+      const w = globalThis as unknown as { __mixWrites: unknown[] };
+      w.__mixWrites = [];
+      const set = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+        if (key === 'velmor.mix.v2') w.__mixWrites.push(JSON.parse(value));
+        set.call(this, key, value);
+      };
+    });
+    const slider = page.locator('#tracks .track input[type="range"]').first();
+    for (const v of ['60', '50', '40', '30']) await slider.fill(v);
+    await page.waitForTimeout(1200);
+    const writes = await page.evaluate(() => (globalThis as unknown as { __mixWrites: { tracks: { volume: number }[] }[] }).__mixWrites);
+    expect(writes.map((m) => m.tracks[0]!.volume)).toEqual([0.3]);
+  });
+
   test('removing the last track erases the stored mix, and the next start is empty', async ({ page }) => {
     await openConsole(page, 'lang=en&sound=pink');
     await expect.poll(() => storedMix(page)).not.toBeNull();

@@ -130,6 +130,19 @@ test.describe('sleep timer', () => {
     await expect.poll(() => outputLevel(page), { timeout: 5000 }).toBeGreaterThan(AUDIBLE);
   });
 
+  test('a language change while playing keeps the playing mark and the countdown in the title', async ({ page }) => {
+    await page.clock.install();
+    await openWithWhite(page);
+    await page.locator('#btn-play').click();
+    await page.locator('#timer-select').selectOption('30');
+    expect(await page.title()).toBe(`\u266A 30:00 · ${TITLE}`);
+    await page.locator('[data-lang-btn="zh"]').click();
+    expect(await page.title()).toBe('\u266A 30:00 · 混音台 — Velmor 白噪音');
+    await expect(page.locator('#timer-select option:checked')).toHaveText('30 分钟');
+    await page.locator('#btn-play').click(); // paused: the mark goes, the countdown stays
+    expect(await page.title()).toBe('30:00 · 混音台 — Velmor 白噪音');
+  });
+
   test('a custom entry is rounded, out-of-range entries are refused and an empty one reverts silently', async ({ page }) => {
     await openWithWhite(page);
     const select = page.locator('#timer-select');
