@@ -102,10 +102,10 @@ function passing(ctx: RenderContext, random: Random, perMinute: number, near: nu
 }
 
 /** Far traffic as one blur: a brown rumble and a hiss of tyres, slowly surging. */
-function cityRumble(ctx: RenderContext, random: Random, topHz: number): Stereo {
+function cityRumble(ctx: RenderContext, random: Random, topHz: number, gain = 1): Stereo {
   const { length, sampleRate: sr } = ctx;
   const take = (r: Random): Float32Array => bed(length, r, onePoleLowpass(topHz, sr), onePoleLowpass(topHz * 0.7, sr), biquad(design('highpass', 35, sr)));
-  const surge = dbRange(slowWander(length, fork(random, 'surge'), 10, 1), -5, 0);
+  const surge = dbRange(slowWander(length, fork(random, 'surge'), 10, 1), -5 + 20 * Math.log10(gain), 20 * Math.log10(gain));
   const w = widen(take(fork(random, 'a')), take(fork(random, 'b')), 0.7);
   return { left: modulate(w.left, surge), right: modulate(w.right, surge) };
 }
@@ -432,7 +432,7 @@ function carHorn(ctx: RenderContext): Stereo {
   const idle = fork(random, 'idle');
   for (let k = 0; k < 3; k++) {
     const eng = engine(sr, fork(idle, `e${k}`), { rpm: drift(length, idle, between(idle, 700, 900), 0.02, 16), cylinders: 4, orders: 4, tilt: 1, roughness: 0.3, pulse: 0.5, pulseHz: 250 });
-    addMono(dry, ringFilter(eng, onePoleLowpass(700, sr)), 0.05, between(idle, -0.8, 0.8));
+    addMono(dry, ringFilter(eng, onePoleLowpass(700, sr)), 0.08, between(idle, -0.8, 0.8));
   }
   const honk = fork(random, 'horns');
   const events = scatter(honk, { length, sampleRate: sr, count: Math.round(ctx.seconds / 4.5), minGap: 1.2, clearEnd: 2.5, intensity: { lo: 0.15, hi: 1, skew: 1.5 } });
@@ -446,7 +446,7 @@ function carHorn(ctx: RenderContext): Stereo {
     for (let p = 0; p < presses; p++) {
       const blast = horn(sr, honk, low, len * between(honk, 0.8, 1.2), pair);
       const dull = ringFilter(blast, onePoleLowpass(2000 + 8000 * ev.intensity, sr), 0.01);
-      addWrappedStereo(dry.left, dry.right, dull, ev.at + Math.round(p * (len + between(honk, 0.08, 0.15)) * sr), 0.15 * ev.intensity, pan);
+      addWrappedStereo(dry.left, dry.right, dull, ev.at + Math.round(p * (len + between(honk, 0.08, 0.15)) * sr), 0.1 * ev.intensity, pan);
     }
   }
   const out = room(dry, { rt60: 1.1, size: 1.8, damping: 4000, wet: 0.2 });
@@ -458,8 +458,7 @@ function carHorn(ctx: RenderContext): Stereo {
 // gear change, swelling in with Doppler and fading out, over a quiet street.
 function motorcycle(ctx: RenderContext): Stereo {
   const { length, sampleRate: sr, random } = ctx;
-  const out = cityRumble(ctx, fork(random, 'street'), 260);
-  for (const ch of [out.left, out.right]) for (let i = 0; i < length; i++) ch[i]! *= 0.02;
+  const out = cityRumble(ctx, fork(random, 'street'), 260, 0.02);
   const ride = fork(random, 'bikes');
   const events = scatter(ride, { length, sampleRate: sr, count: Math.round(ctx.seconds / 14), minGap: 9, clearEnd: 4, intensity: { lo: 0.4, hi: 1 } });
   for (const ev of events) {
@@ -479,8 +478,7 @@ function motorcycle(ctx: RenderContext): Stereo {
 // striker hammering a small dome in a quick burr, or a single ding.
 function bicycleBell(ctx: RenderContext): Stereo {
   const { length, sampleRate: sr, random } = ctx;
-  const out = cityRumble(ctx, fork(random, 'far'), 220);
-  for (const ch of [out.left, out.right]) for (let i = 0; i < length; i++) ch[i]! *= 0.015;
+  const out = cityRumble(ctx, fork(random, 'far'), 220, 0.015);
   const bike = fork(random, 'bikes');
   const events = scatter(bike, { length, sampleRate: sr, count: Math.round(ctx.seconds / 7), minGap: 3.5, clearEnd: 3, intensity: { lo: 0.35, hi: 1 } });
   for (const ev of events) {

@@ -13,6 +13,7 @@ import { add, click } from './kit.ts';
 import { sinCycles } from './loop.ts';
 
 const SOUND_SPEED = 343; // m/s
+const PASS_FADE = 0.2; // share of a pass-by faded in and out at each end
 
 export type PassBy = {
   seconds: number; // length of the event; the closest point is at its middle
@@ -21,25 +22,33 @@ export type PassBy = {
   side?: number; // −1 passes right to left, 1 left to right
 };
 
-/** A source carried past the listener: returns the stereo event to place with addWrappedPair. */
+/**
+ * A source carried past the listener: returns the stereo event to place with addWrappedPair.
+ * The source is read from its start at the farthest point, so it should last the event plus
+ * the longest travel time (about a second is plenty); the ends fade so no edge is heard.
+ */
 export function passBy(sr: number, source: Float32Array, p: PassBy): Stereo {
   const n = Math.round(p.seconds * sr);
   const left = new Float32Array(n);
   const right = new Float32Array(n);
   const side = p.side ?? 1;
+  const far = Math.hypot((p.speed * p.seconds) / 2, p.closest);
+  const lead = ((far - p.closest) / SOUND_SPEED) * sr; // the delay at the ends, relative to the closest point
+  const fade = Math.round(n * PASS_FADE);
   let lp = 0;
   let a = 0;
   for (let i = 0; i < n; i++) {
     const t = i / sr - p.seconds / 2;
     const x = side * p.speed * t;
     const r = Math.hypot(x, p.closest);
-    const read = i - (r / SOUND_SPEED) * sr + (p.closest / SOUND_SPEED) * sr; // delay relative to the closest point
+    const read = i + lead - ((r - p.closest) / SOUND_SPEED) * sr;
     const j = Math.floor(read);
     const f = read - j;
     const s = j >= 0 && j + 1 < source.length ? source[j]! * (1 - f) + source[j + 1]! * f : 0;
     if (i % 32 === 0) a = Math.exp((-2 * Math.PI * Math.max(300, 16000 * (p.closest / r))) / sr); // far is dull
     lp = (1 - a) * s + a * lp;
-    const g = p.closest / r;
+    const edge = i < fade ? 0.5 - 0.5 * Math.cos((Math.PI * i) / fade) : i >= n - fade ? 0.5 - 0.5 * Math.cos((Math.PI * (n - 1 - i)) / fade) : 1;
+    const g = (p.closest / r) * edge;
     const angle = ((x / r + 1) * Math.PI) / 4;
     left[i] = lp * g * Math.cos(angle) * Math.SQRT2;
     right[i] = lp * g * Math.sin(angle) * Math.SQRT2;
