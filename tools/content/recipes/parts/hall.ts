@@ -20,9 +20,12 @@ const INPUT_GAIN = 0.35;
 export function room(input: Stereo, o: RoomOptions, sampleRate = 44100): Stereo {
   const n = input.left.length;
   const lines = BASE_DELAYS.map((d) => Math.max(8, Math.round(d * o.size * (sampleRate / 44100))));
-  const buffers = lines.map((d) => new Float32Array(d));
-  const heads = new Int32Array(LINES);
-  const gains = lines.map((d) => Math.pow(10, (-3 * d) / (o.rt60 * sampleRate)));
+  // All lines in one buffer (start offsets in `base`): one array to index keeps the loop fast.
+  const base = new Int32Array(LINES + 1);
+  for (let k = 0; k < LINES; k++) base[k + 1] = base[k]! + lines[k]!;
+  const buffer = new Float32Array(base[LINES]!);
+  const heads = Int32Array.from(base.subarray(0, LINES));
+  const gains = Float64Array.from(lines, (d) => Math.pow(10, (-3 * d) / (o.rt60 * sampleRate)));
   const a = Math.exp((-2 * Math.PI * o.damping) / sampleRate);
   const lp = new Float64Array(LINES);
   const taps = new Float64Array(LINES);
@@ -34,29 +37,26 @@ export function room(input: Stereo, o: RoomOptions, sampleRate = 44100): Stereo 
   const outR = new Float32Array(n);
   for (let pass = 0; pass < 2; pass++) {
     for (let i = 0; i < n; i++) {
-      const xl = preL[ph]!;
-      const xr = preR[ph]!;
+      const xl = preL[ph]! * INPUT_GAIN;
+      const xr = preR[ph]! * INPUT_GAIN;
       preL[ph] = input.left[i]!;
       preR[ph] = input.right[i]!;
       if (++ph === pre) ph = 0;
       let sum = 0;
       for (let k = 0; k < LINES; k++) {
-        lp[k] = (1 - a) * buffers[k]![heads[k]!]! + a * lp[k]!;
-        taps[k] = lp[k]! * gains[k]!;
-        sum += taps[k]!;
+        const v = (lp[k] = (1 - a) * buffer[heads[k]!]! + a * lp[k]!) * gains[k]!;
+        taps[k] = v;
+        sum += v;
       }
       const mix = (2 / LINES) * sum; // Householder: reflect about the mean, lossless
-      let yl = 0;
-      let yr = 0;
       for (let k = 0; k < LINES; k++) {
-        buffers[k]![heads[k]!] = taps[k]! - mix + (k < LINES / 2 ? xl : xr) * INPUT_GAIN;
-        if (++heads[k]! === lines[k]) heads[k] = 0;
-        const sign = (k >> 1) % 2 === 0 ? 1 : -1;
-        if (k % 2 === 0) yl += sign * taps[k]!; else yr += sign * taps[k]!;
+        const h = heads[k]!;
+        buffer[h] = taps[k]! - mix + (k < LINES / 2 ? xl : xr);
+        heads[k] = h + 1 === base[k + 1] ? base[k]! : h + 1;
       }
       if (pass === 1) {
-        outL[i] = input.left[i]! + o.wet * yl;
-        outR[i] = input.right[i]! + o.wet * yr;
+        outL[i] = input.left[i]! + o.wet * (taps[0]! - taps[2]! + taps[4]! - taps[6]!);
+        outR[i] = input.right[i]! + o.wet * (taps[1]! - taps[3]! + taps[5]! - taps[7]!);
       }
     }
   }
