@@ -1,37 +1,16 @@
 // Rain recipes: one per catalog id, each a clean loop, and each sounding like where it is heard
 // from: behind glass or a ceiling the highs are gone, a drizzle is drops apart, a downpour one roar.
 import { describe, expect, it } from 'vitest';
-import { SOUNDS } from '../catalog.ts';
-import { seamError } from '../make-sound.ts';
 import { bubble, bubbleHz } from './parts/water-drops.ts';
-import { bandShare, blockLevels, MEASURE_RATE, peakHz, powerSpectrum, renderFor } from './parts/water-measure.ts';
+import { bandShare, blockLevels, MEASURE_RATE, peakHz, powerSpectrum } from './parts/water-measure.ts';
+import { checkTable } from './parts/water-suite.ts';
 import { RAIN_RECIPES } from './rain.ts';
 
 const SHORT = 8; // s: long enough for the slow swells to move, short enough to render quickly
-const renders = new Map(Object.entries(RAIN_RECIPES).map(([id, r]) => [id, renderFor(id, r, SHORT)]));
-const spectrum = (id: string): Float64Array => powerSpectrum(renders.get(id)!);
 
 describe('rain recipes', () => {
-  it('cover exactly the rain ids of the catalog', () => {
-    const ids = SOUNDS.filter((s) => s.category === 'rain').map((s) => s.id).sort();
-    expect(Object.keys(RAIN_RECIPES).sort()).toEqual(ids);
-  });
-
-  it.each([...renders.keys()])('%s renders a finite body that loops without a step', (id) => {
-    const { left, right } = renders.get(id)!;
-    expect(left.length).toBe(SHORT * MEASURE_RATE);
-    let sum = 0;
-    let energy = 0;
-    for (let i = 0; i < left.length; i++) {
-      sum += left[i]! + right[i]!;
-      energy += left[i]! * left[i]! + right[i]! * right[i]!;
-    }
-    expect(Number.isFinite(sum + energy)).toBe(true);
-    const rms = Math.sqrt(energy / (2 * left.length));
-    expect(rms).toBeGreaterThan(1e-4);
-    expect(Math.abs(sum / (2 * left.length))).toBeLessThan(0.05 * rms); // no DC to eat headroom
-    expect(seamError([left, right], 0, left.length).jump).toBeLessThanOrEqual(1);
-  });
+  const renders = checkTable('rain', RAIN_RECIPES, SHORT);
+  const spectrum = (id: string): Float64Array => powerSpectrum(renders.get(id)!);
 
   it.each([
     ['rain-on-window', 'rain-window'],

@@ -1,31 +1,16 @@
 // Storm recipes: one per catalog id, each a clean loop; deep thunder is bass, distant thunder is
 // dark, and a peal darkens as it rolls on while a close one opens with a bright crack.
 import { describe, expect, it } from 'vitest';
-import { SOUNDS } from '../catalog.ts';
 import { makeRandom } from '../dsp/random.ts';
-import { seamError } from '../make-sound.ts';
 import { peal } from './parts/thunder-peal.ts';
-import { bandShare, MEASURE_RATE, powerSpectrum, renderFor } from './parts/water-measure.ts';
+import { bandShare, MEASURE_RATE, powerSpectrum } from './parts/water-measure.ts';
+import { checkTable } from './parts/water-suite.ts';
 import { STORM_RECIPES } from './storm.ts';
 
 const SHORT = 14; // s: room for a peal or two with their tails
-const renders = new Map(Object.entries(STORM_RECIPES).map(([id, r]) => [id, renderFor(id, r, SHORT)]));
 
 describe('storm recipes', () => {
-  it('cover exactly the storm ids of the catalog', () => {
-    const ids = SOUNDS.filter((s) => s.category === 'storm').map((s) => s.id).sort();
-    expect(Object.keys(STORM_RECIPES).sort()).toEqual(ids);
-  });
-
-  it.each([...renders.keys()])('%s renders a finite, audible body that loops without a step', (id) => {
-    const { left, right } = renders.get(id)!;
-    expect(left.length).toBe(SHORT * MEASURE_RATE);
-    let energy = 0;
-    for (let i = 0; i < left.length; i++) energy += left[i]! * left[i]! + right[i]! * right[i]!;
-    expect(Number.isFinite(energy)).toBe(true);
-    expect(energy).toBeGreaterThan(0);
-    expect(seamError([left, right], 0, left.length).jump).toBeLessThanOrEqual(1);
-  });
+  const renders = checkTable('storm', STORM_RECIPES, SHORT);
 
   it.each([
     ['thunder-deep-rumble', 20, 150, 0.7],
