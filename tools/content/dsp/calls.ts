@@ -3,7 +3,7 @@
 // amplitude contour and by formant band-passes that may move during the call. A species is a
 // set of numbers and contours for this model, not a synthesiser of its own, so a meow, a caw
 // and a moo differ by what they say about pitch, timbre and timing.
-import { svf } from './filters.ts';
+import { biquad, design, filterOnce, svf } from './filters.ts';
 import { gaussian, type Random } from './random.ts';
 
 /** A value over a call: fixed, or breakpoints [position 0..1, value] in rising position order. */
@@ -24,6 +24,8 @@ export type CallSpec = {
   rough?: number; // fast random amplitude flutter 0..1: harsh, rasping calls
   noise?: number; // breath noise beside the tone, before the formants (1 ≈ as loud as the tone)
   formants?: readonly Formant[];
+  drive?: number; // soft saturation after the formants: throaty grit, and a lower crest for loud calls
+  cut?: number; // Hz: a steep high-pass after the formants, for small bodies that make no low sound
   edge?: number; // seconds of raised-cosine fade at both ends (default 4 ms), so no call clicks
 };
 
@@ -34,6 +36,7 @@ const DEFAULT_AMP: Contour = [[0, 0], [0.12, 1], [0.7, 0.85], [1, 0]];
 const DEFAULT_EDGE = 0.004; // s
 const JITTER_HZ = 12; // how fast the pitch wobble moves
 const ROUGH_HZ = 140; // how fast the rasp flutters
+const TRACK_STEP = 32; // samples between exact contour points: 0.7 ms, far finer than any glide
 const BREATH_SPAN = 4; // unshaped breath noise reaches this many times the pitch
 
 /** The contour's value at position u (0..1); log interpolation for frequencies. */
@@ -52,6 +55,22 @@ export function contourAt(c: Contour, u: number, log = false): number {
   return c[c.length - 1]![1];
 }
 
+/** A contour as one value per sample, evaluated every TRACK_STEP samples and joined linearly. */
+export function track(c: Contour, n: number, log = false): Float32Array {
+  const out = new Float32Array(n);
+  if (typeof c === 'number') return out.fill(c);
+  const last = Math.max(1, n - 1);
+  let prev = contourAt(c, 0, log);
+  for (let i0 = 0; i0 < n; i0 += TRACK_STEP) {
+    const i1 = Math.min(n - 1, i0 + TRACK_STEP);
+    const next = contourAt(c, i1 / last, log);
+    const span = Math.max(1, i1 - i0);
+    for (let i = i0; i < Math.min(n, i0 + TRACK_STEP); i++) out[i] = prev + ((next - prev) * (i - i0)) / span;
+    prev = next;
+  }
+  return out;
+}
+
 /** One call, peak-normalised to 1. */
 export function call(sampleRate: number, random: Random, spec: CallSpec): Float32Array {
   const sr = sampleRate;
@@ -62,13 +81,14 @@ export function call(sampleRate: number, random: Random, spec: CallSpec): Float3
   const noise = spec.noise ?? 0;
   const shaped = (spec.formants?.length ?? 0) > 0;
   const src = new Float32Array(n);
+  const pitch = track(spec.pitch, n, true);
+  const amp = track(spec.amp ?? DEFAULT_AMP, n);
   let phase = 0; // cycles
   let n1 = 0; // breath noise, low-passed under the voice when no formant shapes it
   let n2 = 0;
   for (let i = 0; i < n; i++) {
-    const u = i / (n - 1);
     const t = i / sr;
-    let f = contourAt(spec.pitch, u, true);
+    let f = pitch[i]!;
     if (spec.vibrato) f *= 1 + spec.vibrato.depth * Math.sin(2 * Math.PI * spec.vibrato.hz * t);
     if (jitter) f *= 1 + spec.jitter! * jitter[i]!;
     const dt = f / sr;
@@ -84,12 +104,18 @@ export function call(sampleRate: number, random: Random, spec: CallSpec): Float3
       // Two poles' output variance is (1−a)⁴(1+a²)/(1−a²)³: undone, so the level is the same at any cut-off.
       v += noise * 0.5 * (shaped ? n2 : n2 * Math.sqrt(Math.pow(1 - a * a, 3) / ((1 + a * a) * Math.pow(1 - a, 4))));
     }
-    let a = contourAt(spec.amp ?? DEFAULT_AMP, u);
+    let a = amp[i]!;
     if (spec.tremolo) a *= 1 - spec.tremolo.depth * (0.5 + 0.5 * Math.sin(2 * Math.PI * spec.tremolo.hz * t));
-    if (rough) a *= Math.max(0, 1 + spec.rough! * rough[i]!);
+    if (rough) a *= Math.max(0, 1 + spec.rough! * Math.tanh(rough[i]!)); // tanh: rasp without rare huge peaks
     src[i] = v * a;
   }
-  const out = spec.formants?.length ? formantBank(src, sr, spec.formants) : src;
+  let out = spec.formants?.length ? formantBank(src, sr, spec.formants) : src;
+  if (spec.cut) for (let k = 0; k < 2; k++) out = filterOnce(out, biquad(design('highpass', spec.cut, sr)));
+  if (spec.drive) {
+    peakNormalise(out);
+    const k = 1 / Math.tanh(spec.drive);
+    for (let i = 0; i < out.length; i++) out[i] = k * Math.tanh(spec.drive * out[i]!);
+  }
   fadeEdges(out, Math.round((spec.edge ?? DEFAULT_EDGE) * sr));
   return peakNormalise(out);
 }
@@ -101,6 +127,21 @@ export function phrase(sampleRate: number, random: Random, notes: readonly Note[
   const out = new Float32Array(n);
   for (const p of parts) for (let i = 0; i < p.wave.length; i++) out[p.at + i] = out[p.at + i]! + p.gain * p.wave[i]!;
   return peakNormalise(out);
+}
+
+/** One call of a run and the pause after it (seconds). */
+export type Step = { spec: CallSpec; gap: number; gain?: number };
+
+/** A run of `count` calls one after another: barks, caws, quacks, grunts; peak 1. */
+export function series(sampleRate: number, random: Random, count: number, step: (k: number) => Step): Float32Array {
+  const notes: Note[] = [];
+  let t = 0;
+  for (let k = 0; k < count; k++) {
+    const { spec, gap, gain } = step(k);
+    notes.push({ at: t, spec, gain });
+    t += spec.seconds + gap;
+  }
+  return phrase(sampleRate, random, notes);
 }
 
 /** Several one-shot waves end to end with gaps (seconds) between them, peak 1. */
@@ -123,11 +164,9 @@ export function peakNormalise(x: Float32Array): Float32Array {
 // Parallel band-passes, each normalised to unity gain at its centre.
 function formantBank(src: Float32Array, sr: number, formants: readonly Formant[]): Float32Array {
   const out = new Float32Array(src.length);
-  const last = Math.max(1, src.length - 1);
   for (const fm of formants) {
-    const track = typeof fm.hz === 'number' ? undefined : Float32Array.from({ length: src.length }, (_, i) => contourAt(fm.hz, i / last, true));
-    const fixed = typeof fm.hz === 'number' ? fm.hz : 0;
-    const step = svf('band', track ? (i) => track[i]! : () => fixed, sr, fm.q);
+    const centre = track(fm.hz, src.length, true);
+    const step = svf('band', (i) => centre[i]!, sr, fm.q);
     const g = (fm.gain ?? 1) / fm.q;
     for (let i = 0; i < src.length; i++) out[i] = out[i]! + g * step(src[i]!, i);
   }

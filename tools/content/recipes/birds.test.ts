@@ -1,0 +1,46 @@
+// Birdsong must sound like its names: each species in its pitch range, a dawn chorus whose
+// energy is in the songbirds' band, and a body that loops. A slip in a contour or a formant
+// still makes a sound, so the pitch is measured, not assumed.
+import { describe, expect, it } from 'vitest';
+import { SOUNDS } from '../catalog.ts';
+import type { Stereo } from '../types.ts';
+import { BIRD_RECIPES } from './birds.ts';
+import { caws, coo, cuckoo, honk, owlHoots, quacks, roosterCrow } from './parts/bird-voices.ts';
+import { bandShare, medianPitch, renderBody, seamRatio } from './parts/fauna-measure.ts';
+
+const SR = 44_100;
+const SCENE_TIMEOUT = 60_000; // ms: a whole body renders in a few seconds, more on a busy machine
+
+const render = (id: string): Stereo => renderBody(BIRD_RECIPES[id]!, id, SR);
+
+
+describe('birds', () => {
+  it('has one recipe for every birdsong id of the catalog, and no other', () => {
+    const ids = SOUNDS.filter((s) => s.category === 'birds').map((s) => s.id).sort();
+    expect(Object.keys(BIRD_RECIPES).sort()).toEqual(ids);
+    for (const r of Object.values(BIRD_RECIPES)) expect(r.bodySeconds).toBeGreaterThanOrEqual(6);
+  });
+
+  it.each([
+    ['owl hoots', owlHoots, 300, 470],
+    ['cuckoo', cuckoo, 600, 760],
+    ['pigeon coo', coo, 370, 530],
+    ['goose honk', honk, 280, 480],
+    ['duck quacks', quacks, 220, 360],
+    ['crow caws', caws, 380, 650],
+    ['rooster crow at its height', roosterCrow, 620, 1000],
+  ] as const)('%s sit between %d and %d Hz', (_name, voice, lo, hi) => {
+    const hz = medianPitch(voice, SR, lo / 2, hi * 2);
+    expect(hz).toBeGreaterThanOrEqual(lo);
+    expect(hz).toBeLessThanOrEqual(hi);
+  });
+
+  it('dawn chorus carries its energy in the songbirds\u2019 band and loops without a jump', () => {
+    const out = render('birds-dawn');
+    expect(bandShare(out.left, SR, 1500, 8000)).toBeGreaterThan(0.5);
+    for (const ch of [out.left, out.right]) {
+      expect(ch.every(Number.isFinite)).toBe(true);
+      expect(seamRatio(ch)).toBeLessThan(4);
+    }
+  }, SCENE_TIMEOUT);
+});
