@@ -69,6 +69,7 @@ export function buildRow(track: Track, actions: RowActions): Row {
   vol.addEventListener('input', () => {
     mixer.setVolume(id, Number(vol.value) / 100);
     volOut.textContent = `${vol.value}%`;
+    vol.setAttribute('aria-valuetext', `${vol.value}%`);
     setPct(vol);
   });
   vol.addEventListener('dblclick', () => mixer.setVolume(id, track.def.defaultVolume || FALLBACK_VOLUME));
@@ -134,12 +135,14 @@ function buildPanel(track: Track, panelId: string, actions: RowActions): HTMLEle
   const id = track.id;
   const field = (key: string, input: HTMLInputElement, shown: () => string): HTMLElement => {
     input.id = `${panelId}-${key.split('.').pop()}`;
-    const value = el('b', { text: shown() });
-    input.addEventListener('input', () => {
+    const value = el('b');
+    const show = (): void => {
       value.textContent = shown();
+      input.setAttribute('aria-valuetext', value.textContent);
       setPct(input);
-    });
-    setPct(input);
+    };
+    input.addEventListener('input', show);
+    show();
     return el('div', { class: 'eq-slider' }, [
       el('label', { for: input.id }, [el('span', { 'data-text': key }), value]),
       input,

@@ -165,6 +165,7 @@ function syncRow(row: Row, track: Track, soloId: string | undefined): void {
     setPct(row.vol);
   }
   setText(row.volOut, `${pct}%`);
+  if (row.vol.getAttribute('aria-valuetext') !== `${pct}%`) row.vol.setAttribute('aria-valuetext', `${pct}%`);
   setPressed(row.btnMute, track.muted);
   setPressed(row.btnSolo, track.solo);
   row.wrap.classList.toggle('is-dim', track.muted || (soloId !== undefined && soloId !== track.id));

@@ -112,6 +112,7 @@ async function shuffle(): Promise<void> {
 function syncMasterOut(slider: HTMLInputElement): void {
   const out = $('#master-out');
   if (out) out.textContent = `${slider.value}%`;
+  slider.setAttribute('aria-valuetext', `${slider.value}%`);
   setPct(slider);
 }
 
