@@ -42,6 +42,7 @@ test('removing the second of three tracks and pressing Undo brings it back in pl
   await second.locator('.trk-eq').click();
   await second.getByRole('button', { name: 'Soften highs' }).click(); // rebuilds the row, panel closed
   await expect(row(page, 1).locator('.track-eq')).toBeHidden();
+  await expect(row(page, 1).locator('.trk-eq')).toBeFocused(); // the keyboard keeps its place in the new row
   await row(page, 1).locator('.trk-eq').click();
   await row(page, 1).locator('.track-eq input[type="range"]').first().fill('35');
   await row(page, 1).locator('.trk-mute').click();
