@@ -4,7 +4,7 @@
 // by envelope and filter curves built with wrap-around, so they are periodic by construction;
 // events sit at irregular times and their tails wrap over the seam.
 import { addWrapped, addWrappedStereo, poisson, randomPan, scatter } from '../dsp/events.ts';
-import { dbRange, loopSine, range, wander } from '../dsp/modulation.ts';
+import { loopSine, range, wander } from '../dsp/modulation.ts';
 import { whiteNoise } from '../dsp/noise.ts';
 import { between, fork, gaussian, logBetween, pick, type Random } from '../dsp/random.ts';
 import { addMono, silence } from '../dsp/stereo.ts';
@@ -62,7 +62,7 @@ function heartbeat(ctx: RenderContext): Stereo {
   let next = 0;
   for (let i = 0; i < length && next < beats; i++) {
     acc += (rate[i]! * beats) / total;
-    if (acc < next) continue;
+    if (acc < next + 0.5) continue; // half a beat in: the seam falls between beats
     const vel = between(random, 0.8, 1);
     addWrapped(thud, valve(sr, between(random, 52, 58), 0.11, random), i, vel);
     addWrapped(thud, valve(sr, between(random, 68, 76), 0.08, random), i + Math.round(between(random, 0.29, 0.32) * sr), vel * 0.6);
@@ -95,7 +95,7 @@ function valve(sampleRate: number, hz: number, seconds: number, random: Random):
 function singingBowlSound(ctx: RenderContext): Stereo {
   const { length, sampleRate: sr, random } = ctx;
   const out = silence(length);
-  const strikes = scatter(fork(random, 'strikes'), { length, sampleRate: sr, count: Math.round(ctx.seconds / 17), minGap: 12, jitter: 0.6, intensity: { lo: 0.5, hi: 1, skew: 1.5 } });
+  const strikes = scatter(fork(random, 'strikes'), { length, sampleRate: sr, count: Math.round(ctx.seconds / 17), minGap: 12, jitter: 0.6, clearEnd: 0.5, clearStart: 0.1, intensity: { lo: 0.5, hi: 1, skew: 1.5 } });
   for (const ev of strikes) addWrappedStereo(out.left, out.right, singingBowl(sr, 211, ev.intensity, random), ev.at, ev.intensity, between(random, -0.15, 0.15));
   return room(out, sr, { rt60: 2.5, mix: 0.2, damping: 7000 });
 }
@@ -111,6 +111,7 @@ function windChimes(ctx: RenderContext): Stereo {
   const voice = chimeTube(sr);
   const pans = [-0.6, -0.3, 0, 0.3, 0.6];
   for (const at of hits) {
+    if (at > length - 0.05 * sr) continue; // no strike right on the seam
     const g = gust[at]!;
     if (random() > g * g * 0.9 + 0.02) continue; // most strikes come with the gusts
     const k = Math.floor(random() * tubes.length);
@@ -118,8 +119,7 @@ function windChimes(ctx: RenderContext): Stereo {
     addWrappedStereo(out.left, out.right, voice({ hz: tubes[k]!, midi: 0, held: 0, vel, index: 0, random }), at, vel * 0.4, pans[k]!);
   }
   const breeze = ringNoise(length, sr, fork(random, 'breeze'), 200, 1800);
-  const level = dbRange(wander(length, fork(random, 'gust'), 9, 1), -24, 0);
-  addMono(out, breeze.map((v, i) => v * level[i]! * 0.015), 1);
+  addMono(out, breeze.map((v, i) => v * Math.pow(10, (24 * gust[i]! - 24) / 20) * 0.015), 1); // the breeze that rings them
   return room(out, sr, { rt60: 1.2, mix: 0.12, size: 1.2 });
 }
 
@@ -170,13 +170,8 @@ function whisper(ctx: RenderContext): Stereo {
   for (let i = 0; i < length; i++) mixed[i] = voice[i]! + 0.7 * second[i]! + 0.35 * hiss[i]! + 0.5 * inhale[i]!;
   const mono = movingFilter(mixed, 'low', () => 7500, 0.7, sr);
   for (const at of poisson(fork(random, 'lips'), length, sr, 0.5)) addWrapped(mono, contact(sr, random, between(random, 1500, 3500), 3, 0.006), at, 0.15);
-  const pan = range(wander(length, fork(random, 'pan'), 3, 1), -0.7, 0.7);
   const out = roomTone(ctx, 0.002);
-  for (let i = 0; i < length; i++) {
-    const a = ((pan[i]! + 1) * Math.PI) / 4;
-    out.left[i] = out.left[i]! + mono[i]! * Math.cos(a);
-    out.right[i] = out.right[i]! + mono[i]! * Math.sin(a);
-  }
+  addTravelling(out, mono, range(wander(length, fork(random, 'pan'), 3, 1), -0.7, 0.7));
   return room(out, sr, { rt60: 0.4, mix: 0.08, size: 0.4 });
 }
 
@@ -185,7 +180,7 @@ function whisper(ctx: RenderContext): Stereo {
 function brushingHair(ctx: RenderContext): Stereo {
   const { length, sampleRate: sr, random } = ctx;
   const out = roomTone(ctx, 0.002);
-  const strokes = scatter(fork(random, 'strokes'), { length, sampleRate: sr, count: Math.round(ctx.seconds / 2.8), minGap: 1.6, intensity: { lo: 0.5, hi: 1 } });
+  const strokes = scatter(fork(random, 'strokes'), { length, sampleRate: sr, count: Math.round(ctx.seconds / 2.8), minGap: 1.6, clearEnd: 0.3, clearStart: 0.05, intensity: { lo: 0.5, hi: 1 } });
   const noise = whiteNoise(length, fork(random, 'hair'));
   for (const [side, pan] of [[0, -0.5], [1, 0.5]] as const) {
     const shapes: [number, Float32Array][] = [];
@@ -256,7 +251,7 @@ function breathing(ctx: RenderContext): Stereo {
   const scale = ctx.seconds / sum; // the breaths fill the body exactly
   const inhale: [number, Float32Array][] = [];
   const exhale: [number, Float32Array][] = [];
-  let t = 0;
+  let t = plan[plan.length - 1]![3] * scale * 0.5; // starting mid-pause puts the seam in the pause
   for (const [i, h, e, p] of plan) {
     inhale.push([Math.round(t * sr), swellShape(sr, i * scale * 0.75, 0, i * scale * 0.25, 1.3)]);
     exhale.push([Math.round((t + (i + h) * scale) * sr), swellShape(sr, e * scale * 0.2, 0, e * scale * 0.8, 1.6).map((v) => v * 0.8)]);
@@ -386,7 +381,7 @@ function smoothMeditation(ctx: RenderContext): Stereo {
     const line = renderLine(ctx.length, ctx.sampleRate, lineNotes(perf, notes, 1, 0), style, fork(ctx.random, `pad${k}`));
     addMono(out, pad(line, ctx.sampleRate, (i) => cutoff[i]!), 0.12, (k - 1.5) * 0.4);
   });
-  const pings = scatter(fork(ctx.random, 'notes'), { length: ctx.length, sampleRate: ctx.sampleRate, count: 11, minGap: 3 });
+  const pings = scatter(fork(ctx.random, 'notes'), { length: ctx.length, sampleRate: ctx.sampleRate, count: 11, minGap: 3, clearEnd: 0.3, clearStart: 0.05 });
   const scale = [74, 76, 78, 81, 83, 86];
   const bar = softBar(ctx.sampleRate);
   for (const ev of pings) {
@@ -475,7 +470,7 @@ function restMelody(ctx: RenderContext): Stereo {
 function templeBellSound(ctx: RenderContext): Stereo {
   const { length, sampleRate: sr, random } = ctx;
   const out = silence(length);
-  const strikes = scatter(fork(random, 'strikes'), { length, sampleRate: sr, count: Math.round(ctx.seconds / 27), minGap: 20, jitter: 0.5, intensity: { lo: 0.65, hi: 1 } });
+  const strikes = scatter(fork(random, 'strikes'), { length, sampleRate: sr, count: Math.round(ctx.seconds / 27), minGap: 20, jitter: 0.5, clearEnd: 0.5, clearStart: 0.1, intensity: { lo: 0.65, hi: 1 } });
   for (const ev of strikes) addWrappedStereo(out.left, out.right, templeBell(sr, 123, ev.intensity, random), ev.at, ev.intensity, between(random, -0.1, 0.1));
   return room(out, sr, { rt60: 3.5, mix: 0.25, size: 1.5, damping: 3500, predelay: 0.06 });
 }
@@ -500,12 +495,7 @@ function rainStick(ctx: RenderContext): Stereo {
   }
   const tube = body(mono, sr, [{ hz: 420, q: 4, db: 6 }, { hz: 1150, q: 4, db: 5 }, { hz: 2600, q: 3, db: 3 }], 200);
   const out = roomTone(ctx, 0.001);
-  const wobble = range(wander(length, fork(random, 'tilt'), 5, 1), -0.4, 0.4);
-  for (let i = 0; i < length; i++) {
-    const a = ((wobble[i]! + 1) * Math.PI) / 4;
-    out.left[i] = out.left[i]! + tube[i]! * Math.cos(a);
-    out.right[i] = out.right[i]! + tube[i]! * Math.sin(a);
-  }
+  addTravelling(out, tube, range(wander(length, fork(random, 'tilt'), 5, 1), -0.4, 0.4)); // the stick tilts
   return room(out, sr, { rt60: 0.6, mix: 0.12, size: 0.5 });
 }
 
@@ -515,7 +505,7 @@ function chimeBells(ctx: RenderContext): Stereo {
   const { length, sampleRate: sr, random } = ctx;
   const out = silence(length);
   const scale = [55, 57, 59, 62, 64, 67, 69, 71, 74].map(midiHz);
-  const strikes = scatter(fork(random, 'strikes'), { length, sampleRate: sr, count: Math.round(ctx.seconds / 2.8), minGap: 1.2, intensity: { lo: 0.35, hi: 1, skew: 1.4 } });
+  const strikes = scatter(fork(random, 'strikes'), { length, sampleRate: sr, count: Math.round(ctx.seconds / 2.8), minGap: 1.2, clearEnd: 0.3, clearStart: 0.05, intensity: { lo: 0.35, hi: 1, skew: 1.4 } });
   let k = 4;
   for (const ev of strikes) {
     k = Math.max(0, Math.min(scale.length - 1, k + pick(random, [-2, -1, -1, 1, 1, 2, 0, 3, -3])));
@@ -528,6 +518,15 @@ function chimeBells(ctx: RenderContext): Stereo {
     }
   }
   return room(out, sr, { rt60: 2.6, mix: 0.3, size: 1.3, damping: 5000 });
+}
+
+/** Adds a mono source that moves: equal-power pan following the curve `pan` (−1..1). */
+function addTravelling(out: Stereo, mono: Float32Array, pan: Float32Array): void {
+  for (let i = 0; i < mono.length; i++) {
+    const a = ((pan[i]! + 1) * Math.PI) / 4;
+    out.left[i] = out.left[i]! + mono[i]! * Math.cos(a);
+    out.right[i] = out.right[i]! + mono[i]! * Math.sin(a);
+  }
 }
 
 /** A quiet room: two takes of soft noise, so pauses are air and not digital silence. */

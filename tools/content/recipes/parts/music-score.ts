@@ -18,7 +18,7 @@ export type ScoreNote = {
 export type NoteCall = { hz: number; midi: number; held: number; vel: number; index: number; random: Random };
 export type VoiceFn = (n: NoteCall) => Float32Array;
 
-export type Performance = { ctx: RenderContext; beats: number; beatSamples: number; beatSeconds: number };
+export type Performance = { ctx: RenderContext; beats: number; beatSamples: number; beatSeconds: number; lead: number };
 
 export type PlayOptions = {
   gain?: number;
@@ -111,10 +111,14 @@ export function totalBeats(chords: ChordAt[]): number {
   return last ? last.beat + last.beats : 0;
 }
 
+// The piece starts this far into the body, so the seam falls in the ring of the last note and
+// never on the first onset.
+const LEAD_BEATS = 0.3;
+
 /** A body of `beats` beats: the tempo follows from the body length, so the loop is whole beats. */
 export function perform(ctx: RenderContext, beats: number): Performance {
   const beatSamples = ctx.length / beats;
-  return { ctx, beats, beatSamples, beatSeconds: beatSamples / ctx.sampleRate };
+  return { ctx, beats, beatSamples, beatSeconds: beatSamples / ctx.sampleRate, lead: LEAD_BEATS };
 }
 
 /**
@@ -130,7 +134,7 @@ export function play(out: Stereo, perf: Performance, notes: ScoreNote[], voice: 
     const eighth = beat * 2;
     if (o.swing && Math.abs(eighth - Math.round(eighth)) < 1e-6 && Math.round(eighth) % 2 === 1) beat += o.swing / 6; // towards the triplet
     const jitter = (o.timing ?? 0.012) * gaussian(random) * 0.5;
-    const at = beat * beatSamples + ((o.lateBy ?? 0) + jitter) * sr;
+    const at = (beat + perf.lead) * beatSamples + ((o.lateBy ?? 0) + jitter) * sr;
     const vel = Math.max(0.05, Math.min(1, n.vel * (1 + (o.velocity ?? 0.08) * gaussian(random) * 0.5)));
     const audio = voice({ hz: midiHz(n.midi), midi: n.midi, held: n.beats * beatSeconds, vel, index, random });
     const pan = typeof o.pan === 'function' ? o.pan(n, index) : (o.pan ?? 0);
@@ -142,7 +146,7 @@ export function play(out: Stereo, perf: Performance, notes: ScoreNote[], voice: 
 export function lineNotes(perf: Performance, notes: ScoreNote[], legato = 1, timing = 0.015): { at: number; seconds: number; hz: number; vel: number }[] {
   const random = perf.ctx.random;
   return notes.map((n) => ({
-    at: n.beat * perf.beatSeconds + timing * gaussian(random) * 0.5,
+    at: (n.beat + perf.lead) * perf.beatSeconds + timing * gaussian(random) * 0.5,
     seconds: n.beats * perf.beatSeconds * legato,
     hz: midiHz(n.midi),
     vel: n.vel,

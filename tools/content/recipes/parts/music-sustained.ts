@@ -100,30 +100,16 @@ export function wholeRatio(inc: Float64Array, ratio: number): number {
 
 /** A sawtooth following `inc`, band-limited by polyBLEP; `ratio` plays it an octave up etc. */
 export function saw(inc: Float64Array, ratio = 1): Float32Array {
-  const out = new Float32Array(inc.length);
-  let p = 0;
-  for (let i = 0; i < inc.length; i++) {
-    const dt = inc[i]! * ratio;
-    p += dt;
-    if (p >= 1) p -= 1;
-    out[i] = 2 * p - 1 - blep(p, dt);
-  }
-  return out;
+  return oscillate(inc, ratio, (p, dt) => 2 * p - 1 - blep(p, dt));
 }
 
 /** A pulse of duty `duty`, band-limited: reeds and hollow tones. */
 export function pulse(inc: Float64Array, duty: number, ratio = 1): Float32Array {
-  const out = new Float32Array(inc.length);
-  let p = 0;
-  for (let i = 0; i < inc.length; i++) {
-    const dt = inc[i]! * ratio;
-    p += dt;
-    if (p >= 1) p -= 1;
+  return oscillate(inc, ratio, (p, dt) => {
     let q = p + 1 - duty;
     if (q >= 1) q -= 1;
-    out[i] = (p < duty ? 1 : -1) + blep(p, dt) - blep(q, dt) - (2 * duty - 1);
-  }
-  return out;
+    return (p < duty ? 1 : -1) + blep(p, dt) - blep(q, dt) - (2 * duty - 1);
+  });
 }
 
 /** Sines on the harmonics `gains[k]` of the line: flutes, organ flues, soft pads. */
@@ -181,6 +167,19 @@ export function ringNoise(length: number, sampleRate: number, random: Random, lo
     biquad(design('highpass', lowHz, sampleRate, 0.7)),
     biquad(design('lowpass', highHz, sampleRate, 0.7)),
   ));
+}
+
+// One phase accumulator in cycles, the waveform read from the phase and its step.
+function oscillate(inc: Float64Array, ratio: number, wave: (p: number, dt: number) => number): Float32Array {
+  const out = new Float32Array(inc.length);
+  let p = 0;
+  for (let i = 0; i < inc.length; i++) {
+    const dt = inc[i]! * ratio;
+    p += dt;
+    if (p >= 1) p -= 1;
+    out[i] = wave(p, dt);
+  }
+  return out;
 }
 
 function blep(t: number, dt: number): number {

@@ -144,7 +144,7 @@ export function frameDrum(sampleRate: number, edge: boolean): VoiceFn {
       phase += (2 * Math.PI * hz * (1 + 0.35 * Math.exp(-t / 0.02))) / sampleRate;
       thump[i] = Math.sin(phase) * Math.exp(-t / 0.035);
     }
-    mixInto(tone, thump, edge ? 0.2 : 0.9 * (0.6 + 0.4 * vel));
+    mixInto(tone, thump, edge ? 0.2 : 0.5 * (0.6 + 0.4 * vel));
     return mixInto(tone, contact(sampleRate, random, edge ? 2500 : 700, 0.8, 0.02), edge ? 0.5 : 0.25);
   };
 }

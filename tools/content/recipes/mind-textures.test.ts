@@ -1,0 +1,77 @@
+// What the meditation sounds promise by name: breath guides at their rhythms, a heart at a
+// resting rate, whispers without a voiced pitch; and every one loops without a seam.
+import { describe, expect, it } from 'vitest';
+import { SOUNDS } from '../catalog.ts';
+import { MIND_TEXTURE_RECIPES } from './mind-textures.ts';
+import { MIND_TONE_RECIPES } from './mind-tones.ts';
+import { averageSpectrum, levelDb, peakNear, renderRecipe, seamRatio, SR } from './parts/music-measure.ts';
+
+const MIND_IDS = SOUNDS.filter((s) => s.category === 'mind').map((s) => s.id);
+const render = (id: string, seconds?: number) => renderRecipe(id, MIND_TEXTURE_RECIPES[id]!, seconds);
+const FULL_RENDER = 30_000; // ms: a whole body takes seconds to make
+
+describe('mind textures', () => {
+  it('with the precise tones, cover every mind id of the catalog once', () => {
+    const mine = Object.keys(MIND_TEXTURE_RECIPES);
+    expect(mine.filter((id) => id in MIND_TONE_RECIPES)).toEqual([]);
+    expect([...mine, ...Object.keys(MIND_TONE_RECIPES)].sort()).toEqual([...MIND_IDS].sort());
+    for (const r of Object.values(MIND_TEXTURE_RECIPES)) expect(r.bodySeconds).toBeGreaterThanOrEqual(6);
+  });
+
+  it.each(Object.keys(MIND_TEXTURE_RECIPES))('%s renders a finite body whose seam is an ordinary step', (id) => {
+    const out = render(id, 10);
+    expect(out.left.every(Number.isFinite) && out.right.every(Number.isFinite)).toBe(true);
+    expect(seamRatio(out)).toBeLessThan(1.2);
+  });
+
+  it('4-7-8: the tone rises a fourth over the 4 s inhale, holds 7 s and sinks over the 8 s exhale', () => {
+    const out = render('breath-478');
+    for (const cycle of [0, 19, 38]) {
+      expect(peakNear(out.left, cycle + 6, 261.6, 0.04)).toBeCloseTo(261.6, 0); // C4 while holding
+      expect(levelDb(out, cycle + 5, cycle + 10) - levelDb(out, cycle + 18.4, cycle + 19)).toBeGreaterThan(10);
+    }
+    expect(levelDb(out, 2, 3.5)).toBeGreaterThan(levelDb(out, 0, 0.5) + 6); // rising through the inhale
+  }, FULL_RENDER);
+
+  it('coherent breathing swells and ebbs every 11 s, 5.5 s each way', () => {
+    const out = render('breath-coherent');
+    for (let c = 0; c < 6; c++) {
+      const t = c * 11;
+      expect(levelDb(out, t + 5, t + 6) - levelDb(out, t + 10.6, t + 11)).toBeGreaterThan(10);
+      if (c > 0) expect(Math.abs(levelDb(out, t + 2, t + 3) - levelDb(out, 2, 3))).toBeLessThan(1.5);
+    }
+  }, FULL_RENDER);
+
+  it('the heart beats at a resting rate, a lub with a softer dub after it', () => {
+    const out = render('heartbeat');
+    const frame = Math.round(0.01 * SR);
+    const env: number[] = [];
+    for (let k = 0; k + frame <= out.left.length; k += frame) {
+      let m = 0;
+      for (let i = k; i < k + frame; i++) m = Math.max(m, Math.abs(out.left[i]!));
+      env.push(m);
+    }
+    const top = Math.max(...env);
+    const lubs: number[] = [];
+    env.forEach((v, k) => {
+      if (v < 0.7 * top || v < (env[k - 1] ?? 0) || v < (env[k + 1] ?? 0)) return;
+      if (lubs.length && k - lubs[lubs.length - 1]! < 45) return; // one beat per 0.45 s at most
+      lubs.push(k);
+    });
+    const perMinute = (lubs.length * 60) / 60;
+    expect(perMinute).toBeGreaterThanOrEqual(55);
+    expect(perMinute).toBeLessThanOrEqual(70);
+    const k = lubs[3]!;
+    const dub = Math.max(...env.slice(k + 20, k + 40)); // 0.2–0.4 s after the lub
+    expect(dub).toBeGreaterThan(0.25 * env[k]!);
+    expect(dub).toBeLessThan(env[k]!);
+  }, FULL_RENDER);
+
+  it('whispers carry no voiced pitch: no harmonic line stands out of the breath', () => {
+    const out = render('whisper', 20);
+    const spectrum = averageSpectrum(out.left);
+    const band = Array.from(spectrum.slice(Math.round((200 * 4096) / SR), Math.round((4000 * 4096) / SR)));
+    const median = [...band].sort((a, b) => a - b)[Math.floor(band.length / 2)]!;
+    expect(10 * Math.log10(Math.max(...band) / median)).toBeLessThan(12);
+  }, FULL_RENDER);
+});
