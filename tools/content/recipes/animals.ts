@@ -15,9 +15,9 @@ import {
   seaLionBarks, snort, songUnit, splash, trillTone,
 } from './parts/beast-voices.ts';
 import { chirp, chorus, clucks, gullCry, gurgle, jungleWhistle, owlHoots, quacks, roosterCrow, sparrowChirrup, thrush, trill, twoNote, warbler } from './parts/bird-voices.ts';
+import { breeze, leaves, nightAir, pondWater, riverWater, slowCurve, surf, underwater } from './parts/fauna-beds.ts';
 import {
-  addBed, breeze, callAndAnswer, group, cycleTimes, individual, finish, leaves, newScene, nightAir, place, placeMoving, pondWater, populate, riverWater,
-  slowCurve, surf, underwater, type Scene, type Voice,
+  addBed, callAndAnswer, group, cycleTimes, individual, finish, newScene, place, placeMoving, populate, type Scene, type Voice,
 } from './parts/fauna-scene.ts';
 
 const SONGBIRDS: readonly Voice[] = [warbler, twoNote, trill, thrush, sparrowChirrup];

@@ -10,9 +10,9 @@ import {
   owlHoots, parrot, peacockCall, quacks, roosterCrow, sparrowChirrup, thrush, toucanCroaks, trill, twoNote, warbler,
   wingFlaps,
 } from './parts/bird-voices.ts';
+import { breeze, leaves, nightAir, pondWater, riverWater, surf } from './parts/fauna-beds.ts';
 import {
-  addBed, breeze, callAndAnswer, group, finish, individual, leaves, newScene, nightAir, place, pondWater, populate, riverWater, surf,
-  type Scene, type Voice,
+  addBed, callAndAnswer, group, finish, individual, newScene, place, populate, type Scene, type Voice,
 } from './parts/fauna-scene.ts';
 import { splash } from './parts/beast-voices.ts';
 
