@@ -70,10 +70,10 @@ function thunderOver(out: Stereo, ctx: RenderContext, label: string, o: Peals): 
 function thunder(ctx: RenderContext): Stereo {
   const { length } = ctx;
   const out = silence(length);
-  addStereo(out, rainWash(ctx, 'wash', 4500), 0.05);
-  rainOn(out, ctx, 'drops', SURFACE.leaf, 25, [0.03, 0.15], [0.1, 0.8]);
+  addStereo(out, rainWash(ctx, 'wash', 4500), 0.04);
+  rainOn(out, ctx, 'drops', SURFACE.leaf, 25, [0.03, 0.12], [0.1, 0.8]);
   rainOn(out, ctx, 'far', { ...SURFACE.ground, muffle: 3000 }, 300, [0.006, 0.025], [0, 0.5], undefined, 1);
-  thunderOver(out, ctx, 'peals', { count: 7, gap: 9, distance: [0.15, 0.9], gain: 2.2, width: 0.7 });
+  thunderOver(out, ctx, 'peals', { count: 7, gap: 9, distance: [0.15, 0.9], gain: 4.5, width: 0.7 });
   return out;
 }
 
@@ -204,16 +204,16 @@ function thunderStormRumble(ctx: RenderContext): Stereo {
 }
 
 export const STORM_RECIPES: RecipeTable = {
-  thunder: { bodySeconds: 100, render: thunder },
-  thunderstorm: { bodySeconds: 90, render: thunderstorm },
-  'rolling-thunder': { bodySeconds: 110, render: rollingThunder },
-  'distant-thunder': { bodySeconds: 100, render: distantThunder },
-  'thunder-deep-rumble': { bodySeconds: 96, render: thunderDeepRumble },
+  thunder: { bodySeconds: 88, render: thunder },
+  thunderstorm: { bodySeconds: 76, render: thunderstorm },
+  'rolling-thunder': { bodySeconds: 100, render: rollingThunder },
+  'distant-thunder': { bodySeconds: 88, render: distantThunder },
+  'thunder-deep-rumble': { bodySeconds: 84, render: thunderDeepRumble },
   'thunder-big-rumble': { bodySeconds: 110, render: thunderBigRumble },
   'thunder-distant-boom': { bodySeconds: 110, render: thunderDistantBoom },
   'thunder-single-strike': { bodySeconds: 48, render: thunderSingleStrike },
-  'thunder-close-crack': { bodySeconds: 100, render: thunderCloseCrack },
-  'thunder-storm-rumble': { bodySeconds: 90, render: thunderStormRumble },
+  'thunder-close-crack': { bodySeconds: 88, render: thunderCloseCrack },
+  'thunder-storm-rumble': { bodySeconds: 76, render: thunderStormRumble },
 };
 
 // Onsets for `count` peals, at least `gap` seconds apart, none in the last seconds of the body,

@@ -80,7 +80,9 @@ function seaClose(ctx: RenderContext): Stereo {
 function seaCalm(ctx: RenderContext): Stereo {
   const { length, sampleRate: sr, random } = ctx;
   const out = silence(length);
-  const swell = range(loopSine(length, Math.max(1, Math.round(ctx.seconds / 7)), random() * 6.3), 0.2, 1);
+  // Swells about every 7 s, each of its own height and length: a band of whole-cycle components.
+  const every = Math.max(3, Math.round(ctx.seconds / 7));
+  const swell = range(drift(length, fork(random, 'swell'), every + 3, every - 2), 0.15, 1);
   addStereo(out, shaped(noiseBed(ctx, 'swell', { tilt: 'pink', hp: 70, lp: 900 }, 0.7), swell), 0.05);
   const lr = fork(random, 'laps');
   for (const at of poisson(lr, length, sr, 1.1)) {
@@ -219,7 +221,7 @@ function boatSailing(ctx: RenderContext): Stereo {
   // The bow rises and falls about every 6.5 s, but no two swells alike: a band of whole-cycle
   // components around that rate, not one sine.
   const pitching = Math.max(3, Math.round(ctx.seconds / 6.5));
-  const motion = drift(length, fork(random, 'pitch'), pitching + 2, pitching - 2).map((v) => 0.5 + 0.5 * v);
+  const motion = drift(length, fork(random, 'pitch'), pitching + 3, pitching - 3).map((v) => 0.5 + 0.5 * v);
   const rush = swept(noiseBed(ctx, 'hull', { tilt: 'pink', hp: 150, lp: 10000 }, 0.8), 'band', motion.map((v) => 600 + 2200 * v), 0.7, sr);
   const out = shaped(rush, motion.map((v) => 0.25 + v));
   addStereo(out, windBed(ctx, 'sail', { band: [300, 900], q: 1.2, gusts: 6, depthDb: 8 }), 0.35);
@@ -270,7 +272,7 @@ function canoePaddling(ctx: RenderContext): Stereo {
   addStereo(out, noiseBed(ctx, 'lake', { tilt: 'pink', hp: 200, lp: 5000 }, 0.9), 0.008);
   const pull = noiseBed(ctx, 'pull', { tilt: 'pink', hp: 350, lp: 1600, peaks: [[700, 1.5, 6]] }, 0.2);
   const pr = fork(random, 'strokes');
-  const strokes = scatter(pr, { length, sampleRate: sr, count: Math.round(ctx.seconds / 2.8), minGap: 2, jitter: 0.5, clearEnd: 1, intensity: { lo: 0.6, hi: 1 } });
+  const strokes = scatter(pr, { length, sampleRate: sr, count: Math.round(ctx.seconds / 2.8), minGap: 1.9, jitter: 0.75, clearEnd: 1, intensity: { lo: 0.6, hi: 1 } });
   for (const ev of strokes) {
     const side = ev.index % 2 === 0 ? -0.45 : 0.45;
     const g = ev.intensity;
