@@ -19,6 +19,7 @@ import { addWrappedPair, BOGIE_CAR, carSource, clack, horn, passBy, railStrikes,
 
 const NEAR_CAR_M = 25; // m: nearer than this a car's own engine and Doppler are heard
 const CABIN_HZ = 900; // a closed car or coach: little above this gets in
+const FAN_SHAFT_HZ = [41, 41.2]; // rev/s of the two engines' fans at cruise: their 2nd orders beat 0.4 Hz apart
 const OLD_RAIL_JOINT = 11.9; // m: the 39-foot rails of older lines
 const AIRPORT_CHIME = [784, 659, 523]; // G5 E5 C5: a falling triad before an announcement
 const PLATFORM_CHIME = [659, 831]; // a door chime, up a third
@@ -194,10 +195,11 @@ function airplane(ctx: RenderContext): Stereo {
   const roar = bed(length, fork(random, 'roar'), biquad(design('lowpass', 420, sr)), biquad(design('peaking', 140, sr, 0.8, 5)), onePoleLowpass(900, sr));
   const roar2 = bed(length, fork(random, 'roar2'), biquad(design('lowpass', 420, sr)), biquad(design('peaking', 140, sr, 0.8, 5)), onePoleLowpass(900, sr));
   const out = widen(roar, roar2, 0.6);
-  for (const [k, n1] of [82, 82.4].entries()) {
-    const fan = rotor(sr, fork(random, `fan${k}`), { hz: steady(length, n1 / 1), blades: 1, orders: [1, 0.5, 0.3, 0.15], shaft: 0 });
+  for (const [k, n1] of FAN_SHAFT_HZ.entries()) {
+    // The shaft's second order carries the drone; 22 fan blades give a faint whine near 900 Hz.
+    const fan = rotor(sr, fork(random, `fan${k}`), { hz: steady(length, n1), blades: 1, orders: [0.4, 1, 0.35, 0.15] });
     addMono(out, fan, 0.12, k ? 0.5 : -0.5);
-    const bpf = rotor(sr, fork(random, `bpf${k}`), { hz: steady(length, n1 / 1.9), blades: 22, orders: [1] });
+    const bpf = rotor(sr, fork(random, `bpf${k}`), { hz: steady(length, n1), blades: 22, orders: [1] });
     addMono(out, bpf, 0.01, k ? 0.5 : -0.5);
   }
   return out;

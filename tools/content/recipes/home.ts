@@ -13,7 +13,7 @@ import { glide, modal, noiseBurst } from '../dsp/voices.ts';
 import type { RecipeTable, RenderContext, Stereo } from '../types.ts';
 import { bladePulses, drift, engine, rotor } from './parts/engine.ts';
 import { room } from './parts/hall.ts';
-import { add, clank, click, clink, knock, rustle, sprinkle, thud } from './parts/kit.ts';
+import { add, clank, click, clink, knock, rustle, sprinkle, tame, thud } from './parts/kit.ts';
 import { laptopKey, mechanicalKey, strokeGain, typing, type Stroke } from './parts/keys.ts';
 import { bed, closedPhase, harmonics, ringFilter, slowWander, steady } from './parts/loop.ts';
 
@@ -239,13 +239,15 @@ function pages(ctx: RenderContext): Stereo {
     const seconds = between(riffle, 1.5, 3.5);
     const peak = between(riffle, 25, 50); // pages per second at full speed
     const pan = between(riffle, -0.3, 0.3);
+    const run = new Float32Array(Math.round((seconds + 0.2) * sr));
     let t = 0;
     while (t < seconds) {
       const x = t / seconds;
       const rate = peak * (0.35 + 0.65 * Math.sin(Math.PI * x));
-      addWrappedStereo(out.left, out.right, flick(sr, riffle), ev.at + Math.round(t * sr), 0.15 * ev.intensity * between(riffle, 0.5, 1), pan);
+      add(run, flick(sr, riffle), Math.round(t * sr), between(riffle, 0.5, 1));
       t += (1 / rate) * between(riffle, 0.7, 1.3);
     }
+    addWrappedStereo(out.left, out.right, tame(run), ev.at, 0.15 * ev.intensity, pan);
     if (riffle() < 0.4) addWrappedStereo(out.left, out.right, thud(sr, riffle, 90, 0.05), ev.at + Math.round((seconds + between(riffle, 0.3, 0.8)) * sr), 0.05, pan);
   }
   return homeRoom(out, 0.12);
@@ -262,9 +264,9 @@ function pageTurning(ctx: RenderContext): Stereo {
     add(ev1, rustle(sr, turn, between(turn, 0.25, 0.4), between(turn, 3000, 5000), 0.6), 0, 0.6);
     const swing = Math.round(between(turn, 0.25, 0.4) * sr);
     add(ev1, shape(noiseBurst(sr, 0.35, turn, between(turn, 700, 1200), 0.6), attackHoldRelease(sr, 0.08, 0.1, 0.17)), swing, 0.5);
-    add(ev1, flick(sr, turn), swing + Math.round(0.2 * sr), 0.4);
+    add(ev1, flick(sr, turn), swing + Math.round(0.2 * sr), 0.12); // the page lands: a soft flap, not a riffle's snap
     add(ev1, rustle(sr, turn, between(turn, 0.3, 0.6), between(turn, 2000, 3500), 0.3), swing + Math.round(0.45 * sr), 0.35);
-    addWrappedStereo(out.left, out.right, ev1, ev.at, 0.25 * ev.intensity, between(turn, -0.4, 0.4));
+    addWrappedStereo(out.left, out.right, tame(ev1), ev.at, 0.25 * ev.intensity, between(turn, -0.4, 0.4));
   }
   return homeRoom(out, 0.12);
 }

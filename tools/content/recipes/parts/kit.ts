@@ -156,3 +156,16 @@ export function sprinkle(out: Stereo, random: Random, sr: number, s: Sprinkle, m
     addWrappedStereo(out.left, out.right, make(random), ev.at, logBetween(random, s.gain[0], s.gain[1]), randomPan(random, s.width ?? 0.8));
   }
 }
+
+/**
+ * Rounds off the rare tall peaks of a noisy event (paper, fabric) with a tanh knee at `knee`
+ * times its RMS. Noise peaks carry no character, but a few of them would otherwise set the
+ * whole recording's level and make the mastering limiter reach deep.
+ */
+export function tame(x: Float32Array, knee = 3): Float32Array {
+  let s = 0;
+  for (let i = 0; i < x.length; i++) s += x[i]! * x[i]!;
+  const k = knee * Math.sqrt(s / Math.max(1, x.length));
+  if (!(k > 0)) return x;
+  return x.map((v) => k * Math.tanh(v / k));
+}
