@@ -9,7 +9,7 @@ import { whiteNoise } from '../dsp/noise.ts';
 import { between, fork, gaussian, logBetween, pick, type Random } from '../dsp/random.ts';
 import { addMono, silence } from '../dsp/stereo.ts';
 import type { RecipeTable, RenderContext, Stereo } from '../types.ts';
-import { VOWELS, pad, singingBowl, sung, tanpura, templeBell } from './parts/mind-voices.ts';
+import { VOWELS, pad, rimSing, singingBowl, sung, tanpura, templeBell } from './parts/mind-voices.ts';
 import { body, room } from './parts/music-room.ts';
 import { lineNotes, midiHz, perform, phrase, play, progression, voiceChords, type ScoreNote } from './parts/music-score.ts';
 import { contact } from './parts/music-struck.ts';
@@ -17,6 +17,8 @@ import { harmonics, movingFilter, renderLine, ringNoise, type LineStyle } from '
 import { bronzeBell, chimeTube, frameDrum, softBar, tinePiano } from './parts/music-voices.ts';
 
 const HEART_BPM = 62; // resting rate
+const BOWL_HZ = 211; // a hand-sized bowl
+const TEMPLE_BELL_HZ = 123; // strike tone of a great bell, its hum an octave below
 const BREATH_478 = [4, 7, 8]; // s: inhale, hold, exhale
 const COHERENT_HALF = 5.5; // s each way: about 5.5 breaths a minute, as the breathing guide paces it
 
@@ -90,13 +92,22 @@ function valve(sampleRate: number, hz: number, seconds: number, random: Random):
   return out;
 }
 
-// Singing bowl: struck every 13 to 22 s with varied force; each strike rings for half a minute,
-// its partials beating slowly, so strikes overlap and the seam sits inside a ring.
+// Singing bowl: struck every 11 to 20 s with varied force, each strike ringing half a minute with
+// its partials beating slowly; in the longest gap the bowl is sung round its rim, rising after
+// one strike and fading before the next.
 function singingBowlSound(ctx: RenderContext): Stereo {
   const { length, sampleRate: sr, random } = ctx;
   const out = silence(length);
-  const strikes = scatter(fork(random, 'strikes'), { length, sampleRate: sr, count: Math.round(ctx.seconds / 17), minGap: 12, jitter: 0.6, clearEnd: 0.5, clearStart: 0.1, intensity: { lo: 0.5, hi: 1, skew: 1.5 } });
-  for (const ev of strikes) addWrappedStereo(out.left, out.right, singingBowl(sr, 211, ev.intensity, random), ev.at, ev.intensity, between(random, -0.15, 0.15));
+  const strikes = scatter(fork(random, 'strikes'), { length, sampleRate: sr, count: Math.round(ctx.seconds / 14), minGap: 10, jitter: 0.6, clearEnd: 0.5, clearStart: 0.1, intensity: { lo: 0.5, hi: 1, skew: 1.5 } });
+  for (const ev of strikes) addWrappedStereo(out.left, out.right, singingBowl(sr, BOWL_HZ, ev.intensity, random), ev.at, ev.intensity, between(random, -0.15, 0.15));
+  let from = 0;
+  let gap = 0;
+  strikes.forEach((ev, k) => {
+    const next = k + 1 < strikes.length ? strikes[k + 1]!.at : strikes[0]!.at + length; // wraps
+    if (next - ev.at > gap) { gap = next - ev.at; from = ev.at; }
+  });
+  const sing = Math.min(18, gap / sr - 4.5);
+  if (sing > 6) addWrappedStereo(out.left, out.right, rimSing(sr, BOWL_HZ, sing, random), from + 2.5 * sr, 0.06, 0.05);
   return room(out, sr, { rt60: 2.5, mix: 0.2, damping: 7000 });
 }
 
@@ -466,12 +477,17 @@ function restMelody(ctx: RenderContext): Stereo {
 }
 
 // Temple bell: a great bell struck by a log every 22 to 32 s, its deep hum and beating tone
-// filling the gaps, in open air with a little echo from the hall.
+// filling the gaps, in the open air of a courtyard whose breeze swells and settles.
 function templeBellSound(ctx: RenderContext): Stereo {
   const { length, sampleRate: sr, random } = ctx;
   const out = silence(length);
   const strikes = scatter(fork(random, 'strikes'), { length, sampleRate: sr, count: Math.round(ctx.seconds / 27), minGap: 20, jitter: 0.5, clearEnd: 0.5, clearStart: 0.1, intensity: { lo: 0.65, hi: 1 } });
-  for (const ev of strikes) addWrappedStereo(out.left, out.right, templeBell(sr, 123, ev.intensity, random), ev.at, ev.intensity, between(random, -0.1, 0.1));
+  for (const ev of strikes) addWrappedStereo(out.left, out.right, templeBell(sr, TEMPLE_BELL_HZ, ev.intensity, random), ev.at, ev.intensity, between(random, -0.1, 0.1));
+  const air = range(wander(length, fork(random, 'air'), 6, 1), 0, 1);
+  for (const side of [out.left, out.right]) {
+    const breeze = ringNoise(length, sr, fork(random, 'breeze'), 150, 1400);
+    for (let i = 0; i < length; i++) side[i] = side[i]! + 0.004 * breeze[i]! * (0.2 + air[i]! * air[i]!);
+  }
   return room(out, sr, { rt60: 3.5, mix: 0.25, size: 1.5, damping: 3500, predelay: 0.06 });
 }
 
@@ -552,15 +568,15 @@ function ease(x: number): number {
 
 export const MIND_TEXTURE_RECIPES: RecipeTable = {
   heartbeat: { bodySeconds: 60, render: heartbeat },
-  'singing-bowl': { bodySeconds: 90, render: singingBowlSound },
-  'wind-chimes': { bodySeconds: 80, render: windChimes },
+  'singing-bowl': { bodySeconds: 84, render: singingBowlSound },
+  'wind-chimes': { bodySeconds: 70, render: windChimes },
   whisper: { bodySeconds: 60, render: whisper },
-  'brushing-hair': { bodySeconds: 70, render: brushingHair },
+  'brushing-hair': { bodySeconds: 60, render: brushingHair },
   'rubbing-hands': { bodySeconds: 60, render: rubbingHands },
   breathing: { bodySeconds: 60, render: breathing },
   'temple-bell': { bodySeconds: 105, render: templeBellSound },
-  'rain-stick': { bodySeconds: 80, render: rainStick },
-  'chime-bells': { bodySeconds: 84, render: chimeBells },
+  'rain-stick': { bodySeconds: 64, render: rainStick },
+  'chime-bells': { bodySeconds: 72, render: chimeBells },
   'breath-478': { bodySeconds: 57, render: breath478 }, // three 19 s cycles
   'breath-coherent': { bodySeconds: 66, render: breathCoherent }, // six 11 s cycles
   'hypno-drums': { bodySeconds: 48, render: hypnoDrums },

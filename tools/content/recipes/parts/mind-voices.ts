@@ -26,6 +26,32 @@ export function singingBowl(sampleRate: number, hz: number, vel: number, random:
   return mixInto(tone, contact(sampleRate, random, 400, 1, 0.03), 0.2 * vel);
 }
 
+/**
+ * A bowl sung by a wooden stick circling its rim: the fundamental doublet driven steadily, swelling
+ * over seconds, its loudness turning with the stick (each circle passes the doublet's two nodes),
+ * the second partial joining late, and the faint rasp of wood on bronze.
+ */
+export function rimSing(sampleRate: number, hz: number, seconds: number, random: Random): Float32Array {
+  const n = Math.round(seconds * sampleRate);
+  const out = new Float32Array(n);
+  const circle = between(random, 0.7, 1); // circles a second
+  const split = between(random, 0.6, 1.1);
+  const rise = 0.35 * n;
+  const fall = 0.3 * n;
+  let lp = 0;
+  for (let i = 0; i < n; i++) {
+    const t = i / sampleRate;
+    const env = i < rise ? 0.5 - 0.5 * Math.cos((Math.PI * i) / rise) : i > n - fall ? 0.5 + 0.5 * Math.cos((Math.PI * (i - n + fall)) / fall) : 1;
+    const turn = 1 + 0.35 * Math.sin(2 * Math.PI * circle * t);
+    const second = Math.min(1, i / (0.6 * n));
+    const tone = Math.sin(2 * Math.PI * (hz - split / 2) * t) + 0.8 * Math.sin(2 * Math.PI * (hz + split / 2) * t + 1)
+      + 0.12 * second * Math.sin(2 * Math.PI * hz * 2.71 * t);
+    lp = 0.9 * lp + 0.1 * (random() * 2 - 1);
+    out[i] = env * (turn * tone + 0.15 * turn * lp);
+  }
+  return out;
+}
+
 /** Great temple bell struck by a swung log: a deep hum, the strike tone and slow beats. */
 export function templeBell(sampleRate: number, hz: number, vel: number, random: Random): Float32Array {
   const tone = strike(sampleRate, hz, [
