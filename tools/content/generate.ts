@@ -2,9 +2,9 @@
 // [--only=id,id]` (--only fills the cache with those sounds and writes no set). Makes every
 // recording of the set that the cache does not already hold, in worker threads, then lays out
 // the set (catalog file and recordings) for the site. A recording is cached under a key made of
-// its recipe file's text (and the local files it imports), the toolkit's text and the generator
-// version, so an unchanged sound is never made again. In the full set a sound without a recipe
-// is an error: nothing silent or made-up is ever shipped in its place.
+// its recipe file's text with the local files it imports (recipe parts, the dsp toolkit), the
+// mastering code and the generator version, so an unchanged sound is never made again. In the
+// full set a sound without a recipe is an error: nothing silent or made-up is shipped instead.
 import { createHash } from 'node:crypto';
 import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
@@ -21,6 +21,7 @@ import type { Job, JobResult } from './worker.ts';
 const HERE = dirname(fileURLToPath(import.meta.url));
 const TOOLKIT_FILES = ['loudness.ts', 'master.ts', 'mp3.ts', 'make-sound.ts'];
 const CODEC_PACKAGES = ['@breezystack/lamejs', 'mpg123-decoder'];
+const PRUNE_AFTER_MS = 3_600_000;
 // Workers start without the TypeScript loader the main thread runs under: register it first.
 const WORKER_BOOT = `import(${JSON.stringify(import.meta.resolve('tsx/esm/api'))})
   .then((tsx) => { tsx.register(); return import(${JSON.stringify(pathToFileURL(join(HERE, 'worker.ts')).href)}); })`;
@@ -65,12 +66,16 @@ export async function makeAll(todo: Planned[], log: (line: string, final?: boole
   let doneSeconds = 0;
   let next = 0;
   const byId = new Map(jobs.map((j) => [j.entry.id, j]));
+  const running = new Set<string>();
   log(`making ${jobs.length} recording${jobs.length === 1 ? '' : 's'} on ${threads} thread${threads === 1 ? '' : 's'}`, true);
-  await Promise.all(Array.from({ length: threads }, () => new Promise<void>((resolveWorker, reject) => {
+  await Promise.all(Array.from({ length: threads }, () => new Promise<void>((resolveWorker) => {
     const worker = new Worker(WORKER_BOOT, { eval: true });
+    let current: string | undefined;
     const feed = (): void => {
       const job = jobs[next++];
       if (!job) { void worker.terminate().then(() => resolveWorker()); return; }
+      current = job.entry.id;
+      running.add(job.entry.id);
       const msg: Job = { id: job.entry.id, kind: job.entry.kind, mp3Path: job.mp3Path, jsonPath: job.jsonPath };
       worker.postMessage(msg);
     };
@@ -79,11 +84,21 @@ export async function makeAll(todo: Planned[], log: (line: string, final?: boole
       doneSeconds += byId.get(r.id)?.source.recipe.bodySeconds ?? 0;
       if (!r.ok) failed.push({ id: r.id, error: r.error });
       const elapsed = (Date.now() - t0) / 1000;
-      const left = doneSeconds > 0 ? (elapsed * (total - doneSeconds)) / doneSeconds : 0;
+      // Sounds in the making count as half done: the longest go first, so the first to finish
+      // come while a whole round of long ones is nearly through.
+      running.delete(r.id);
+      const inMaking = [...running].reduce((s, id) => s + (byId.get(id)?.source.recipe.bodySeconds ?? 0), 0);
+      const progress = doneSeconds + 0.5 * inMaking;
+      const left = progress > 0 ? (elapsed * (total - progress)) / progress : 0;
       log(`${done}/${jobs.length} sounds · ${clock(elapsed)} elapsed · about ${clock(left)} left · ${r.ok ? r.id : `${r.id} FAILED`}`, done === jobs.length);
       feed();
     });
-    worker.on('error', reject);
+    // A worker that dies (out of memory, a crash in the codec) fails its sound; the others go on.
+    worker.on('error', (e) => {
+      failed.push({ id: current ?? '(worker start)', error: e.message });
+      if (current) running.delete(current);
+      resolveWorker();
+    });
     feed();
   })));
   return failed;
@@ -121,13 +136,20 @@ export function writeSet(p: Plan, date = new Date()): { dir: string; count: numb
   return { dir, count: file.sounds.length };
 }
 
-/** Cache entries of other keys are older makes of the same sounds: drop them. */
+/**
+ * Cache entries of other keys are older makes of the same sounds: drop them once they are an
+ * hour old. A younger one may belong to another run of the generator on a newer (or older) copy
+ * of a recipe that is being edited right now.
+ */
 export function pruneCache(p: Plan): void {
   if (!existsSync(RECORDINGS_DIR)) return;
   const current = new Map(p.planned.map((x) => [x.entry.id, x.key]));
+  const cutoff = Date.now() - PRUNE_AFTER_MS;
   for (const f of readdirSync(RECORDINGS_DIR)) {
     const m = /^(.+)\.([0-9a-f]{16})\.(mp3|json)$/.exec(f); // .part files of a running make do not match
-    if (m && current.has(m[1]!) && current.get(m[1]!) !== m[2]) rmSync(join(RECORDINGS_DIR, f));
+    if (!m || !current.has(m[1]!) || current.get(m[1]!) === m[2]) continue;
+    const path = join(RECORDINGS_DIR, f);
+    try { if (statSync(path).mtimeMs < cutoff) rmSync(path, { force: true }); } catch { /* gone already */ }
   }
 }
 
@@ -135,23 +157,24 @@ export function isCached(item: Planned): boolean {
   return existsSync(item.mp3Path) && existsSync(item.jsonPath);
 }
 
+// The mastering and codec code every sound goes through. The toolkit (dsp/) is not here: each
+// recipe's key takes the dsp files it imports, so a new or changed helper remakes only the
+// sounds that use it.
 function toolkitHash(): string {
   const h = createHash('sha256');
-  const dsp = join(HERE, 'dsp');
-  for (const f of readdirSync(dsp).filter((n) => n.endsWith('.ts') && !n.endsWith('.test.ts')).sort()) h.update(readFileSync(join(dsp, f)));
   for (const f of TOOLKIT_FILES) h.update(readFileSync(join(HERE, f)));
   for (const pkg of CODEC_PACKAGES) h.update(readJson<{ version: string }>(resolve('node_modules', pkg, 'package.json'))?.version ?? '?');
   return h.digest('hex');
 }
 
-// A recipe file's text and that of the recipe-folder files it imports, so a shared helper's
-// change remakes the sounds that use it.
+// A recipe file's text and that of every local file it imports, transitively (recipe parts and
+// the dsp toolkit), each once, in a stable order.
 function recipeText(file: string, seen = new Set<string>()): string {
   if (seen.has(file) || !existsSync(file)) return '';
   seen.add(file);
   const text = readFileSync(file, 'utf8');
   let out = `${relative(HERE, file)}\n${text}`;
-  for (const m of text.matchAll(/from '(\.\/[^']+)'/g)) out += recipeText(resolve(dirname(file), m[1]!), seen);
+  for (const m of text.matchAll(/from '(\.\.?\/[^']+)'/g)) out += recipeText(resolve(dirname(file), m[1]!), seen);
   return out;
 }
 

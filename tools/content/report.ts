@@ -3,7 +3,7 @@
 // loop points marked, so a click shows as a vertical line at a mark and a wrong colour as a
 // wrong slope) and one table of the measurements. Reads only the cache: run npm run content
 // (or content:quick) first; sounds not made yet are listed as missing.
-import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { fft } from './dsp/fft.ts';
@@ -60,9 +60,11 @@ async function sheet(rows: Row[]): Promise<PNG> {
     const x0 = GAP + (n % COLUMNS) * (TILE_W + GAP);
     const y0 = GAP + Math.floor(n / COLUMNS) * (TILE_H + LABEL_H + GAP);
     const m = row.m!; // only made rows reach here
+    let bytes: Uint8Array;
+    try { bytes = readFileSync(row.item.mp3Path); } catch { continue; } // remade or pruned by a run beside this one
+    const d = await decodeMp3(bytes);
     const label = `${row.item.entry.id}  ${m.bodySeconds}s  ${m.lufs} lufs  ${m.truePeak} dbtp  seam ${m.seamJump}${m.seamOk ? '' : ' !'}`;
     drawText(label, x0, y0 + 1, (x, y) => put(x, y, m.seamOk ? [230, 230, 230] : [255, 90, 90]));
-    const d = await decodeMp3(readFileSync(row.item.mp3Path));
     const mono = d.left.map((v, i) => 0.5 * (v + d.right[i]!));
     const cells = spectrogram(mono, d.sampleRate);
     const ty = y0 + LABEL_H;
@@ -120,7 +122,7 @@ function table(rows: Row[], missing: string[]): string {
     const e = item.entry;
     if (!m) { lines.push(`| ${e.id} | ${e.category} | ${e.kind} | ${item.source.recipe.bodySeconds} | not made | | | | | | | | |`); continue; }
     const target = LOUDNESS_TARGET[e.kind];
-    bytes += statSync(item.mp3Path).size;
+    bytes += m.bytes;
     lines.push(`| ${e.id} | ${e.category} | ${e.kind} | ${m.bodySeconds} | ${m.lufs} | ${target} | ${(m.lufs - target).toFixed(2)} | ${m.truePeak} | ${m.seamJump} | ${m.seamRatio} | ${m.seamOk} | ${m.limitedDb} | ${(m.bytes / 1024).toFixed(1)} |`);
   }
   const head = [`# Content report`, '', `${rows.filter((r) => r.m).length} recordings, ${(bytes / 1048576).toFixed(1)} MiB.`];
