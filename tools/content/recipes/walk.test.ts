@@ -1,0 +1,68 @@
+// Walk recipes: one per catalog id, each a clean loop; the gait is a person's (cadence, slack,
+// alternating feet, pauses, an ordinary step across the seam) and each surface sounds its own.
+import { describe, expect, it } from 'vitest';
+import { SOUNDS } from '../catalog.ts';
+import { makeRandom } from '../dsp/random.ts';
+import { bodyFaults } from './parts/body-checks.ts';
+import { gait } from './parts/footfall.ts';
+import { bandShare, MEASURE_RATE, powerSpectrum, renderFor } from './parts/water-measure.ts';
+import { WALK_RECIPES } from './walk.ts';
+
+const SHORT = 10; // s
+const renders = new Map(Object.entries(WALK_RECIPES).map(([id, r]) => [id, renderFor(id, r, SHORT)]));
+const bright = (id: string): number => bandShare(powerSpectrum(renders.get(id)!), 4000, 20000);
+
+// Peak over RMS of the sample-to-sample change: many hard little grains (crystals, pebbles,
+// leaf fractures) stand out from the step; a swish of blades is smooth noise.
+function grit(id: string): number {
+  const { left } = renders.get(id)!;
+  let peak = 0;
+  let sum = 0;
+  for (let i = 1; i < left.length; i++) { const d = left[i]! - left[i - 1]!; peak = Math.max(peak, Math.abs(d)); sum += d * d; }
+  return peak / Math.sqrt(sum / (left.length - 1));
+}
+
+describe('walk recipes', () => {
+  it('cover exactly the walk ids of the catalog', () => {
+    const ids = SOUNDS.filter((s) => s.category === 'walk').map((s) => s.id).sort();
+    expect(Object.keys(WALK_RECIPES).sort()).toEqual(ids);
+  });
+
+  it.each([...renders.keys()])('%s renders a sound body that loops without a step', (id) => {
+    expect(bodyFaults(renders.get(id)!)).toEqual([]);
+  });
+
+  it.each(['walk-gravel', 'walk-leaves', 'snow-steps', 'walk-stones'])('%s crunches or clacks where grass only swishes', (id) => {
+    expect(grit(id)).toBeGreaterThan(1.5 * grit('walk-grass'));
+  });
+
+  it('keeps the forest trail duller than the dry leaves', () => {
+    expect(bright('walk-leaves')).toBeGreaterThan(1.5 * bright('walk-woods'));
+  });
+});
+
+describe('gait', () => {
+  const seconds = 90;
+  const length = seconds * MEASURE_RATE;
+  const ctx = { id: 'walk', sampleRate: MEASURE_RATE, length, seconds, random: makeRandom('gait-test') };
+  const steps = gait(ctx, 'g', { stepsPerSecond: 1.8, jitter: 0.04, pausesPerMinute: 2, pause: [1.5, 3] });
+  const gaps = steps.map((s, k) => ((steps[(k + 1) % steps.length]!.at - s.at + length) % length) / MEASURE_RATE);
+
+  it('walks at an easy cadence with human slack and pauses', () => {
+    const walking = gaps.filter((g) => g < 1);
+    const mean = walking.reduce((a, b) => a + b, 0) / walking.length;
+    expect(1 / mean).toBeGreaterThan(1.6);
+    expect(1 / mean).toBeLessThan(2);
+    const sd = Math.sqrt(walking.reduce((a, g) => a + (g - mean) ** 2, 0) / walking.length);
+    expect(sd / mean).toBeGreaterThan(0.02); // not a metronome
+    expect(gaps.some((g) => g > 1.4)).toBe(true);
+  });
+
+  it('alternates feet through the seam with an ordinary step across it', () => {
+    expect(steps.length % 2).toBe(0);
+    steps.forEach((s, k) => expect(s.foot).toBe(k % 2));
+    expect(steps[0]!.at).toBe(0);
+    expect(gaps[gaps.length - 1]).toBeGreaterThan(0.3);
+    expect(steps.every((s, k) => k === 0 || s.at > steps[k - 1]!.at)).toBe(true);
+  });
+});
