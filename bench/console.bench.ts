@@ -22,6 +22,25 @@ const SOUNDS = ['white', 'rain', 'brown']; // in the quick content set
 const AUDIBLE = 0.001; // RMS: -60 dBFS
 const WEIGHT_GOAL_KB = 80;
 
+type AudibleWindow = { __untilAudible: (tap: AnalyserNode, start: number, min: number) => Promise<number> };
+
+// Polls an analyser as fast as the page's message loop turns, until its RMS passes `min`;
+// gives the milliseconds since `start`. Put into every page of the run, both paths use it.
+const UNTIL_AUDIBLE = `globalThis.__untilAudible = (tap, start, min) => {
+  const samples = new Float32Array(tap.fftSize);
+  const channel = new MessageChannel();
+  return new Promise((done) => {
+    channel.port1.onmessage = () => {
+      tap.getFloatTimeDomainData(samples);
+      let sum = 0;
+      for (const s of samples) sum += s * s;
+      if (Math.sqrt(sum / samples.length) > min) done(performance.now() - start);
+      else channel.port2.postMessage(0);
+    };
+    channel.port2.postMessage(0);
+  });
+};`;
+
 type ProbeWindow = { __velmorProbe: { state: { booted: boolean; mixer: {
   list: { status: string }[]; ctx?: BaseAudioContext; analyser?: AnalyserNode; playing: boolean;
 } } } };
@@ -37,7 +56,7 @@ export const benchmark: Benchmark = {
     try {
       const weight = await pageWeights(await browser.newContext(), origin);
       const context = await browser.newContext();
-      await context.addInitScript('globalThis.__name = (fn) => fn; globalThis.__velmorProbe = {};');
+      await context.addInitScript(`globalThis.__name = (fn) => fn; globalThis.__velmorProbe = {}; ${UNTIL_AUDIBLE}`);
       const share = `${origin}/player.html?lang=en&mix=${encodeMix({ masterVolume: 0.8, tracks: SOUNDS.map((soundId) => ({ soundId, volume: 0.6 })) })}`;
       const play = await playLatency(context, share);
       const open = await openLatency(context, share, origin);
@@ -93,21 +112,7 @@ async function playLatency(context: BrowserContext, share: string): Promise<{ ou
       const m = (globalThis as unknown as ProbeWindow).__velmorProbe.state.mixer;
       const t0 = performance.now();
       document.getElementById('btn-play')!.click();
-      return untilAudible(m.analyser!, t0, level);
-      function untilAudible(tap: AnalyserNode, start: number, min: number): Promise<number> {
-        const samples = new Float32Array(tap.fftSize);
-        const channel = new MessageChannel();
-        return new Promise((done) => {
-          channel.port1.onmessage = () => {
-            tap.getFloatTimeDomainData(samples);
-            let sum = 0;
-            for (const s of samples) sum += s * s;
-            if (Math.sqrt(sum / samples.length) > min) done(performance.now() - start);
-            else channel.port2.postMessage(0);
-          };
-          channel.port2.postMessage(0);
-        });
-      }
+      return (globalThis as unknown as AudibleWindow).__untilAudible(m.analyser!, t0, level);
     }, AUDIBLE);
     await page.click('#btn-play'); // pause again
     const b = await page.evaluate(async (level) => {
@@ -120,7 +125,6 @@ async function playLatency(context: BrowserContext, share: string): Promise<{ ou
       source.connect(tap).connect(ctx.destination);
       source.start();
       await ctx.suspend();
-      const samples = new Float32Array(tap.fftSize);
       // The analyser holds its last block while suspended; zero it by a silent moment first.
       source.disconnect();
       await ctx.resume();
@@ -129,17 +133,7 @@ async function playLatency(context: BrowserContext, share: string): Promise<{ ou
       source.connect(tap);
       const t0 = performance.now();
       void ctx.resume();
-      const channel = new MessageChannel();
-      const dt = await new Promise<number>((done) => {
-        channel.port1.onmessage = () => {
-          tap.getFloatTimeDomainData(samples);
-          let sum = 0;
-          for (const s of samples) sum += s * s;
-          if (Math.sqrt(sum / samples.length) > level) done(performance.now() - t0);
-          else channel.port2.postMessage(0);
-        };
-        channel.port2.postMessage(0);
-      });
+      const dt = await (globalThis as unknown as AudibleWindow).__untilAudible(tap, t0, level);
       await ctx.close();
       return dt;
     }, AUDIBLE);
