@@ -122,7 +122,7 @@ function crowdChatter(ctx: RenderContext): Stereo {
   const groups = babble(ctx.length, sr, fork(random, 'laughs'), { talkers: 4, talkShare: 0.04, gain: { near: 0.45, far: 0.2 }, width: 0.9, rate: 5, styles: ['laugh'] });
   addStereo(dry, groups, 1);
   sprinkle(dry, fork(random, 'glasses'), sr, { perMinute: 8, gain: [0.02, 0.06], width: 1 }, (r) => clink(sr, r, between(r, 2500, 4200), 0.3));
-  return inRoom(ctx, dry, { rt60: 0.7, size: 1.1, damping: 5000, wet: 0.2 }, 0.015);
+  return inRoom(ctx, dry, { rt60: 0.7, size: 1.1, damping: 5000, wet: 0.2 }, 0.03);
 }
 
 // A café on a slow afternoon: a few soft voices far off, a spoon stirring round a cup, a cup
@@ -143,7 +143,7 @@ function cafeAmbience(ctx: RenderContext): Stereo {
     add(out, clink(sr, r, between(r, 1500, 2200), 0.12), Math.round(between(r, 0.03, 0.07) * sr), 0.4);
     return out;
   });
-  return inRoom(ctx, dry, { rt60: 0.7, size: 0.9, damping: 3500, wet: 0.25 }, 0.02);
+  return inRoom(ctx, dry, { rt60: 0.7, size: 0.9, damping: 3500, wet: 0.25 }, 0.035);
 }
 
 // --- Quiet rooms ---------------------------------------------------------------------------------
@@ -354,7 +354,7 @@ function trolley(sr: number, random: Random, seconds: number): Float32Array {
 // easy chat close by, a small room.
 function barberShop(ctx: RenderContext): Stereo {
   const { sampleRate: sr, random } = ctx;
-  const dry = voices(ctx, { talkers: 3, talkShare: 0.45, gain: { near: 0.35, far: 0.2 }, width: 0.7, farLowpass: 3000, pitch: { male: 0.8, female: 0.2, child: 0 } });
+  const dry = voices(ctx, { talkers: 4, talkShare: 0.45, gain: { near: 0.35, far: 0.15 }, width: 0.8, farLowpass: 3000, pitch: { male: 0.75, female: 0.25, child: 0 } });
   sprinkle(dry, fork(random, 'scissors'), sr, { perMinute: 9, minGap: 2, gain: [0.15, 0.3], width: 0.4 }, (r) => {
     const snips = Math.round(between(r, 3, 10));
     const rate = between(r, 2.5, 4);
@@ -367,7 +367,7 @@ function barberShop(ctx: RenderContext): Stereo {
     return out;
   });
   sprinkle(dry, fork(random, 'clippers'), sr, { perMinute: 2.5, minGap: 12, clearEnd: 9, gain: [0.05, 0.08], width: 0.3 }, (r) => clippers(sr, r, between(r, 4, 8)));
-  return inRoom(ctx, dry, { rt60: 0.5, size: 0.8, damping: 5000, wet: 0.2 }, 0.01);
+  return inRoom(ctx, dry, { rt60: 0.5, size: 0.8, damping: 5000, wet: 0.2 }, 0.03);
 }
 
 /** Magnetic clippers: a vibrating blade at twice the mains frequency, rich in harmonics, loaded by hair. */
