@@ -96,7 +96,7 @@ function rollingThunder(ctx: RenderContext): Stereo {
   const out = silence(length);
   addStereo(out, rainWash(ctx, 'wash', 3000), 0.012);
   thunderOver(out, ctx, 'peals', {
-    count: 5, gap: 14, distance: [0.3, 0.6], gain: 1, width: 0.85, across: true, echoes: { count: 2, delay: [0.8, 1.6], gain: 0.35 },
+    count: 4, gap: 18, distance: [0.3, 0.6], gain: 1, width: 0.85, across: true, echoes: { count: 2, delay: [0.8, 1.6], gain: 0.35 },
     shape: (r) => ({ seconds: between(r, 18, 26), rolls: 8 + Math.floor(r() * 5), spread: between(r, 7, 12), decay: between(r, 3, 4.5) }),
   });
   return out;

@@ -28,10 +28,11 @@ const HARBOUR_HORN_HZ = 138; // a smaller vessel further off
 // farther out and the fine hiss of sand in the backwash.
 function ocean(ctx: RenderContext): Stereo {
   const { length, random } = ctx;
-  const out = breakers(ctx, 'near', waveSet(ctx, 'near', 7, 6.5, { rise: 2.5, crash: 0.7, wash: 5, back: 3.5 }), { body: 0.35, crash: 0.5, foam: 0.18, fizz: 900, back: 0.22 });
+  const list = waveSet(ctx, 'near', 7, 6.5, { rise: 2.5, crash: 0.7, wash: 5, back: 3.5 });
+  const out = breakers(ctx, 'near', list, { body: 0.35, crash: 0.5, foam: 0.18, fizz: 900, back: 0.22 });
   addStereo(out, shaped(noiseBed(ctx, 'far', { tilt: 'pink', hp: 80, lp: 1800 }, 0.9), drift(length, fork(random, 'far-swell'), 9, 2, decibels(-8, 0))), 0.08);
   const sand = silence(length);
-  rainOn(sand, ctx, 'sand', { ...SURFACE.ground, tickHz: [3000, 9000], tickDecay: 0.0004 }, 1400, [0.004, 0.02], [0, 0.4], waveRate(ctx, 'near', 7, 6.5), 1);
+  rainOn(sand, ctx, 'sand', { ...SURFACE.ground, tickHz: [3000, 9000], tickDecay: 0.0004 }, 1400, [0.004, 0.02], [0, 0.4], waveRate(ctx, list), 1);
   addStereo(out, sand, 1);
   return out;
 }
@@ -71,7 +72,7 @@ function tide(ctx: RenderContext): Stereo {
 function seaClose(ctx: RenderContext): Stereo {
   const list = waveSet(ctx, 'small', 9, 4.2, { rise: 1.2, crash: 0.35, wash: 3.2, back: 2 });
   const out = breakers(ctx, 'small', list, { body: 0.12, crash: 0.2, foam: 0.25, fizz: 3000, back: 0.2, brightHz: 7000 });
-  const trickle = babble(ctx, 'trickle', { tilt: 'pink', hp: 400, lp: 8000 }, { band: [1500, 4000], q: 1.2, eddies: 20, bubbles: 200, radiusMm: [0.5, 1.6], cycles: [5, 14], bubbleLevel: [0.01, 0.05], width: 1, rate: waveRate(ctx, 'small', 9, 4.2) });
+  const trickle = babble(ctx, 'trickle', { tilt: 'pink', hp: 400, lp: 8000 }, { band: [1500, 4000], q: 1.2, eddies: 20, bubbles: 200, radiusMm: [0.5, 1.6], cycles: [5, 14], bubbleLevel: [0.01, 0.05], width: 1, rate: waveRate(ctx, list) });
   addStereo(out, trickle, 0.04);
   return out;
 }
@@ -322,9 +323,8 @@ function waveSet(ctx: RenderContext, label: string, count: number, every: number
   return waves(r, breaks, mean);
 }
 
-// The foam of waveSet's waves as a 0..1 rate curve, for layers that follow the waves.
-function waveRate(ctx: RenderContext, label: string, count: number, every: number): Float32Array {
-  const list = waveSet(ctx, label, count, every, { rise: 1, crash: 0.5, wash: 4, back: 2 });
+// A 0..1 rate curve that rises after each break of `list`, for layers that follow the waves.
+function waveRate(ctx: RenderContext, list: Wave[]): Float32Array {
   const rate = new Float32Array(ctx.length).fill(0.15);
   for (const w of list) addWrapped(rate, attackHoldRelease(ctx.sampleRate, 0.3, 1, 3), w.at, w.size);
   return rate.map((v) => Math.min(1, v));
