@@ -134,11 +134,6 @@ export function add(target: Float32Array, event: Float32Array, at: number, gain:
   for (let i = 0; i < event.length && at + i < target.length; i++) if (at + i >= 0) target[at + i] = target[at + i]! + event[i]! * gain;
 }
 
-/** A small random gain spread on a log scale, for per-event loudness. */
-export function level(random: Random, lo = 0.4, hi = 1): number {
-  return logBetween(random, lo, hi);
-}
-
 export type Sprinkle = {
   perMinute: number;
   minGap?: number; // s

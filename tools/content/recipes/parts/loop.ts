@@ -4,11 +4,9 @@
 // two and is exact once the filter's memory (milliseconds for these filters) has died away.
 // Machines need tones whose pitch drifts yet whose phase closes on the body: closedPhase scales a
 // periodic frequency curve so it completes a whole number of cycles.
-import { addWrapped } from '../../dsp/events.ts';
 import type { Processor } from '../../dsp/filters.ts';
 import { whiteNoise } from '../../dsp/noise.ts';
 import type { Random } from '../../dsp/random.ts';
-import type { Stereo } from '../../types.ts';
 
 const WARM_SECONDS = 0.5; // longer than any resonance used through ringFilter
 
@@ -56,19 +54,6 @@ export function normalise(x: Float32Array): Float32Array {
   const k = s > 0 ? 1 / Math.sqrt(s / x.length) : 0;
   for (let i = 0; i < x.length; i++) x[i]! *= k;
   return x;
-}
-
-/** Adds a mono event into a stereo body with wrap-around, its pan following `panAt(t)` (0..1 through the event). */
-export function addMoving(out: Stereo, event: Float32Array, at: number, gain: number, panAt: (t: number) => number): void {
-  const l = new Float32Array(event.length);
-  const r = new Float32Array(event.length);
-  for (let i = 0; i < event.length; i++) {
-    const angle = ((Math.max(-1, Math.min(1, panAt(i / event.length))) + 1) * Math.PI) / 4;
-    l[i] = event[i]! * gain * Math.cos(angle) * Math.SQRT2;
-    r[i] = event[i]! * gain * Math.sin(angle) * Math.SQRT2;
-  }
-  addWrapped(out.left, l, at);
-  addWrapped(out.right, r, at);
 }
 
 const TABLE_SIZE = 4096;
