@@ -35,6 +35,8 @@ export const ISOCHRONIC = {
 } as const;
 
 export const FORK_HZ = 440;
+const RING_S = 24; // a ring's length: by then it is 40 dB down or more
+const RING_FADE_S = 4;
 
 function swell(ctx: RenderContext): Float32Array {
   return dbRange(loopSine(ctx.length, SWELL_CYCLES), -SWELL_DB, 0);
@@ -95,14 +97,17 @@ function tuningFork(ctx: RenderContext): Stereo {
   const strikes = scatter(fork(random, 'strikes'), { length, sampleRate: sr, count: Math.round(ctx.seconds / 11.5), minGap: 8, clearEnd: 1, intensity: { lo: 0.6, hi: 1 } });
   const w = (2 * Math.PI * FORK_HZ) / sr;
   const clangW = (2 * Math.PI * FORK_HZ * 6.1) / sr;
-  const ringLen = Math.round(16 * sr);
+  const ringLen = Math.round(RING_S * sr);
+  const fade = Math.round(RING_FADE_S * sr);
   for (const ev of strikes) {
     const tau = between(random, 4.5, 6) * sr;
     const one = new Float32Array(ringLen);
     for (let i = 0; i < ringLen; i++) {
       const t = ev.at + i;
       const attack = Math.min(1, i / (0.003 * sr));
-      one[i] = attack * (Math.exp(-i / tau) * Math.sin(w * t) + 0.25 * Math.exp(-i / (0.12 * sr)) * Math.sin(clangW * t));
+      // The last seconds fade to nothing, so a ring that is cut for length ends without a step.
+      const release = i < ringLen - fade ? 1 : 0.5 + 0.5 * Math.cos((Math.PI * (i - (ringLen - fade))) / fade);
+      one[i] = attack * release * (Math.exp(-i / tau) * Math.sin(w * t) + 0.25 * Math.exp(-i / (0.12 * sr)) * Math.sin(clangW * t));
     }
     addWrapped(ring, one, ev.at, ev.intensity);
   }
