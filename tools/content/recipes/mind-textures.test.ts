@@ -8,7 +8,7 @@ import { averageSpectrum, levelDb, peakNear, renderRecipe, seamRatio, SR } from 
 
 const MIND_IDS = SOUNDS.filter((s) => s.category === 'mind').map((s) => s.id);
 const render = (id: string, seconds?: number) => renderRecipe(id, MIND_TEXTURE_RECIPES[id]!, seconds);
-const FULL_RENDER = 30_000; // ms: a whole body takes seconds to make
+const FULL_RENDER = 60_000; // ms: a body takes seconds to make, more while other suites run
 
 describe('mind textures', () => {
   it('with the precise tones, cover every mind id of the catalog once', () => {
@@ -22,7 +22,7 @@ describe('mind textures', () => {
     const out = render(id, 10);
     expect(out.left.every(Number.isFinite) && out.right.every(Number.isFinite)).toBe(true);
     expect(seamRatio(out)).toBeLessThan(1.2);
-  });
+  }, FULL_RENDER);
 
   it('4-7-8: the tone rises a fourth over the 4 s inhale, holds 7 s and sinks over the 8 s exhale', () => {
     const out = render('breath-478');

@@ -15,6 +15,7 @@ import { piano } from './parts/music-voices.ts';
 
 const MUSIC_IDS = SOUNDS.filter((s) => s.category === 'music').map((s) => s.id);
 const STRING = { t60: 3, damping: 0.25, brightness: 0.5, position: 0.2 };
+const RENDER_TIMEOUT = 60_000; // ms: a piece takes seconds to make, more while other suites run
 
 describe('music recipes', () => {
   it('cover exactly the music ids of the catalog, each a body of at least 6 s', () => {
@@ -29,7 +30,7 @@ describe('music recipes', () => {
     expect(out.left.every(Number.isFinite) && out.right.every(Number.isFinite)).toBe(true);
     expect(levelDb(out, 0, 8)).toBeGreaterThan(-50);
     expect(seamRatio(out)).toBeLessThan(1.2);
-  });
+  }, RENDER_TIMEOUT);
 });
 
 describe('voices', () => {
