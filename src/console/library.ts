@@ -1,0 +1,261 @@
+// The library panel: the mode switch, the search field, the category tabs and the sound list
+// with its add, star and preview buttons. The list marks the sounds in the mix from the engine's
+// state; that runs on every engine change, loading steps included, so it repaints only when its
+// signature moved and then updates the existing buttons in place.
+// Modes whose view is built elsewhere (uploads, the saved view) register a renderer; until one
+// does, their button stays hidden rather than opening an empty list.
+import type { SoundDef } from '../catalog/data.ts';
+import { categoryName, getCategories, getSounds, nameOf, searchSounds } from '../catalog/data.ts';
+import { preload } from '../audio/loader.ts';
+import { getLang, t } from '../site/i18n.ts';
+import { $, $$, clear, el, iconNode, toast } from '../site/ui-kit.ts';
+import { toggleFav } from '../store/store.ts';
+import { onAddSound } from './add.ts';
+import { syncLibSearchPh, updateSegBadge } from './library-labels.ts';
+import { listSounds, marksOf } from './library-lists.ts';
+import { renderPresetList } from './library-presets.ts';
+import { isPreviewing, onPreview, previewId, stopPreview } from './library-preview.ts';
+import { state, type LibMode } from './state.ts';
+
+const SEARCH_DELAY = 160; // ms after the last edit
+const CATALOG_TOAST_MS = 6000;
+const MODES: readonly LibMode[] = ['sounds', 'presets', 'upload', 'saved'];
+const FIXED_TABS = [['all', 'lib.all'], ['fav', 'lib.favOnly'], ['recent', 'lib.recOnly']] as const;
+const MARK_PLUS = '+';
+const MARK_CHECK = '✓';
+
+/** Renderers of the modes whose lists other console pieces own. */
+const views: Partial<Record<LibMode, () => void>> = {};
+
+export function registerLibView(mode: 'upload' | 'saved', render: () => void): void {
+  views[mode] = render;
+  const btn = $(`#lib-tab-${mode}`);
+  if (btn) btn.hidden = false;
+}
+
+/** Wires the library's hooks into the engine's change loop and the language change. */
+export function initLibHooks(): void {
+  const { hooks } = state;
+  hooks.syncAdded = syncAdded;
+  hooks.stopPreview = stopPreview;
+  hooks.isPreviewing = isPreviewing;
+  hooks.recentChanged = () => {
+    renderCatTabs();
+    if (state.libMode === 'sounds' && state.curCat === 'recent') renderLib();
+  };
+  (hooks.langChanged ??= []).push(() => {
+    renderCatTabs();
+    renderLib();
+    syncLibSearchPh();
+    updateSegBadge();
+  });
+  const library = $('#library');
+  if (library) library.hidden = false;
+}
+
+export function initLibSearch(): void {
+  const input = $<HTMLInputElement>('#lib-search');
+  if (!input) return;
+  const clearBtn = $<HTMLButtonElement>('#lib-search-clear');
+  let pending: ReturnType<typeof setTimeout> | undefined;
+  input.addEventListener('input', () => {
+    if (clearBtn) clearBtn.hidden = input.value === '';
+    clearTimeout(pending);
+    pending = setTimeout(() => {
+      state.curQuery = input.value.trim();
+      renderLib();
+    }, SEARCH_DELAY);
+  });
+  clearBtn?.addEventListener('click', () => {
+    clearTimeout(pending);
+    input.value = '';
+    state.curQuery = '';
+    clearBtn.hidden = true;
+    renderLib();
+    input.focus();
+  });
+  syncLibSearchPh();
+}
+
+export function initLibSeg(): void {
+  if (!$('#lib-tab-sounds') || !$('#lib-tab-presets') || !$('#lib-tab-saved')) return;
+  for (const mode of MODES) {
+    const btn = $(`#lib-tab-${mode}`);
+    if (!btn) continue;
+    if (mode === 'upload' || mode === 'saved') btn.hidden = views[mode] === undefined;
+    btn.addEventListener('click', () => setLibMode(mode));
+  }
+}
+
+export function setLibMode(mode: LibMode): void {
+  state.libMode = mode;
+  for (const m of MODES) {
+    const btn = $(`#lib-tab-${m}`);
+    if (!btn) continue;
+    btn.classList.toggle('is-active', m === mode);
+    btn.setAttribute('aria-pressed', String(m === mode));
+  }
+  const sounds = mode === 'sounds';
+  const search = $('#lib-search-box');
+  if (search) search.hidden = !sounds;
+  const tabs = $('#cat-tabs');
+  if (tabs) tabs.hidden = !sounds;
+  syncLibSearchPh();
+  renderCatTabs();
+  renderLib();
+  const upload = $('#upload-panel');
+  if (upload) upload.hidden = mode !== 'upload';
+}
+
+export function renderLib(): void {
+  stopPreview(); // the list area is filled again in every mode
+  const view = views[state.libMode];
+  if (state.libMode === 'presets') renderPresetList();
+  else if (view) view();
+  else renderSoundList();
+}
+
+export function initCatMore(): void {
+  $('#cat-more')?.addEventListener('click', () => {
+    state.catsOpen = !state.catsOpen;
+    renderCatTabs();
+  });
+}
+
+export function renderCatTabs(): void {
+  const tabs = $('#cat-tabs');
+  if (!tabs) return;
+  const lang = getLang();
+  const counts = new Map<string, number>();
+  for (const s of getSounds()) counts.set(s.category, (counts.get(s.category) ?? 0) + 1);
+  const fixed = $('#cat-fixed') ?? tabs;
+  clear(fixed);
+  for (const [id, key] of FIXED_TABS) fixed.appendChild(catTab(id, t(key)));
+  const group = $('#cat-cats');
+  if (group) {
+    clear(group);
+    for (const c of getCategories()) group.appendChild(catTab(c.id, `${categoryName(c.id, lang)} ${counts.get(c.id) ?? 0}`));
+  }
+  const sounds = state.libMode === 'sounds';
+  const special = state.curCat === 'fav' || state.curCat === 'recent';
+  const more = $('#cat-more');
+  if (more) {
+    const isCat = getCategories().some((c) => c.id === state.curCat);
+    const label = $('#cat-more-label');
+    if (label) label.textContent = isCat ? categoryName(state.curCat, lang) : t('lib.cats');
+    more.classList.toggle('is-active', state.catsOpen);
+    more.setAttribute('aria-expanded', String(state.catsOpen));
+    more.hidden = !sounds || special;
+  }
+  if (group) group.hidden = !(state.catsOpen && sounds && !special);
+}
+
+function catTab(id: string, label: string): HTMLButtonElement {
+  const on = state.curCat === id;
+  return el('button', {
+    type: 'button', class: on ? 'cat-tab is-active' : 'cat-tab', 'aria-pressed': String(on), 'data-cat': id, text: label,
+    onclick: () => {
+      state.curCat = id;
+      renderCatTabs();
+      renderSoundList();
+      $<HTMLButtonElement>(`.cat-tab[data-cat="${id}"]`)?.focus(); // the rebuilt tab keeps the keyboard's place
+    },
+  });
+}
+
+export function renderSoundList(): void {
+  if (state.libMode !== 'sounds') return;
+  const list = $('#sound-list');
+  if (!list) return;
+  stopPreview();
+  clear(list);
+  const count = $('#lib-count');
+  const catalog = getSounds();
+  if (catalog.length === 0) {
+    list.appendChild(el('p', { class: 'empty lib-empty', text: t('err.loadSounds') }));
+    if (count) count.textContent = '0';
+    if (!state.catalogWarned) {
+      state.catalogWarned = true;
+      toast(t('err.loadSounds'), 'error', CATALOG_TOAST_MS);
+    }
+    return;
+  }
+  const { curCat: cat, curQuery: query } = state;
+  const shown = listSounds({ cat, query, sounds: catalog, favs: state.favSet, recent: state.recentList, search: searchSounds });
+  if (count) count.textContent = String(shown.length);
+  if (shown.length === 0) {
+    const key = !query && cat === 'fav' ? 'lib.favEmpty' : !query && cat === 'recent' ? 'lib.recEmpty' : 'lib.empty';
+    list.appendChild(el('p', { class: 'empty lib-empty', text: t(key) }));
+    return;
+  }
+  const lang = getLang();
+  const rows = document.createDocumentFragment();
+  for (const s of shown) rows.appendChild(soundRow(s, lang));
+  list.appendChild(rows);
+  state.lastAddedKey = '';
+  syncAdded();
+}
+
+/** One sound: add, star and preview. Also used by the saved view for favourite sounds. */
+export function soundRow(s: SoundDef, lang: string): HTMLElement {
+  const name = nameOf(s, lang);
+  const seconds = Math.round(s.duration ?? 0);
+  const add = el('button', {
+    type: 'button', class: 'lib-add', 'data-sound': s.id, title: `${t('lib.addAria')} · ${name}`,
+    style: s.accent ? { '--accent-c': s.accent } : null,
+  }, [
+    iconNode(s.icon || 'wave', 'lib-icon'),
+    el('span', { class: 'lib-text' }, [
+      el('span', { class: 'lib-name', text: name }),
+      el('span', { class: 'lib-sub', text: `${categoryName(s.category, lang)} · ${seconds}s` }),
+    ]),
+    el('span', { class: 'lib-mark', 'aria-hidden': 'true', text: MARK_PLUS }),
+  ]);
+  add.setAttribute('aria-label', `${t('lib.addAria')} · ${name}`);
+  const warm = (): void => preload(s.file);
+  add.addEventListener('pointerenter', warm);
+  add.addEventListener('focus', warm);
+  add.addEventListener('click', () => void onAddSound(s.id));
+  const fav = state.favSet.has(s.id);
+  const favText = t(fav ? 'lib.favOff' : 'lib.fav');
+  const star = el('button', {
+    type: 'button', class: fav ? 'lib-star is-on' : 'lib-star', 'data-sound': s.id,
+    'aria-pressed': String(fav), 'aria-label': `${favText} · ${name}`, title: favText,
+  }, iconNode('star'));
+  star.addEventListener('click', () => {
+    state.favSet = new Set(toggleFav(s.id));
+    renderCatTabs();
+    renderLib();
+    updateSegBadge();
+    $<HTMLButtonElement>(`.lib-star[data-sound="${s.id}"]`)?.focus(); // keep the keyboard's place in the rebuilt list
+  });
+  const on = previewId() === s.id;
+  const previewText = t(on ? 'lib.previewStop' : 'lib.preview');
+  const preview = el('button', {
+    type: 'button', class: on ? 'lib-preview is-on' : 'lib-preview', 'data-sound': s.id,
+    'aria-pressed': String(on), 'aria-label': `${previewText} · ${name}`, title: previewText,
+  }, iconNode('headphones'));
+  preview.addEventListener('click', () => onPreview(s));
+  return el('div', { class: 'lib-row' }, [add, star, preview]);
+}
+
+/** Brings the add buttons' marks in line with the mix; a no-op while nothing it shows changed. */
+export function syncAdded(): void {
+  const marks = marksOf(state.mixer.list.map((tr) => ({ soundId: tr.soundId, status: tr.status, progress: tr.progress })));
+  if (marks.key === state.lastAddedKey) return;
+  state.lastAddedKey = marks.key;
+  for (const btn of $$<HTMLButtonElement>('.lib-add[data-sound]', $('#library'))) {
+    const id = btn.dataset.sound ?? '';
+    const loading = marks.loading.get(id);
+    const failed = marks.failed.has(id);
+    const inMix = marks.added.has(id);
+    btn.classList.toggle('is-added', inMix && loading === undefined && !failed);
+    btn.classList.toggle('is-loading', loading !== undefined);
+    btn.classList.toggle('is-error', failed && loading === undefined);
+    const mark = btn.querySelector('.lib-mark');
+    if (!mark) continue;
+    const text = loading !== undefined ? `${Math.round(loading * 100)}%` : failed ? '!' : inMix ? MARK_CHECK : MARK_PLUS;
+    if (mark.textContent !== text) mark.textContent = text;
+  }
+}
+
