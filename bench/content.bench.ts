@@ -27,6 +27,10 @@ export const benchmark: Benchmark = {
   async run() {
     const p = await plan('full');
     if (p.missing.length) console.log(`  no recipe yet for ${p.missing.length} sounds (not in the figures): ${p.missing.join(', ')}`);
+    // Where the size goes: body seconds by category, longest bodies first.
+    const byCategory = new Map<string, number>();
+    for (const x of p.planned) byCategory.set(x.entry.category, (byCategory.get(x.entry.category) ?? 0) + x.source.recipe.bodySeconds);
+    console.log(`  body seconds by category: ${[...byCategory].sort((a, b) => b[1] - a[1]).map(([c, s]) => `${c} ${s}`).join(', ')}`);
     const figures: Figure[] = [];
 
     // One thread against all, on the same few sounds, each from an empty cache.

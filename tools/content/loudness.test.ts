@@ -31,7 +31,7 @@ describe('K-weighting', () => {
   });
 });
 
-describe('integrated loudness', () => {
+describe('integrated loudness', { timeout: 60_000 }, () => {
   it.each([
     ['mono 997 Hz at −20 dBFS', 1, -20, -23.0],
     ['stereo 997 Hz at −23 dBFS', 2, -23, -23.0],

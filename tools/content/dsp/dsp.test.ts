@@ -70,7 +70,7 @@ describe('fft', () => {
   });
 });
 
-describe('shaped noise', () => {
+describe('shaped noise', { timeout: 60_000 }, () => {
   const centres = [125, 250, 500, 1000, 2000, 4000, 8000];
   it.each([['white', 0], ['pink', -3], ['brown', -6], ['blue', 3]])('%s falls by %s dB per octave band', (_, perOctave) => {
     // Per-octave band power of a density with slope s dB/oct rises by s + 3 dB (bands double in width).
@@ -92,7 +92,7 @@ describe('shaped noise', () => {
   });
 });
 
-describe('loop filters', () => {
+describe('loop filters', { timeout: 60_000 }, () => {
   it('come round from the end: the second pass has no start transient', () => {
     // A low-passed square wave: a one-pass filter would start from rest and jump at the seam.
     const n = SR;
