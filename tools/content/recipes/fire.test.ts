@@ -3,22 +3,14 @@
 import { describe, expect, it } from 'vitest';
 import { SOUNDS } from '../catalog.ts';
 import { FIRE_RECIPES } from './fire.ts';
-import { bodyFaults } from './parts/body-checks.ts';
+import { bodyFaults, edgeCrest } from './parts/body-checks.ts';
 import { bandShare, powerSpectrum, renderFor } from './parts/water-measure.ts';
 
 const SHORT = 8; // s
 const renders = new Map(Object.entries(FIRE_RECIPES).map(([id, r]) => [id, renderFor(id, r, SHORT)]));
 const spectrum = (id: string): Float64Array => powerSpectrum(renders.get(id)!);
 
-// Peak over RMS of the sample-to-sample change, which hears the treble: a crackle stands far
-// above the roar there, while a steady flame is noise all through.
-function crest(id: string): number {
-  const { left } = renders.get(id)!;
-  let peak = 0;
-  let sum = 0;
-  for (let i = 1; i < left.length; i++) { const d = left[i]! - left[i - 1]!; peak = Math.max(peak, Math.abs(d)); sum += d * d; }
-  return peak / Math.sqrt(sum / (left.length - 1));
-}
+const crest = (id: string): number => edgeCrest(renders.get(id)!);
 
 describe('fire recipes', () => {
   it('cover exactly the fire ids of the catalog', () => {

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { SOUNDS } from '../catalog.ts';
 import { makeRandom } from '../dsp/random.ts';
-import { bodyFaults } from './parts/body-checks.ts';
+import { bodyFaults, edgeCrest } from './parts/body-checks.ts';
 import { gait } from './parts/footfall.ts';
 import { bandShare, MEASURE_RATE, powerSpectrum, renderFor } from './parts/water-measure.ts';
 import { WALK_RECIPES } from './walk.ts';
@@ -12,15 +12,7 @@ const SHORT = 10; // s
 const renders = new Map(Object.entries(WALK_RECIPES).map(([id, r]) => [id, renderFor(id, r, SHORT)]));
 const bright = (id: string): number => bandShare(powerSpectrum(renders.get(id)!), 4000, 20000);
 
-// Peak over RMS of the sample-to-sample change: many hard little grains (crystals, pebbles,
-// leaf fractures) stand out from the step; a swish of blades is smooth noise.
-function grit(id: string): number {
-  const { left } = renders.get(id)!;
-  let peak = 0;
-  let sum = 0;
-  for (let i = 1; i < left.length; i++) { const d = left[i]! - left[i - 1]!; peak = Math.max(peak, Math.abs(d)); sum += d * d; }
-  return peak / Math.sqrt(sum / (left.length - 1));
-}
+const grit = (id: string): number => edgeCrest(renders.get(id)!);
 
 describe('walk recipes', () => {
   it('cover exactly the walk ids of the catalog', () => {

@@ -3,7 +3,7 @@
 // forest, a cave's low rock and a glacier's rare sharp cracks.
 import { describe, expect, it } from 'vitest';
 import { SOUNDS } from '../catalog.ts';
-import { bodyFaults } from './parts/body-checks.ts';
+import { bodyFaults, edgeCrest } from './parts/body-checks.ts';
 import { bandShare, blockLevels, MEASURE_RATE, powerSpectrum, renderFor } from './parts/water-measure.ts';
 import { WILD_RECIPES } from './wild.ts';
 
@@ -27,14 +27,7 @@ function tonality(id: string, lo: number, hi: number): number {
   return best;
 }
 
-// Peak over RMS of the sample-to-sample change: sharp events out of a still bed.
-function sharpness(id: string): number {
-  const { left } = renders.get(id)!;
-  let peak = 0;
-  let sum = 0;
-  for (let i = 1; i < left.length; i++) { const d = left[i]! - left[i - 1]!; peak = Math.max(peak, Math.abs(d)); sum += d * d; }
-  return peak / Math.sqrt(sum / (left.length - 1));
-}
+const sharpness = (id: string): number => edgeCrest(renders.get(id)!);
 
 describe('wild recipes', () => {
   it('cover exactly the wild ids of the catalog', () => {

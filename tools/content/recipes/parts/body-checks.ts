@@ -17,3 +17,15 @@ export function bodyFaults({ left, right }: Stereo): string[] {
   if (jump > 1) faults.push(`seam jump ${jump.toFixed(2)}`);
   return faults;
 }
+
+/**
+ * Peak over RMS of the sample-to-sample change of the left channel. The difference hears the
+ * treble, so sharp little events (a crackle, a pebble, a drip) stand far above a bed there,
+ * while steady noise stays near 5 whatever its colour.
+ */
+export function edgeCrest({ left }: Stereo): number {
+  let peak = 0;
+  let sum = 0;
+  for (let i = 1; i < left.length; i++) { const d = left[i]! - left[i - 1]!; peak = Math.max(peak, Math.abs(d)); sum += d * d; }
+  return peak / Math.sqrt(sum / Math.max(1, left.length - 1));
+}
