@@ -153,7 +153,7 @@ function carDriving(ctx: RenderContext): Stereo {
   const motor = engine(sr, fork(random, 'engine'), { rpm: range(pace, 2750, 2950), cylinders: 4, orders: 7, tilt: 1.1, roughness: 0.25, pulse: 0.5, pulseHz: 320 });
   const road = tyres(ctx, fork(random, 'tyres'), range(pace, 31, 34), 850);
   const wind = bed(length, fork(random, 'wind'), biquad(design('bandpass', 1400, sr, 0.5)), onePoleLowpass(4000, sr));
-  const gust = dbRange(slowWander(length, fork(random, 'gust'), 30, 3), -8, 0);
+  const gust = dbRange(slowWander(length, fork(random, 'gust'), 14, 2), -8, 0);
   const out = cabin(ctx, motor.map((v, i) => 0.4 * v + 1.3 * road[i]!), 1100, 0.3);
   addMono(out, modulate(wind, gust), 0.16, 0.2);
   const lorries = passing(ctx, fork(random, 'lorries'), 2.5, 4, 8, [8, 12], 1); // overtaking at the difference of speeds
