@@ -206,7 +206,7 @@ function countryMorning(ctx: RenderContext): Stereo {
 function farmAmbience(ctx: RenderContext): Stereo {
   const s = newScene(ctx);
   addBed(s, breeze(ctx, 'air', 600), 0.07);
-  group(s, 'hen', clucks, 4, (k) => ({ count: Math.round(ctx.seconds / (3 + k)), gain: 0.3, minGap: 2, pan: 0.8, distance: [0.15, 0.5] }));
+  group(s, 'hen', clucks, 4, (k) => ({ count: Math.round(ctx.seconds / (3 + k)), gain: 0.3, minGap: 2, pan: 0.8, distance: [0.15, 0.5], intensity: { lo: 0.45, hi: 0.8 } }));
   populate(s, 'ducks', { voice: caller(ctx, quacks), count: 5, gain: 0.35, minGap: 8, pan: [0.4, 0.8], distance: [0.55, 0.7] });
   populate(s, 'cow', { voice: caller(ctx, individual(moo, 0.3)), count: 2, gain: 0.45, minGap: 25, clearEnd: 3.5, pan: [-0.8, -0.5], distance: [0.7, 0.8] });
   populate(s, 'pail', { voice: (r) => pail(ctx.sampleRate, r), count: 4, gain: 0.1, minGap: 10, pan: [-0.4, 0.2], distance: [0.5, 0.7] });

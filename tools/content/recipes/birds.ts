@@ -62,8 +62,8 @@ function owlHooting(ctx: RenderContext): Stereo {
 // Ducks at a pond: quack runs from a few birds, paddling splashes, now and then a flapping take-off.
 function duck(ctx: RenderContext): Stereo {
   const s = newScene(ctx);
-  addBed(s, pondWater(ctx, 'pond'), 0.1);
-  group(s, 'duck', quacks, 3, (k) => ({ count: 5 + 2 * k, gain: 0.5 - 0.1 * k, minGap: 2.5, clearEnd: 1.5, pan: 0.9, distance: [0.1, 0.5] }));
+  addBed(s, pondWater(ctx, 'pond'), 0.055);
+  group(s, 'duck', quacks, 3, (k) => ({ count: 6 + 2 * k, gain: 0.5 - 0.1 * k, minGap: 2.5, clearEnd: 1.5, pan: 0.9, distance: [0.25, 0.6] }));
   populate(s, 'paddle', { voice: (r) => splash(ctx.sampleRate, r, 0.3), count: 14, gain: 0.1, minGap: 1, pan: 0.8, distance: [0.1, 0.4] });
   const flaps = populate(s, 'flaps', { voice: caller(ctx, wingFlaps), count: 3, gain: 0.2, minGap: 15, clearEnd: 2, pan: 0.7, distance: [0.2, 0.4] });
   for (const ev of flaps) place(s, splash(ctx.sampleRate, fork(ctx.random, `lift${ev.index}`), 0.8), ev.at, 0.12, 0, 0.3);

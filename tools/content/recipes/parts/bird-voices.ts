@@ -154,7 +154,7 @@ export const quacks: Voice = (sr, random) => {
   return series(sr, random, 1 + Math.floor(random() * 6), (k) => {
     const g = f * (1 - 0.04 * k); // each quack a little lower
     return {
-      spec: { seconds: k === 0 ? between(random, 0.2, 0.28) : between(random, 0.11, 0.17), pitch: [[0, g * 0.95], [0.3, g * 1.08], [1, g * 0.85]], buzz: true, formants: nose, noise: 0.25, rough: 0.5, jitter: 0.02, drive: 1.5 },
+      spec: { seconds: k === 0 ? between(random, 0.2, 0.28) : between(random, 0.11, 0.17), pitch: [[0, g * 0.95], [0.3, g * 1.08], [1, g * 0.85]], buzz: true, formants: nose, noise: 0.25, rough: 0.5, jitter: 0.02, drive: 3 },
       gap: between(random, 0.05, 0.12), gain: 1 - 0.1 * k,
     };
   });
@@ -269,8 +269,8 @@ export const clucks: Voice = (sr, random) => {
   const count = 2 + Math.floor(random() * 5);
   const cackle = random() < 0.3;
   return series(sr, random, count + (cackle ? 1 : 0), (k) => k < count
-    ? { spec: { seconds: between(random, 0.05, 0.09), pitch: [[0, f * 1.1], [1, f * 0.85]], buzz: true, formants: throat, noise: 0.3, rough: 0.3, drive: 1.5 }, gap: between(random, 0.12, 0.3), gain: between(random, 0.6, 1) }
-    : { spec: { seconds: between(random, 0.4, 0.6), pitch: [[0, f * 1.6], [0.3, f * 2.2], [1, f * 1.4]], buzz: true, formants: throat, noise: 0.35, rough: 0.4, jitter: 0.03, drive: 1.5 }, gap: 0 });
+    ? { spec: { seconds: between(random, 0.05, 0.09), pitch: [[0, f * 1.1], [1, f * 0.85]], buzz: true, formants: throat, noise: 0.3, rough: 0.3, drive: 2.5 }, gap: between(random, 0.12, 0.3), gain: between(random, 0.6, 1) }
+    : { spec: { seconds: between(random, 0.4, 0.6), pitch: [[0, f * 1.6], [0.3, f * 2.2], [1, f * 1.4]], buzz: true, formants: throat, noise: 0.35, rough: 0.4, jitter: 0.03, drive: 2.5 }, gap: 0, gain: 0.8 });
 };
 
 export type Chorus = {
