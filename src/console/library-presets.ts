@@ -35,7 +35,7 @@ export function renderPresetList(): void {
   list.appendChild(rows);
 }
 
-/** One preset: apply and star. Also used by the saved view for favourite presets. */
+/** One preset: apply and star; the list area's listeners act on them. Also used by the saved view. */
 export function presetRow(p: ScenePreset): HTMLElement {
   const lang = getLang();
   const name = presetName(p);
@@ -56,20 +56,20 @@ export function presetRow(p: ScenePreset): HTMLElement {
     ]),
     el('span', { class: 'lib-mark lib-count', text: t('lib.presetCount', { n: p.mix.tracks.length }) }),
   ]);
-  apply.addEventListener('click', () => void applyPresetFromLib(p));
   const fav = state.favPSet.has(p.id);
   const favText = t(fav ? 'lib.favPresetOff' : 'lib.favPreset');
   const star = el('button', {
     type: 'button', class: fav ? 'lib-star is-on' : 'lib-star', 'data-preset': p.id,
     'aria-pressed': String(fav), 'aria-label': `${favText} · ${name}`, title: favText,
   }, iconNode('star'));
-  star.addEventListener('click', () => {
-    state.favPSet = new Set(toggleFavPreset(p.id));
-    updateSegBadge();
-    if (state.libMode === 'presets') renderPresetList();
-    $<HTMLButtonElement>(`.lib-star[data-preset="${p.id}"]`)?.focus();
-  });
   return el('div', { class: 'lib-row' }, [apply, star]);
+}
+
+export function togglePresetFav(p: ScenePreset): void {
+  state.favPSet = new Set(toggleFavPreset(p.id));
+  updateSegBadge();
+  if (state.libMode === 'presets') renderPresetList();
+  $<HTMLButtonElement>(`.lib-star[data-preset="${CSS.escape(p.id)}"]`)?.focus();
 }
 
 export async function applyPresetFromLib(p: ScenePreset): Promise<void> {

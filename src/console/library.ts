@@ -2,18 +2,22 @@
 // with its add, star and preview buttons. The list marks the sounds in the mix from the engine's
 // state; that runs on every engine change, loading steps included, so it repaints only when its
 // signature moved and then updates the existing buttons in place.
+// The list can hold the whole catalog, so rows are cheap: copies of one model row with icons as
+// masks, and one set of listeners on the list area serves every row of every mode.
 // Modes whose view is built elsewhere (uploads, the saved view) register a renderer; until one
 // does, their button stays hidden rather than opening an empty list.
 import type { SoundDef } from '../catalog/data.ts';
-import { categoryName, getCategories, getSounds, nameOf, searchSounds } from '../catalog/data.ts';
+import { categoryName, getCategories, getSound, getSounds, nameOf, searchSounds } from '../catalog/data.ts';
 import { preload } from '../audio/loader.ts';
+import { getPreset } from '../catalog/presets.ts';
 import { getLang, t } from '../site/i18n.ts';
-import { $, $$, clear, el, iconNode, toast } from '../site/ui-kit.ts';
+import { $, $$, clear, el, toast } from '../site/ui-kit.ts';
 import { toggleFav } from '../store/store.ts';
 import { onAddSound } from './add.ts';
+import { installIconMasks, maskName, STAR_ON } from './library-icons.ts';
 import { syncLibSearchPh, updateSegBadge } from './library-labels.ts';
 import { listSounds, marksOf } from './library-lists.ts';
-import { renderPresetList } from './library-presets.ts';
+import { applyPresetFromLib, renderPresetList, togglePresetFav } from './library-presets.ts';
 import { isPreviewing, onPreview, previewId, stopPreview } from './library-preview.ts';
 import { state, type LibMode } from './state.ts';
 
@@ -51,6 +55,47 @@ export function initLibHooks(): void {
   });
   const library = $('#library');
   if (library) library.hidden = false;
+  initListEvents();
+}
+
+// One listener per kind for the whole list area; rows carry their sound or preset id.
+function initListEvents(): void {
+  const list = $('#sound-list');
+  if (!list) return;
+  list.addEventListener('click', (e) => {
+    const btn = (e.target as Element | null)?.closest<HTMLButtonElement>('button');
+    if (!btn || !list.contains(btn)) return;
+    const soundId = btn.dataset.sound;
+    const presetId = btn.dataset.preset;
+    if (soundId !== undefined) {
+      if (btn.classList.contains('lib-add')) void onAddSound(soundId);
+      else if (btn.classList.contains('lib-star')) toggleSoundFav(soundId);
+      else if (btn.classList.contains('lib-preview')) {
+        const sound = getSound(soundId);
+        if (sound) onPreview(sound);
+      }
+    } else if (presetId !== undefined) {
+      const preset = getPreset(presetId);
+      if (!preset) return;
+      if (btn.classList.contains('lib-star')) togglePresetFav(preset);
+      else void applyPresetFromLib(preset);
+    }
+  });
+  const warm = (e: Event): void => {
+    const btn = (e.target as Element | null)?.closest<HTMLElement>('.lib-add[data-sound]');
+    const sound = btn ? getSound(btn.dataset.sound) : undefined;
+    if (sound) preload(sound.file); // the add click then finds it fetched, or on its way
+  };
+  list.addEventListener('pointerover', warm);
+  list.addEventListener('focusin', warm);
+}
+
+function toggleSoundFav(id: string): void {
+  state.favSet = new Set(toggleFav(id));
+  renderCatTabs();
+  renderLib();
+  updateSegBadge();
+  $<HTMLButtonElement>(`.lib-star[data-sound="${CSS.escape(id)}"]`)?.focus(); // keep the keyboard's place in the rebuilt list
 }
 
 export function initLibSearch(): void {
@@ -198,45 +243,50 @@ export function renderSoundList(): void {
 
 /** One sound: add, star and preview. Also used by the saved view for favourite sounds. */
 export function soundRow(s: SoundDef, lang: string): HTMLElement {
+  const row = rowModel().cloneNode(true) as HTMLElement;
+  const [add, star, preview] = row.children as unknown as [HTMLButtonElement, HTMLButtonElement, HTMLButtonElement];
   const name = nameOf(s, lang);
-  const seconds = Math.round(s.duration ?? 0);
-  const add = el('button', {
-    type: 'button', class: 'lib-add', 'data-sound': s.id, title: `${t('lib.addAria')} · ${name}`,
-    style: s.accent ? { '--accent-c': s.accent } : null,
-  }, [
-    iconNode(s.icon || 'wave', 'lib-icon'),
-    el('span', { class: 'lib-text' }, [
-      el('span', { class: 'lib-name', text: name }),
-      el('span', { class: 'lib-sub', text: `${categoryName(s.category, lang)} · ${seconds}s` }),
-    ]),
-    el('span', { class: 'lib-mark', 'aria-hidden': 'true', text: MARK_PLUS }),
-  ]);
-  add.setAttribute('aria-label', `${t('lib.addAria')} · ${name}`);
-  const warm = (): void => preload(s.file);
-  add.addEventListener('pointerenter', warm);
-  add.addEventListener('focus', warm);
-  add.addEventListener('click', () => void onAddSound(s.id));
+  const addText = `${t('lib.addAria')} · ${name}`;
+  add.dataset.sound = s.id;
+  add.title = addText;
+  add.setAttribute('aria-label', addText);
+  if (s.accent) add.style.setProperty('--accent-c', s.accent);
+  (add.firstElementChild as HTMLElement).dataset.i = maskName(s.icon); // the model's first child is the icon
+  const [nameEl, subEl] = add.children[1]!.children as unknown as [HTMLElement, HTMLElement];
+  nameEl.textContent = name;
+  subEl.textContent = `${categoryName(s.category, lang)} · ${Math.round(s.duration ?? 0)}s`;
   const fav = state.favSet.has(s.id);
-  const favText = t(fav ? 'lib.favOff' : 'lib.fav');
-  const star = el('button', {
-    type: 'button', class: fav ? 'lib-star is-on' : 'lib-star', 'data-sound': s.id,
-    'aria-pressed': String(fav), 'aria-label': `${favText} · ${name}`, title: favText,
-  }, iconNode('star'));
-  star.addEventListener('click', () => {
-    state.favSet = new Set(toggleFav(s.id));
-    renderCatTabs();
-    renderLib();
-    updateSegBadge();
-    $<HTMLButtonElement>(`.lib-star[data-sound="${s.id}"]`)?.focus(); // keep the keyboard's place in the rebuilt list
-  });
+  labelToggle(star, s.id, fav, t(fav ? 'lib.favOff' : 'lib.fav'), name);
+  if (fav) (star.firstElementChild as HTMLElement).dataset.i = STAR_ON;
   const on = previewId() === s.id;
-  const previewText = t(on ? 'lib.previewStop' : 'lib.preview');
-  const preview = el('button', {
-    type: 'button', class: on ? 'lib-preview is-on' : 'lib-preview', 'data-sound': s.id,
-    'aria-pressed': String(on), 'aria-label': `${previewText} · ${name}`, title: previewText,
-  }, iconNode('headphones'));
-  preview.addEventListener('click', () => onPreview(s));
-  return el('div', { class: 'lib-row' }, [add, star, preview]);
+  labelToggle(preview, s.id, on, t(on ? 'lib.previewStop' : 'lib.preview'), name);
+  return row;
+}
+
+let model: HTMLElement | undefined;
+
+// The parts every row shares, built once; a row is a deep copy of it, filled in.
+function rowModel(): HTMLElement {
+  installIconMasks();
+  const mask = (name: string, cls = ''): HTMLSpanElement => el('span', { class: `ico-m ${cls}`.trim(), 'data-i': name, 'aria-hidden': 'true' });
+  model ??= el('div', { class: 'lib-row' }, [
+    el('button', { type: 'button', class: 'lib-add' }, [
+      mask('wave', 'lib-icon'),
+      el('span', { class: 'lib-text' }, [el('span', { class: 'lib-name' }), el('span', { class: 'lib-sub' })]),
+      el('span', { class: 'lib-mark', 'aria-hidden': 'true', text: MARK_PLUS }),
+    ]),
+    el('button', { type: 'button', class: 'lib-star' }, mask('star')),
+    el('button', { type: 'button', class: 'lib-preview' }, mask('headphones')),
+  ]);
+  return model;
+}
+
+function labelToggle(btn: HTMLButtonElement, soundId: string, on: boolean, text: string, name: string): void {
+  btn.dataset.sound = soundId;
+  if (on) btn.classList.add('is-on');
+  btn.setAttribute('aria-pressed', String(on));
+  btn.setAttribute('aria-label', `${text} · ${name}`);
+  btn.title = text;
 }
 
 /** Brings the add buttons' marks in line with the mix; a no-op while nothing it shows changed. */
