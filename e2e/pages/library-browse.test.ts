@@ -132,3 +132,35 @@ test('a scene from the presets mode replaces the mix after asking, and its row i
   const view = await engine(page);
   expect(view.tracks.map((t) => t.volume)).toEqual(second.mix.tracks.map((t) => t.volume));
 });
+
+test('recent lists the added sounds newest first, and follows a language change', async ({ page }) => {
+  await openConsole(page, 'lang=en');
+  for (const id of ['rain', 'white', 'rain']) await page.locator(`.lib-add[data-sound="${id}"]`).click();
+  await expect.poll(async () => (await engine(page)).tracks.length).toBe(3);
+  await page.locator('#cat-fixed .cat-tab[data-cat="recent"]').click();
+  await expect(page.locator('#sound-list .lib-name')).toHaveText(['Rain', 'White Noise']);
+  await page.locator('[data-lang-btn="zh"]').click();
+  await expect(page.locator('#sound-list .lib-name')).toHaveText(['雨声', '白噪音']);
+  await expect(page.locator('#cat-fixed .cat-tab[data-cat="recent"]')).toHaveText('🕘 最近');
+  await expect(page.locator('#lib-search')).toHaveAttribute('placeholder', '搜索音色…');
+});
+
+test('a catalog that fails to load says so in the list, once as a toast', async ({ page }) => {
+  await page.route('**/assets/data/sounds.json', (route) => route.fulfill({ status: 503, body: '' }));
+  await openConsole(page, 'lang=en');
+  const text = 'Failed to load the sound catalog. Please refresh and retry.';
+  await expect(page.locator('#sound-list')).toHaveText(text);
+  await expect(page.locator('#lib-count')).toHaveText('0');
+  await page.locator('#cat-fixed .cat-tab[data-cat="fav"]').click(); // the list is filled again
+  await expect(page.locator('#sound-list')).toHaveText(text);
+  expect((await toasts(page)).filter((t) => t === text)).toHaveLength(1);
+});
+
+test('a preview whose file fails stops and names the sound', async ({ page }) => {
+  await page.route('**/assets/audio/thunder.mp3', (route) => route.fulfill({ status: 404, body: '' }));
+  await openConsole(page, 'lang=en');
+  const btn = page.locator('.lib-preview[data-sound="thunder"]');
+  await btn.click();
+  await expect(page.locator('.toast', { hasText: '"Thunder" needs a one-time download before first play' })).toBeVisible();
+  await expect(btn).toHaveAttribute('aria-pressed', 'false');
+});

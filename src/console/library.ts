@@ -148,6 +148,8 @@ export function setLibMode(mode: LibMode): void {
   syncLibSearchPh();
   renderCatTabs();
   renderLib();
+  const list = $('#sound-list');
+  if (list) list.scrollTop = 0; // another mode's list starts at its top
   const upload = $('#upload-panel');
   if (upload) upload.hidden = mode !== 'upload';
 }
