@@ -26,7 +26,7 @@ function wind(ctx: RenderContext): Stereo {
   const gust = gustCurve(ctx, 'gust', ctx.seconds / GUST_SECONDS);
   const out = gustAir(ctx, 'air', gust, { band: [260, 950], q: 0.8, depthDb: 10 });
   addStereo(out, gustAir(ctx, 'body', gust, { band: [80, 200], q: 0.6, depthDb: 8, colour: { tilt: 'brown', hp: 30, lp: 600 } }), 0.6);
-  addStereo(out, whistle(ctx, 'whistle', gust, { hz: [620, 980], q: 28, threshold: 0.45, wobble: 6, pan: -0.3 }), 0.12);
+  addStereo(out, whistle(ctx, 'whistle', gust, { hz: [620, 980], q: 28, threshold: 0.45, wobble: 6, pan: -0.3 }), 0.3);
   return out;
 }
 
@@ -38,7 +38,7 @@ function blizzard(ctx: RenderContext): Stereo {
   addStereo(out, carried(ctx, 'snow', gust, {
     hiss: { hp: 3500, lp: 14000, peaks: [[7000, 0.8, 3]] }, hissGain: 0.45, grainHz: [4000, 11000], grainSeconds: [0.0001, 0.0004], perSecond: 3000, level: [0.01, 0.07],
   }), 1);
-  addStereo(out, whistle(ctx, 'howl', gust, { hz: [420, 760], q: 18, threshold: 0.15, wobble: 9, pan: 0.35 }), 0.16);
+  addStereo(out, whistle(ctx, 'howl', gust, { hz: [420, 760], q: 18, threshold: 0.15, wobble: 9, pan: 0.35 }), 0.45);
   return out;
 }
 
@@ -48,9 +48,9 @@ function blizzardWind(ctx: RenderContext): Stereo {
   const gust = gustCurve(ctx, 'gust', ctx.seconds / 5);
   const out = gustAir(ctx, 'air', gust, { band: [300, 1300], q: 0.7, depthDb: 11 });
   const voices = [
-    { hz: [300, 520], q: 22, threshold: -0.1, pan: -0.5, gain: 0.3 },
-    { hz: [700, 1250], q: 30, threshold: 0.15, pan: 0.4, gain: 0.24 },
-    { hz: [1500, 2600], q: 40, threshold: 0.4, pan: 0.1, gain: 0.15 },
+    { hz: [300, 520], q: 22, threshold: -0.1, pan: -0.5, gain: 0.9 },
+    { hz: [700, 1250], q: 30, threshold: 0.15, pan: 0.4, gain: 0.7 },
+    { hz: [1500, 2600], q: 40, threshold: 0.4, pan: 0.1, gain: 0.45 },
   ] as const;
   for (const [k, v] of voices.entries()) {
     addStereo(out, whistle(ctx, `gap${k}`, later(gust, k * 0.7, ctx.sampleRate), { hz: [v.hz[0], v.hz[1]], q: v.q, threshold: v.threshold, wobble: 7 + 3 * k, pan: v.pan }), v.gain);

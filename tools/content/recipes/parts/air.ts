@@ -8,6 +8,7 @@ import { addWrappedStereo, poisson } from '../../dsp/events.ts';
 import { attackDecay, shape } from '../../dsp/envelope.ts';
 import { between, fork, logBetween, pick } from '../../dsp/random.ts';
 import { noiseBurst } from '../../dsp/voices.ts';
+import { toRms } from '../../dsp/stereo.ts';
 import type { RenderContext, Stereo } from '../../types.ts';
 import { noiseBed, shaped, swept, type Colour } from './water-beds.ts';
 import { drift } from './water-loop.ts';
@@ -60,9 +61,11 @@ export function whistle(ctx: RenderContext, label: string, gust: Float32Array, o
   const wobble = drift(ctx.length, fork(ctx.random, `${label}-wobble`), Math.max(2, Math.round(o.wobble)), 1);
   const centre = level.map((v, i) => o.hz[0] * Math.pow(o.hz[1] / o.hz[0], v) * (1 + 0.04 * wobble[i]!));
   const tone = swept(noiseBed(ctx, label, { hp: o.hz[0] / 2, lp: o.hz[1] * 2 }, 0.2), 'band', centre, o.q, ctx.sampleRate);
-  const g = Math.sqrt(o.q); // a narrow band passes little power: bring the note up to the air's level
-  const left = Math.cos(((o.pan + 1) * Math.PI) / 4) * Math.SQRT2 * g;
-  const right = Math.sin(((o.pan + 1) * Math.PI) / 4) * Math.SQRT2 * g;
+  // The band's gain grows with q: the note at RMS 1 before the gust shapes it, whatever its q.
+  const left = Math.cos(((o.pan + 1) * Math.PI) / 4) * Math.SQRT2;
+  const right = Math.sin(((o.pan + 1) * Math.PI) / 4) * Math.SQRT2;
+  toRms(tone.left);
+  toRms(tone.right);
   return { left: tone.left.map((v, i) => v * level[i]! * left), right: tone.right.map((v, i) => v * level[i]! * right) };
 }
 
