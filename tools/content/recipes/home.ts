@@ -23,6 +23,8 @@ const BEAT_ERROR = 0.02; // s: tick to tock is 0.98 s, tock to tick 1.02 s, as i
 const QUARTZ_STEP = 1; // s between the steps of a quartz movement
 const LINE_CHARS: [number, number] = [52, 68]; // characters per typed line
 const BELL_BEFORE_END = 6; // the margin bell rings this many characters before the stop
+const WASH_CYCLE = 15; // s: the drum turns one way, rests, and turns back
+const WASH_REST = 3; // s of that at rest
 
 // --- Shared layers -------------------------------------------------------------------------
 
@@ -377,8 +379,8 @@ function tumble(sr: number, random: Random, wet: number): Float32Array {
 function washing(ctx: RenderContext): Stereo {
   const { length, sampleRate: sr, random } = ctx;
   const out = roomTone(ctx, fork(random, 'room'), 0.003);
-  const cycle = ctx.seconds / 6; // 15 s: 12 s turning, 3 s resting, six times per body
-  const turnSeconds = cycle - 3;
+  const cycle = ctx.seconds / Math.max(1, Math.round(ctx.seconds / WASH_CYCLE)); // whole cycles per body
+  const turnSeconds = cycle - WASH_REST;
   const speed = new Float32Array(length); // drum turns per second
   for (let i = 0; i < length; i++) {
     const t = (i / sr) % cycle;
@@ -659,26 +661,26 @@ function rockingChair(ctx: RenderContext): Stereo {
 }
 
 export const HOME_RECIPES: RecipeTable = {
-  clock: { bodySeconds: 60, render: wallClock },
-  keyboard: { bodySeconds: 90, render: keyboard },
-  pages: { bodySeconds: 60, render: pages },
+  clock: { bodySeconds: 40, render: wallClock },
+  keyboard: { bodySeconds: 75, render: keyboard },
+  pages: { bodySeconds: 50, render: pages },
   fan: { bodySeconds: 40, render: deskFan },
-  washing: { bodySeconds: 90, render: washing },
-  typewriter: { bodySeconds: 90, render: electricTypewriter },
+  washing: { bodySeconds: 60, render: washing },
+  typewriter: { bodySeconds: 75, render: electricTypewriter },
   aircon: { bodySeconds: 40, render: indoorAircon },
-  'coffee-machine': { bodySeconds: 60, render: coffeeMachine },
-  'page-turning': { bodySeconds: 90, render: pageTurning },
+  'coffee-machine': { bodySeconds: 50, render: coffeeMachine },
+  'page-turning': { bodySeconds: 75, render: pageTurning },
   'keyboard-typing': { bodySeconds: 80, render: keyboardTyping },
-  dishwasher: { bodySeconds: 60, render: dishwasher },
+  dishwasher: { bodySeconds: 45, render: dishwasher },
   'clock-ticking': { bodySeconds: 40, render: quartzClock },
   'manual-typewriter': { bodySeconds: 100, render: manualTypewriter },
   'fan-humming': { bodySeconds: 45, render: ceilingFan },
   'hair-dryer': { bodySeconds: 40, render: hairDryer },
-  'rocking-chair': { bodySeconds: 90, render: rockingChair },
+  'rocking-chair': { bodySeconds: 60, render: rockingChair },
   'vacuum-cleaner': { bodySeconds: 45, render: vacuumCleaner },
-  dryer: { bodySeconds: 60, render: dryer },
+  dryer: { bodySeconds: 45, render: dryer },
   blender: { bodySeconds: 30, render: blender },
-  'sewing-machine': { bodySeconds: 90, render: sewingMachine },
-  'refrigerator-hum': { bodySeconds: 110, render: refrigeratorHum },
+  'sewing-machine': { bodySeconds: 70, render: sewingMachine },
+  'refrigerator-hum': { bodySeconds: 90, render: refrigeratorHum },
   'air-conditioner-hum': { bodySeconds: 45, render: outdoorAircon },
 };
