@@ -189,3 +189,21 @@ test('a refused clipboard leaves the link in the address and says where it is', 
   const field = page.getByRole('dialog').locator('input');
   await expect(field).toHaveValue(/\?mix=/);
 });
+
+test('deleting a saved mix whose stored id holds quotes keeps the keyboard on the next card', async ({ page }) => {
+  await page.goto('/404.html');
+  await page.evaluate((k) => localStorage.setItem(k, JSON.stringify([
+    { id: 'mp"]x', name: 'First', createdAt: 1, mix: { masterVolume: 0.8, tracks: [{ soundId: 'rain' }] } },
+    { id: 'mp\'2', name: 'Second', createdAt: 2, mix: { masterVolume: 0.8, tracks: [{ soundId: 'white' }] } },
+  ])), PRESETS_KEY);
+  const errors: string[] = [];
+  page.on('pageerror', (err) => errors.push(String(err)));
+  await openConsole(page, 'lang=en');
+  await page.getByRole('button', { name: 'Delete · First' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog').getByRole('button', { name: 'Delete' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('.my-card .my-name')).toHaveText(['Second']);
+  await expect(page.getByRole('button', { name: 'Load · Second' })).toBeFocused();
+  expect(errors).toEqual([]);
+});

@@ -205,7 +205,7 @@ function catTab(id: string, label: string): HTMLButtonElement {
       state.curCat = id;
       renderCatTabs();
       renderSoundList();
-      $<HTMLButtonElement>(`.cat-tab[data-cat="${id}"]`)?.focus(); // the rebuilt tab keeps the keyboard's place
+      $<HTMLButtonElement>(`.cat-tab[data-cat="${CSS.escape(id)}"]`)?.focus(); // the rebuilt tab keeps the keyboard's place
     },
   });
 }

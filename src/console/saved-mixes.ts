@@ -84,7 +84,7 @@ export async function deleteStored(p: MyPreset): Promise<void> {
   }
   toast(t('my.deleted'));
   savedMixesChanged();
-  (next ? $<HTMLElement>(`.my-card[data-id="${next}"] .my-load`) : $<HTMLElement>('#btn-save'))?.focus();
+  (next ? $<HTMLElement>(`.my-card[data-id="${CSS.escape(next)}"] .my-load`) : $<HTMLElement>('#btn-save'))?.focus();
 }
 
 /** A link the clipboard refused, selected in a field the listener can copy it from. */
