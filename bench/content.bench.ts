@@ -16,10 +16,20 @@ const SIZE_GOAL_MB = 178;
 const LOUDNESS_GOAL_LU = 0.5;
 const SCALING_SOUNDS = ['white', 'pink', 'brown', 'blue-noise', 'green-noise', 'binaural-alpha', 'solfeggio-528', 'iso-theta-6'];
 
-function generate(root: string, args: string[]): { ms: number; ok: boolean } {
+const CLOCK_TICK = 100; // Hz: Linux's USER_HZ for /proc times
+
+// CPU seconds of every finished child of this process (Linux: cutime + cstime), so a run's CPU
+// time over its wall time tells how many cores it kept busy, whatever else the machine runs.
+function childCpuSeconds(): number {
+  const fields = readFileSync('/proc/self/stat', 'utf8').split(') ')[1]!.split(' ');
+  return (Number(fields[13]) + Number(fields[14])) / CLOCK_TICK; // fields 16 and 17 of the line
+}
+
+function generate(root: string, args: string[]): { ms: number; cpu: number; ok: boolean } {
   const t0 = performance.now();
+  const c0 = childCpuSeconds();
   const run = spawnSync('npx', ['tsx', 'tools/content/generate.ts', ...args], { env: { ...process.env, CONTENT_ROOT: root }, stdio: ['ignore', 'ignore', 'inherit'] });
-  return { ms: performance.now() - t0, ok: run.status === 0 };
+  return { ms: performance.now() - t0, cpu: childCpuSeconds() - c0, ok: run.status === 0 };
 }
 
 export const benchmark: Benchmark = {
@@ -56,6 +66,7 @@ export const benchmark: Benchmark = {
       const audioSeconds = measured.reduce((s, x) => s + x.m.duration, 0);
       const bytes = files.filter((f) => f.endsWith('.mp3')).reduce((s, f) => s + statSync(join(recordings, f)).size, 0);
       figures.push({ name: `${measured.length} recordings from an empty cache${made.ok ? '' : ' (set not written: recipes missing)'}, wall time vs audio length`, ours: made.ms / 1000, base: audioSeconds, unit: 's', baseline: 'realtime length' });
+      figures.push({ name: `cores kept busy making them (CPU time over wall time; ${availableParallelism()} cores here)`, ours: made.cpu, base: made.ms / 1000, unit: 's', baseline: 'wall time' });
       const projected = p.planned.length ? (bytes / measured.length) * p.sounds.length : 0;
       figures.push({ name: 'size of all recordings made', ours: bytes / 1e6, base: SIZE_GOAL_MB, unit: 'MB', baseline: 'goal', goal: `≤ ${SIZE_GOAL_MB} MB` });
       if (p.missing.length) figures.push({ name: `size projected to all ${p.sounds.length} at the same mean`, ours: projected / 1e6, base: SIZE_GOAL_MB, unit: 'MB', baseline: 'goal', goal: `≤ ${SIZE_GOAL_MB} MB` });
