@@ -204,7 +204,7 @@ function glacier(ctx: RenderContext): Stereo {
   const cr = fork(random, 'cracks');
   for (const ev of scatter(cr, { length, sampleRate: sr, count: Math.round(ctx.seconds / 13), minGap: 7, clearEnd: 2, jitter: 1, intensity: { lo: 0.15, hi: 1, skew: 1.8 } })) {
     const crack = withEchoes(sr, cr, iceCrack(sr, cr, ev.intensity), 2, [0.4, 1.2], 0.35);
-    addWrappedStereo(dry.left, dry.right, crack, ev.at, 0.45 * ev.intensity, between(cr, -0.8, 0.8));
+    addWrappedStereo(dry.left, dry.right, crack, ev.at, 0.3 * ev.intensity, between(cr, -0.8, 0.8));
     for (let k = 0, n = Math.floor(cr() * 4); k < n; k++) { // small ticks that follow a split
       addWrappedStereo(dry.left, dry.right, iceCrack(sr, cr, 0), ev.at + Math.round(between(cr, 0.3, 3) * sr), 0.15 * ev.intensity, between(cr, -0.8, 0.8));
     }
