@@ -2,8 +2,10 @@
 // - search per keystroke: the work of one debounced search (filter, list rebuilt, layout),
 //   typed one character at a time through a few queries in both languages, median and worst,
 //   against one frame at 60 Hz and against a plain filter over the same records in the same page;
-// - the full sound list: rebuilding all 225 rows and laying them out, against one frame and
-//   against putting a ready copy of the same rows in place (the floor of any way to build them).
+// - the full sound list filled again (clearing the search): all 225 rows put back and laid out,
+//   against one frame and against putting a ready copy of the same rows in place. Rows built
+//   once are kept for later searches, so this is the repeat cost; the very first build, at start
+//   or after a language change, builds every row.
 // The 160 ms wait after the last key is the design's, not work, so it is left out: the page's
 // own timer of that length is wrapped to time what its callback does.
 import { spawnSync } from 'node:child_process';
@@ -111,8 +113,8 @@ export const benchmark: Benchmark = {
         { name: `search per keystroke (${searches.length} keys), median`, ours: median(searches), base: FRAME_MS, unit: 'ms', baseline: 'one frame at 60 Hz', goal: 'well under one frame' },
         { name: 'search per keystroke, worst', ours: Math.max(...searches), base: FRAME_MS, unit: 'ms', baseline: 'one frame at 60 Hz', goal: 'under one frame' },
         { name: 'search per keystroke, median', ours: median(searches), base: median(plain), unit: 'ms', baseline: 'plain filter over the same records, no list' },
-        { name: `full sound list (${catalog.sounds.length} rows) rebuilt and laid out, median`, ours: median(lists), base: FRAME_MS, unit: 'ms', baseline: 'one frame at 60 Hz', goal: 'well under one frame' },
-        { name: 'full sound list rebuilt and laid out, median', ours: median(lists), base: median(copies), unit: 'ms', baseline: 'a copy of the finished list put in place and laid out' },
+        { name: `full sound list (${catalog.sounds.length} rows) filled again and laid out, median`, ours: median(lists), base: FRAME_MS, unit: 'ms', baseline: 'one frame at 60 Hz', goal: 'well under one frame' },
+        { name: 'full sound list filled again and laid out, median', ours: median(lists), base: median(copies), unit: 'ms', baseline: 'a copy of the finished list put in place and laid out' },
       ];
     } finally {
       await browser.close();

@@ -3,7 +3,7 @@
 // stop each other, the 16-track limit, and scenes applied from the presets mode.
 import { expect, test } from '@playwright/test';
 import { PRESETS } from '../../src/catalog/presets.ts';
-import { engine, openConsole, toasts } from './console-helpers.ts';
+import { addSound, engine, openConsole, toasts } from './console-helpers.ts';
 import { fullCatalog, listed, routeFullCatalog, search } from './library-helpers.ts';
 
 const catalog = fullCatalog();
@@ -135,8 +135,8 @@ test('a scene from the presets mode replaces the mix after asking, and its row i
 
 test('recent lists the added sounds newest first, and follows a language change', async ({ page }) => {
   await openConsole(page, 'lang=en');
-  for (const id of ['rain', 'white', 'rain']) await page.locator(`.lib-add[data-sound="${id}"]`).click();
-  await expect.poll(async () => (await engine(page)).tracks.length).toBe(3);
+  for (const id of ['rain', 'white', 'rain']) await addSound(page, id); // each add waits for its load: recent follows completed adds
+  await expect(page.locator('#cat-fixed .cat-tab[data-cat="recent"]')).toBeVisible();
   await page.locator('#cat-fixed .cat-tab[data-cat="recent"]').click();
   await expect(page.locator('#sound-list .lib-name')).toHaveText(['Rain', 'White Noise']);
   await page.locator('[data-lang-btn="zh"]').click();

@@ -237,7 +237,7 @@ export function renderSoundList(): void {
   }
   const lang = getLang();
   const rows = document.createDocumentFragment();
-  for (const s of shown) rows.appendChild(soundRow(s, lang));
+  for (const s of shown) rows.appendChild(cachedRow(s, lang));
   list.appendChild(rows);
   state.lastAddedKey = '';
   syncAdded();
@@ -266,6 +266,23 @@ export function soundRow(s: SoundDef, lang: string): HTMLElement {
 }
 
 let model: HTMLElement | undefined;
+let rowCache = new WeakMap<SoundDef, HTMLElement>(); // rows of the sound list, kept for the next search
+let cacheLang = '';
+
+// A search or a tab only reorders rows: the rows built before are put back as they are, unless
+// the language or the sound's star changed since.
+function cachedRow(s: SoundDef, lang: string): HTMLElement {
+  if (cacheLang !== lang) {
+    rowCache = new WeakMap();
+    cacheLang = lang;
+  }
+  const kept = rowCache.get(s);
+  const fav = String(state.favSet.has(s.id));
+  if (kept && kept.children[1]?.getAttribute('aria-pressed') === fav) return kept;
+  const row = soundRow(s, lang);
+  rowCache.set(s, row);
+  return row;
+}
 
 // The parts every row shares, built once; a row is a deep copy of it, filled in.
 function rowModel(): HTMLElement {
