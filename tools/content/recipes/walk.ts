@@ -106,11 +106,11 @@ function hissSlide(sr: number, random: () => number, seconds: number, force: num
 }
 
 export const WALK_RECIPES: RecipeTable = {
-  'snow-steps': { bodySeconds: 84, render: snowSteps },
-  'ski-sliding-snow': { bodySeconds: 70, render: skiing },
-  'walk-gravel': { bodySeconds: 88, render: walkGravel },
-  'walk-leaves': { bodySeconds: 86, render: walkLeaves },
-  'walk-woods': { bodySeconds: 96, render: walkWoods },
-  'walk-stones': { bodySeconds: 80, render: walkStones },
-  'walk-grass': { bodySeconds: 82, render: walkGrass },
+  'snow-steps': { bodySeconds: 72, render: snowSteps },
+  'ski-sliding-snow': { bodySeconds: 64, render: skiing },
+  'walk-gravel': { bodySeconds: 74, render: walkGravel },
+  'walk-leaves': { bodySeconds: 76, render: walkLeaves },
+  'walk-woods': { bodySeconds: 84, render: walkWoods },
+  'walk-stones': { bodySeconds: 68, render: walkStones },
+  'walk-grass': { bodySeconds: 70, render: walkGrass },
 };

@@ -227,6 +227,6 @@ export const WILD_RECIPES: RecipeTable = {
   'forest-deep': { bodySeconds: 72, render: forestDeep },
   'blizzard-wind': { bodySeconds: 50, render: blizzardWind },
   'desert-wind': { bodySeconds: 45, render: desertWind },
-  'cave-dripping': { bodySeconds: 90, render: caveDripping },
+  'cave-dripping': { bodySeconds: 80, render: caveDripping },
   'glacier-ice-cracking': { bodySeconds: 110, render: glacier },
 };
