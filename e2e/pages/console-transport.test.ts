@@ -135,12 +135,14 @@ test.describe('sleep timer', () => {
     await openWithWhite(page);
     await page.locator('#btn-play').click();
     await page.locator('#timer-select').selectOption('30');
-    expect(await page.title()).toBe(`\u266A 30:00 · ${TITLE}`);
+    // The installed clock runs on in real time, so a slow machine may already show 29:59.
+    const countdown = '(?:30:00|29:5\\d)';
+    expect(await page.title()).toMatch(new RegExp(`^\u266A ${countdown} · ${TITLE}$`));
     await page.locator('[data-lang-btn="zh"]').click();
-    expect(await page.title()).toBe('\u266A 30:00 · 混音台 — Velmor 白噪音');
+    expect(await page.title()).toMatch(new RegExp(`^\u266A ${countdown} · 混音台 — Velmor 白噪音$`));
     await expect(page.locator('#timer-select option:checked')).toHaveText('30 分钟');
     await page.locator('#btn-play').click(); // paused: the mark goes, the countdown stays
-    expect(await page.title()).toBe('30:00 · 混音台 — Velmor 白噪音');
+    expect(await page.title()).toMatch(new RegExp(`^${countdown} · 混音台 — Velmor 白噪音$`));
   });
 
   test('a custom entry is rounded, out-of-range entries are refused and an empty one reverts silently', async ({ page }) => {
