@@ -66,7 +66,7 @@ function walkWoods(ctx: RenderContext): Stereo {
 function walkStones(ctx: RenderContext): Stereo {
   const dry = silence(ctx.length);
   walk(dry, ctx, 'walker', gait(ctx, 'gait', { ...STROLL, stepsPerSecond: 1.85, jitter: 0.03 }), stoneSurface(fork(ctx.random, 'surface'), ctx.sampleRate));
-  const lane = room(dry, { rt60: 0.7, size: 1.2, damping: 4000, wet: 0.3, predelay: 0.018 }, ctx.sampleRate);
+  const lane = room(dry, { rt60: 0.8, size: 1.2, damping: 4000, wet: 0.5, predelay: 0.018 }, ctx.sampleRate);
   addStereo(lane, noiseBed(ctx, 'air', { tilt: 'brown', hp: 40, lp: 600 }, 0.6), 0.004);
   return lane;
 }

@@ -183,7 +183,7 @@ export function stoneSurface(random: Random, _sr: number): Surface {
   const slab = between(random, 1400, 2600); // the slabs' ring, spread around one pitch on one lane
   return (sr, r, w) => {
     const ring = (gain: number): Float32Array => {
-      const out = modal(sr, slab * logBetween(r, 0.6, 1.6), [{ ratio: 1, gain: 1, decay: 0.006 }, { ratio: 2.3, gain: 0.6, decay: 0.004 }, { ratio: 3.9, gain: 0.3, decay: 0.002 }], 0.05, r);
+      const out = modal(sr, slab * logBetween(r, 0.6, 1.6), [{ ratio: 1, gain: 1, decay: 0.012 }, { ratio: 2.3, gain: 0.6, decay: 0.007 }, { ratio: 3.9, gain: 0.3, decay: 0.003 }], 0.09, r);
       add(out, click(sr, r, between(r, 2500, 4500), 0.002, 1.2), 0, 0.7);
       return out.map((v) => v * gain);
     };
