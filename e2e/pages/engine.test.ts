@@ -3,26 +3,14 @@
 // the site, so the catalog and the recording come from the site's own server. Until the
 // content pipeline has put its catalog into the build, the test serves a small one of its own
 // (a WAV with a 1 s lead-in) at the same addresses.
+import { bundleFixture } from './fixtures/bundle.ts';
 import { expect, test } from '@playwright/test';
-import { resolve } from 'node:path';
-import { build, type Rollup } from 'vite';
 import { wav } from '../wav.ts';
 
 let engineCode = '';
 
 test.beforeAll(async () => {
-  const out = await build({
-    configFile: false,
-    logLevel: 'silent',
-    build: {
-      write: false,
-      target: 'es2022',
-      minify: false,
-      lib: { entry: resolve(import.meta.dirname, 'fixtures/engine-entry.ts'), formats: ['es'], fileName: 'engine' },
-    },
-  });
-  const outputs = (Array.isArray(out) ? out : [out]) as Rollup.RollupOutput[];
-  engineCode = outputs[0]!.output.map((chunk) => (chunk.type === 'chunk' ? chunk.code : '')).join('\n');
+  engineCode = await bundleFixture('engine-entry.ts');
 });
 
 test('a catalog sound plays through its lead-in into the loop, and pauses and resumes without a click', async ({ page, request }) => {

@@ -1,9 +1,8 @@
 // A share link across pages of the served site: a mix made on one page becomes a share address
 // for the console page, and a fresh page opened on that address, in a new browser context with
 // nothing shared, reads the same mix from its own address.
+import { bundleFixture } from './fixtures/bundle.ts';
 import { expect, test, type Page } from '@playwright/test';
-import { resolve } from 'node:path';
-import { build, type Rollup } from 'vite';
 import type { Mix } from '../../src/store/store.ts';
 
 type Store = typeof import('../../src/store/store.ts');
@@ -11,18 +10,7 @@ type Store = typeof import('../../src/store/store.ts');
 let storeCode = '';
 
 test.beforeAll(async () => {
-  const out = await build({
-    configFile: false,
-    logLevel: 'silent',
-    build: {
-      write: false,
-      target: 'es2022',
-      minify: false,
-      lib: { entry: resolve(import.meta.dirname, 'fixtures/store-entry.ts'), formats: ['es'], fileName: 'store' },
-    },
-  });
-  const outputs = (Array.isArray(out) ? out : [out]) as Rollup.RollupOutput[];
-  storeCode = outputs[0]!.output.map((chunk) => (chunk.type === 'chunk' ? chunk.code : '')).join('\n');
+  storeCode = await bundleFixture('store-entry.ts');
 });
 
 async function withStore(page: Page): Promise<void> {
