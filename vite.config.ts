@@ -4,6 +4,7 @@ import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import { contentAssets } from './tools/vite-content.ts';
+import { htmlIncludes } from './tools/vite-html-includes.ts';
 
 const pages = Object.fromEntries(
   readdirSync(import.meta.dirname)
@@ -13,7 +14,8 @@ const pages = Object.fromEntries(
 
 export default defineConfig({
   appType: 'mpa',
-  plugins: [contentAssets()], // recordings and catalog file from the content pipeline
+  // Recordings and catalog file from the content pipeline; shared page parts put in place.
+  plugins: [contentAssets(), htmlIncludes()],
   build: {
     outDir: process.env.OUT_DIR ?? 'dist',
     emptyOutDir: true,

@@ -1,11 +1,14 @@
-// The early scripts live in this folder but run inline in the pages, so every page must carry the
-// current text of each script it needs, and the root markers the scripts and the shell rely on.
+// The early scripts live in this folder but run inline in the pages, so every page as served must
+// carry the current text of each script it needs, and the root markers the scripts and the shell
+// rely on.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { expandIncludes } from '../../../tools/vite-html-includes.ts';
 
 const ROOT = resolve(import.meta.dirname, '../../..');
 const read = (file: string): string => readFileSync(resolve(ROOT, file), 'utf8');
+const page = (name: string): string => expandIncludes(read(`${name}.html`));
 const script = (name: string): string => read(`src/site/early/${name}.js`).trimEnd();
 
 const SHELL_PAGES = ['index', 'player', 'sounds', 'presets', 'credits', 'guide', 'faq', 'about', 'privacy', 'terms', 'download'];
@@ -16,7 +19,7 @@ function inlineScripts(html: string): string[] {
 }
 
 describe.each(SHELL_PAGES)('%s.html', (name) => {
-  const html = read(`${name}.html`);
+  const html = page(name);
 
   it('is delivered in Chinese, without scripts, with the build stamp', () => {
     expect(html).toContain('<html lang="zh-CN" class="no-js" data-build="87" data-lang-mode="zh">');
@@ -39,20 +42,8 @@ describe.each(SHELL_PAGES)('%s.html', (name) => {
   });
 });
 
-describe('the shared header and footer', () => {
-  // Static pages repeat them; one changed copy would make the site's pages drift apart.
-  const block = (html: string, open: string, close: string): string => html.slice(html.indexOf(open), html.indexOf(close) + close.length);
-  const [first, ...rest] = SHELL_PAGES.map((name) => read(`${name}.html`));
-
-  it.each(['header', 'footer'])('every page carries the same %s', (tag) => {
-    const want = block(first!, `<${tag} class="site-${tag}">`, `</${tag}>`);
-    expect(want.length).toBeGreaterThan(100);
-    for (const html of rest) expect(block(html, `<${tag} class="site-${tag}">`, `</${tag}>`)).toBe(want);
-  });
-});
-
 describe('404.html', () => {
-  const html = read('404.html');
+  const html = page('404');
 
   it('runs only its own toggle, no modules and no other early script', () => {
     expect(inlineScripts(html)).toEqual([script('notfound-lang')]);
