@@ -12,7 +12,7 @@ export type Contour = number | readonly (readonly [number, number])[];
 /** A resonance of the vocal tract or beak: centre (may move), Q and relative gain. */
 export type Formant = { hz: Contour; q: number; gain?: number };
 
-export type CallSpec = {
+export type CallParams = {
   seconds: number;
   pitch: Contour; // Hz, interpolated on a log scale
   amp?: Contour; // 0..1, interpolated linearly; default a plain swell
@@ -30,7 +30,7 @@ export type CallSpec = {
 };
 
 /** One call of a phrase: its start in seconds and a relative gain. */
-export type Note = { at: number; spec: CallSpec; gain?: number };
+export type Note = { at: number; params: CallParams; gain?: number };
 
 const DEFAULT_AMP: Contour = [[0, 0], [0.12, 1], [0.7, 0.85], [1, 0]];
 const DEFAULT_EDGE = 0.004; // s
@@ -72,30 +72,30 @@ export function track(c: Contour, n: number, log = false): Float32Array {
 }
 
 /** One call, peak-normalised to 1. */
-export function call(sampleRate: number, random: Random, spec: CallSpec): Float32Array {
+export function call(sampleRate: number, random: Random, params: CallParams): Float32Array {
   const sr = sampleRate;
-  const n = Math.max(2, Math.round(spec.seconds * sr));
-  const jitter = spec.jitter ? smoothRandom(random, n, sr, JITTER_HZ) : undefined;
-  const rough = spec.rough ? smoothRandom(random, n, sr, ROUGH_HZ) : undefined;
-  const harmonics = spec.harmonics ?? [1];
-  const noise = spec.noise ?? 0;
-  const shaped = (spec.formants?.length ?? 0) > 0;
+  const n = Math.max(2, Math.round(params.seconds * sr));
+  const jitter = params.jitter ? smoothRandom(random, n, sr, JITTER_HZ) : undefined;
+  const rough = params.rough ? smoothRandom(random, n, sr, ROUGH_HZ) : undefined;
+  const harmonics = params.harmonics ?? [1];
+  const noise = params.noise ?? 0;
+  const shaped = (params.formants?.length ?? 0) > 0;
   const src = new Float32Array(n);
-  const pitch = track(spec.pitch, n, true);
-  const amp = track(spec.amp ?? DEFAULT_AMP, n);
+  const pitch = track(params.pitch, n, true);
+  const amp = track(params.amp ?? DEFAULT_AMP, n);
   let phase = 0; // cycles
   let n1 = 0; // breath noise, low-passed under the voice when no formant shapes it
   let n2 = 0;
   for (let i = 0; i < n; i++) {
     const t = i / sr;
     let f = pitch[i]!;
-    if (spec.vibrato) f *= 1 + spec.vibrato.depth * Math.sin(2 * Math.PI * spec.vibrato.hz * t);
-    if (jitter) f *= 1 + spec.jitter! * jitter[i]!;
+    if (params.vibrato) f *= 1 + params.vibrato.depth * Math.sin(2 * Math.PI * params.vibrato.hz * t);
+    if (jitter) f *= 1 + params.jitter! * jitter[i]!;
     const dt = f / sr;
     phase += dt;
     phase -= Math.floor(phase);
     let v = 0;
-    if (spec.buzz) v = 2 * phase - 1 - polyBlep(phase, dt);
+    if (params.buzz) v = 2 * phase - 1 - polyBlep(phase, dt);
     else for (let k = 0; k < harmonics.length; k++) if ((k + 1) * f < sr * 0.45) v += harmonics[k]! * Math.sin(2 * Math.PI * (k + 1) * phase);
     if (noise > 0) {
       const a = shaped ? 0 : Math.exp((-2 * Math.PI * Math.min(f * BREATH_SPAN, sr * 0.4)) / sr);
@@ -105,24 +105,24 @@ export function call(sampleRate: number, random: Random, spec: CallSpec): Float3
       v += noise * 0.5 * (shaped ? n2 : n2 * Math.sqrt(Math.pow(1 - a * a, 3) / ((1 + a * a) * Math.pow(1 - a, 4))));
     }
     let a = amp[i]!;
-    if (spec.tremolo) a *= 1 - spec.tremolo.depth * (0.5 + 0.5 * Math.sin(2 * Math.PI * spec.tremolo.hz * t));
-    if (rough) a *= Math.max(0, 1 + spec.rough! * Math.tanh(rough[i]!)); // tanh: rasp without rare huge peaks
+    if (params.tremolo) a *= 1 - params.tremolo.depth * (0.5 + 0.5 * Math.sin(2 * Math.PI * params.tremolo.hz * t));
+    if (rough) a *= Math.max(0, 1 + params.rough! * Math.tanh(rough[i]!)); // tanh: rasp without rare huge peaks
     src[i] = v * a;
   }
-  let out = spec.formants?.length ? formantBank(src, sr, spec.formants) : src;
-  if (spec.cut) for (let k = 0; k < 2; k++) out = filterOnce(out, biquad(design('highpass', spec.cut, sr)));
-  if (spec.drive) {
+  let out = params.formants?.length ? formantBank(src, sr, params.formants) : src;
+  if (params.cut) for (let k = 0; k < 2; k++) out = filterOnce(out, biquad(design('highpass', params.cut, sr)));
+  if (params.drive) {
     peakNormalise(out);
-    const k = 1 / Math.tanh(spec.drive);
-    for (let i = 0; i < out.length; i++) out[i] = k * Math.tanh(spec.drive * out[i]!);
+    const k = 1 / Math.tanh(params.drive);
+    for (let i = 0; i < out.length; i++) out[i] = k * Math.tanh(params.drive * out[i]!);
   }
-  fadeEdges(out, Math.round((spec.edge ?? DEFAULT_EDGE) * sr));
+  fadeEdges(out, Math.round((params.edge ?? DEFAULT_EDGE) * sr));
   return peakNormalise(out);
 }
 
 /** Calls laid out in time and summed; the phrase is peak-normalised to 1. */
 export function phrase(sampleRate: number, random: Random, notes: readonly Note[]): Float32Array {
-  const parts = notes.map((nt) => ({ at: Math.round(nt.at * sampleRate), wave: call(sampleRate, random, nt.spec), gain: nt.gain ?? 1 }));
+  const parts = notes.map((nt) => ({ at: Math.round(nt.at * sampleRate), wave: call(sampleRate, random, nt.params), gain: nt.gain ?? 1 }));
   const n = Math.max(1, ...parts.map((p) => p.at + p.wave.length));
   const out = new Float32Array(n);
   for (const p of parts) for (let i = 0; i < p.wave.length; i++) out[p.at + i] = out[p.at + i]! + p.gain * p.wave[i]!;
@@ -130,16 +130,16 @@ export function phrase(sampleRate: number, random: Random, notes: readonly Note[
 }
 
 /** One call of a run and the pause after it (seconds). */
-export type Step = { spec: CallSpec; gap: number; gain?: number };
+export type Step = { params: CallParams; gap: number; gain?: number };
 
 /** A run of `count` calls one after another: barks, caws, quacks, grunts; peak 1. */
 export function series(sampleRate: number, random: Random, count: number, step: (k: number) => Step): Float32Array {
   const notes: Note[] = [];
   let t = 0;
   for (let k = 0; k < count; k++) {
-    const { spec, gap, gain } = step(k);
-    notes.push({ at: t, spec, gain });
-    t += spec.seconds + gap;
+    const { params, gap, gain } = step(k);
+    notes.push({ at: t, params, gain });
+    t += params.seconds + gap;
   }
   return phrase(sampleRate, random, notes);
 }

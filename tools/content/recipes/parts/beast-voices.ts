@@ -1,7 +1,7 @@
 // Mammal, frog and insect voices for the call model (dsp/calls.ts), plus the few non-vocal
 // sounds animals make (splashes, hooves, bells). Mammals are buzzes through moving vowel-like
 // formants; frogs and insects are pulsed tones, whose pulse rate and carrier are the species.
-import { call, concat, peakNormalise, phrase, series, type CallSpec, type Note } from '../../dsp/calls.ts';
+import { call, concat, peakNormalise, phrase, series, type CallParams, type Note } from '../../dsp/calls.ts';
 import { attackDecay, shape } from '../../dsp/envelope.ts';
 import { vary } from '../../dsp/events.ts';
 import { between, logBetween, pick, type Random } from '../../dsp/random.ts';
@@ -23,7 +23,7 @@ export const barks: Voice = (sr, random) => {
   const f = between(random, 330, 560);
   const mouth = [{ hz: vary(random, 800, 0.1), q: 2.5, gain: 1 }, { hz: vary(random, 1600, 0.1), q: 3.5, gain: 0.6 }, { hz: 2900, q: 4, gain: 0.3 }];
   return series(sr, random, 2 + Math.floor(random() * 5), () => ({
-    spec: { seconds: between(random, 0.11, 0.2), pitch: [[0, f * 0.8], [0.2, f * 1.12], [1, f * 0.7]], buzz: true, formants: mouth, noise: 0.5, rough: 0.4, jitter: 0.03, drive: 1.5, amp: [[0, 0], [0.06, 1], [0.4, 0.7], [1, 0]] },
+    params: { seconds: between(random, 0.11, 0.2), pitch: [[0, f * 0.8], [0.2, f * 1.12], [1, f * 0.7]], buzz: true, formants: mouth, noise: 0.5, rough: 0.4, jitter: 0.03, drive: 1.5, amp: [[0, 0], [0.06, 1], [0.4, 0.7], [1, 0]] },
     gap: between(random, 0.2, 0.55), gain: between(random, 0.7, 1),
   }));
 };
@@ -74,7 +74,7 @@ export const dolphin: Voice = (sr, random) => {
     return concat(clicks, clicks.map((_, k) => Math.max(0, 1 / (rate * (1 - (0.3 * k) / count)) - 0.002)), sr);
   }
   const f = between(random, 6000, 11000);
-  const shapes: CallSpec['pitch'][] = [
+  const shapes: CallParams['pitch'][] = [
     [[0, f * 0.6], [1, f * 1.4]],
     [[0, f], [0.3, f * 1.4], [0.6, f * 0.8], [1, f * 1.2]],
     [[0, f * 1.3], [0.5, f * 0.7], [1, f * 0.9]],
@@ -129,18 +129,18 @@ export const bleat: Voice = (sr, random) => {
 /** A lion's roaring bout: one or two full moaning roars, then grunts shortening and fading. */
 export const roarBout: Voice = (sr, random) => {
   const f = between(random, 170, 220);
-  const throat = (open: number): CallSpec['formants'] => [{ hz: [[0, 350], [0.3, 650 * open], [1, 400]], q: 2, gain: 1 }, { hz: [[0, 900], [0.3, 1200], [1, 800]], q: 3, gain: 0.5 }, { hz: 2300, q: 4, gain: 0.15 }];
+  const throat = (open: number): CallParams['formants'] => [{ hz: [[0, 350], [0.3, 650 * open], [1, 400]], q: 2, gain: 1 }, { hz: [[0, 900], [0.3, 1200], [1, 800]], q: 3, gain: 0.5 }, { hz: 2300, q: 4, gain: 0.15 }];
   const notes: Note[] = [];
   let t = 0;
   for (let k = 0; k < 1 + Math.floor(random() * 2); k++) {
     const s = between(random, 1.4, 2);
-    notes.push({ at: t, spec: { seconds: s, pitch: [[0, f * 0.7], [0.3, f * 1.1], [1, f * 0.55]], buzz: true, formants: throat(1), noise: 0.6, rough: 0.5, jitter: 0.03, drive: 2.5, amp: [[0, 0], [0.2, 0.9], [0.4, 1], [1, 0]] } });
+    notes.push({ at: t, params: { seconds: s, pitch: [[0, f * 0.7], [0.3, f * 1.1], [1, f * 0.55]], buzz: true, formants: throat(1), noise: 0.6, rough: 0.5, jitter: 0.03, drive: 2.5, amp: [[0, 0], [0.2, 0.9], [0.4, 1], [1, 0]] } });
     t += s + between(random, 0.8, 1.4);
   }
   const grunts = 6 + Math.floor(random() * 10);
   for (let k = 0; k < grunts; k++) {
     const s = 0.5 - (0.25 * k) / grunts;
-    notes.push({ at: t, spec: { seconds: s, pitch: [[0, f * 0.6], [0.3, f * 0.75], [1, f * 0.5]], buzz: true, formants: throat(0.8), noise: 0.7, rough: 0.5, drive: 2 }, gain: 0.8 - (0.5 * k) / grunts });
+    notes.push({ at: t, params: { seconds: s, pitch: [[0, f * 0.6], [0.3, f * 0.75], [1, f * 0.5]], buzz: true, formants: throat(0.8), noise: 0.7, rough: 0.5, drive: 2 }, gain: 0.8 - (0.5 * k) / grunts });
     t += s + between(random, 0.45, 0.8) * (1 - (0.3 * k) / grunts);
   }
   return phrase(sr, random, notes);
@@ -172,13 +172,13 @@ export const pantHoot: Voice = (sr, random) => {
   for (let k = 0; k < hoos; k++) {
     const g = f * (1 + (0.9 * k) / hoos);
     const s = 0.22 - (0.1 * k) / hoos;
-    notes.push({ at: t, spec: { seconds: s, pitch: [[0, g * 0.9], [0.5, g * 1.05], [1, g]], harmonics: [1, 0.4, 0.15], noise: 0.35, amp: [[0, 0], [0.3, 1], [1, 0]] }, gain: 0.5 + (0.4 * k) / hoos });
+    notes.push({ at: t, params: { seconds: s, pitch: [[0, g * 0.9], [0.5, g * 1.05], [1, g]], harmonics: [1, 0.4, 0.15], noise: 0.35, amp: [[0, 0], [0.3, 1], [1, 0]] }, gain: 0.5 + (0.4 * k) / hoos });
     t += s + 0.18 - (0.1 * k) / hoos;
   }
   for (let k = 0; k < 1 + Math.floor(random() * 3); k++) {
     const g = between(random, 900, 1300);
     const s = between(random, 0.3, 0.55);
-    notes.push({ at: t, spec: { seconds: s, pitch: [[0, g * 0.8], [0.3, g * 1.1], [1, g * 0.85]], buzz: true, formants: [{ hz: 1600, q: 2 }, { hz: 3000, q: 3, gain: 0.6 }], noise: 0.3, rough: 0.5, jitter: 0.04 } });
+    notes.push({ at: t, params: { seconds: s, pitch: [[0, g * 0.8], [0.3, g * 1.1], [1, g * 0.85]], buzz: true, formants: [{ hz: 1600, q: 2 }, { hz: 3000, q: 3, gain: 0.6 }], noise: 0.3, rough: 0.5, jitter: 0.04 } });
     t += s + 0.08;
   }
   return phrase(sr, random, notes);
@@ -191,7 +191,7 @@ export const seaLionBarks: Voice = (sr, random) => {
   return series(sr, random, 3 + Math.floor(random() * 6), () => {
     const seconds = between(random, 0.15, 0.28);
     return {
-      spec: { seconds, pitch: [[0, f * 0.9], [0.3, f * 1.05], [1, f * 0.8]], buzz: true, formants: [{ hz: 550, q: 2.5 }, { hz: 1250, q: 3, gain: 0.6 }, { hz: 2400, q: 4, gain: 0.2 }], noise: 0.4, rough: 0.6, jitter: 0.03, drive: 2 },
+      params: { seconds, pitch: [[0, f * 0.9], [0.3, f * 1.05], [1, f * 0.8]], buzz: true, formants: [{ hz: 550, q: 2.5 }, { hz: 1250, q: 3, gain: 0.6 }, { hz: 2400, q: 4, gain: 0.2 }], noise: 0.4, rough: 0.6, jitter: 0.03, drive: 2 },
       gap: Math.max(0.05, beat * between(random, 0.85, 1.15) - seconds), gain: between(random, 0.7, 1),
     };
   });
@@ -206,10 +206,10 @@ export const penguinBray: Voice = (sr, random) => {
   const units = 4 + Math.floor(random() * 5);
   for (let k = 0; k < units; k++) {
     const gasp = 0.12;
-    notes.push({ at: t, spec: { seconds: gasp, pitch: f * 1.4, buzz: true, formants: throat, noise: 0.9, rough: 0.3 }, gain: 0.35 });
+    notes.push({ at: t, params: { seconds: gasp, pitch: f * 1.4, buzz: true, formants: throat, noise: 0.9, rough: 0.3 }, gain: 0.35 });
     t += gasp + 0.03;
     const s = k === units - 1 ? between(random, 0.7, 1.1) : between(random, 0.25, 0.4) * (1 - (0.3 * k) / units);
-    notes.push({ at: t, spec: { seconds: s, pitch: [[0, f], [0.3, f * 1.1], [1, f * 0.85]], buzz: true, formants: throat, noise: 0.35, rough: 0.55, jitter: 0.03 } });
+    notes.push({ at: t, params: { seconds: s, pitch: [[0, f], [0.3, f * 1.1], [1, f * 0.85]], buzz: true, formants: throat, noise: 0.35, rough: 0.55, jitter: 0.03 } });
     t += s + 0.05;
   }
   return phrase(sr, random, notes);
@@ -219,12 +219,12 @@ export const penguinBray: Voice = (sr, random) => {
 export const hippoHonks: Voice = (sr, random) => {
   const f = between(random, 120, 200);
   const nose = [{ hz: 450, q: 2, gain: 1 }, { hz: 1100, q: 3, gain: 0.6 }, { hz: 2300, q: 4, gain: 0.2 }];
-  const notes: Note[] = [{ at: 0, spec: { seconds: 0.5, pitch: f * 2, buzz: true, formants: nose, noise: 2.5, rough: 0.4, amp: [[0, 0], [0.6, 1], [1, 0]] }, gain: 0.5 }];
+  const notes: Note[] = [{ at: 0, params: { seconds: 0.5, pitch: f * 2, buzz: true, formants: nose, noise: 2.5, rough: 0.4, amp: [[0, 0], [0.6, 1], [1, 0]] }, gain: 0.5 }];
   let t = 0.6;
   const honks = 3 + Math.floor(random() * 5);
   for (let k = 0; k < honks; k++) {
     const s = 0.45 - (0.2 * k) / honks;
-    notes.push({ at: t, spec: { seconds: s, pitch: [[0, f * (1.1 - 0.04 * k)], [1, f * (0.9 - 0.04 * k)]], buzz: true, formants: nose, noise: 0.4, rough: 0.7, jitter: 0.04, drive: 2 }, gain: 1 - (0.3 * k) / honks });
+    notes.push({ at: t, params: { seconds: s, pitch: [[0, f * (1.1 - 0.04 * k)], [1, f * (0.9 - 0.04 * k)]], buzz: true, formants: nose, noise: 0.4, rough: 0.7, jitter: 0.04, drive: 2 }, gain: 1 - (0.3 * k) / honks });
     t += s + 0.2 - (0.1 * k) / honks;
   }
   return phrase(sr, random, notes);
@@ -284,7 +284,7 @@ export function cowbell(sr: number, random: Random, hz: number): Float32Array {
 /** A field cricket's chirp: three to five pure pulses at its carrier. */
 export function cricketChirp(sr: number, random: Random, carrier: number, pulses: number): Float32Array {
   const notes: Note[] = [];
-  for (let k = 0; k < pulses; k++) notes.push({ at: k * 0.034, spec: { seconds: 0.016, pitch: carrier * vary(random, 1, 0.004), harmonics: [1, 0.08], edge: 0.003 }, gain: k === 0 ? 0.7 : 1 });
+  for (let k = 0; k < pulses; k++) notes.push({ at: k * 0.034, params: { seconds: 0.016, pitch: carrier * vary(random, 1, 0.004), harmonics: [1, 0.08], edge: 0.003 }, gain: k === 0 ? 0.7 : 1 });
   return phrase(sr, random, notes);
 }
 
@@ -316,15 +316,15 @@ export const peep: Voice = (sr, random) => {
 export const ribbit: Voice = (sr, random) => {
   const f = between(random, 1100, 1700);
   const pulse = between(random, 60, 110);
-  const spec = (s: number): CallSpec => ({ seconds: s, pitch: f / 8, buzz: true, formants: [{ hz: f, q: 4 }, { hz: f * 1.9, q: 5, gain: 0.4 }], tremolo: { hz: pulse, depth: 0.9 }, noise: 0.2 });
-  return phrase(sr, random, [{ at: 0, spec: spec(vary(random, 0.1, 0.2)) }, { at: vary(random, 0.16, 0.1), spec: spec(vary(random, 0.14, 0.2)), gain: 0.85 }]);
+  const params = (s: number): CallParams => ({ seconds: s, pitch: f / 8, buzz: true, formants: [{ hz: f, q: 4 }, { hz: f * 1.9, q: 5, gain: 0.4 }], tremolo: { hz: pulse, depth: 0.9 }, noise: 0.2 });
+  return phrase(sr, random, [{ at: 0, params: params(vary(random, 0.1, 0.2)) }, { at: vary(random, 0.16, 0.1), params: params(vary(random, 0.14, 0.2)), gain: 0.85 }]);
 };
 
 /** A bullfrog's deep "jug-o-rum", once or a few times. */
 export const bullfrog: Voice = (sr, random) => {
   const f = between(random, 95, 150);
-  const spec = (s: number): CallSpec => ({ seconds: s, pitch: [[0, f * 0.9], [0.3, f], [1, f * 0.93]], buzz: true, formants: [{ hz: 220, q: 2, gain: 1 }, { hz: 520, q: 3, gain: 0.6 }, { hz: 1150, q: 4, gain: 0.25 }], tremolo: { hz: between(random, 18, 26), depth: 0.5 }, noise: 0.1, jitter: 0.01 });
-  return series(sr, random, 1 + Math.floor(random() * 4), () => ({ spec: spec(between(random, 0.5, 0.9)), gap: between(random, 0.35, 0.6), gain: vary(random, 0.9, 0.1) }));
+  const params = (s: number): CallParams => ({ seconds: s, pitch: [[0, f * 0.9], [0.3, f], [1, f * 0.93]], buzz: true, formants: [{ hz: 220, q: 2, gain: 1 }, { hz: 520, q: 3, gain: 0.6 }, { hz: 1150, q: 4, gain: 0.25 }], tremolo: { hz: between(random, 18, 26), depth: 0.5 }, noise: 0.1, jitter: 0.01 });
+  return series(sr, random, 1 + Math.floor(random() * 4), () => ({ params: params(between(random, 0.5, 0.9)), gap: between(random, 0.35, 0.6), gain: vary(random, 0.9, 0.1) }));
 };
 
 /** A green frog's "gunk", a loose banjo string. */
@@ -340,7 +340,7 @@ export const chatter: Voice = (sr, random) => {
   const notes: Note[] = [];
   const f = between(random, 2200, 3600);
   for (let k = 0; k < count; k++) {
-    notes.push({ at: k / rate + between(random, 0, 0.01), spec: { seconds: 0.035, pitch: [[0, f * 1.2], [1, f * 0.75]], harmonics: [1, 0.5, 0.2], noise: 0.6, amp: [[0, 0], [0.2, 1], [1, 0]] }, gain: between(random, 0.6, 1) });
+    notes.push({ at: k / rate + between(random, 0, 0.01), params: { seconds: 0.035, pitch: [[0, f * 1.2], [1, f * 0.75]], harmonics: [1, 0.5, 0.2], noise: 0.6, amp: [[0, 0], [0.2, 1], [1, 0]] }, gain: between(random, 0.6, 1) });
   }
   return phrase(sr, random, notes);
 };

@@ -4,7 +4,7 @@
 // swelling slowly, and birds and animals as phrases of the call model in dsp/calls.ts. Distance
 // is a low-pass and a lower level; the scene's room adds the rest.
 import { addWrappedStereo, scatter } from '../../dsp/events.ts';
-import { call, concat, type CallSpec } from '../../dsp/calls.ts';
+import { call, concat, type CallParams } from '../../dsp/calls.ts';
 import { biquad, design, filterOnce } from '../../dsp/filters.ts';
 import { between, fork, logBetween, type Random } from '../../dsp/random.ts';
 import { silence } from '../../dsp/stereo.ts';
@@ -88,7 +88,7 @@ export function song(sr: number, random: Random, style: SongStyle): Float32Array
   for (let k = 0; k < count; k++) {
     const from = base * between(random, 0.8, 1.35);
     const to = from * between(random, 0.7, 1.4);
-    const spec: CallSpec = {
+    const params: CallParams = {
       seconds: between(random, style.note[0], style.note[1]),
       pitch: [[0, from], [0.5, Math.sqrt(from * to) * between(random, 0.95, 1.1)], [1, to]],
       harmonics: [1, 0.12, 0.04],
@@ -96,7 +96,7 @@ export function song(sr: number, random: Random, style: SongStyle): Float32Array
       vibrato: style.trill && random() < style.trill ? { hz: between(random, 25, 45), depth: 0.06 } : undefined,
       edge: 0.008,
     };
-    waves.push(call(sr, random, spec));
+    waves.push(call(sr, random, params));
     gaps.push(between(random, style.gap[0], style.gap[1]));
   }
   return concat(waves, gaps, sr);
