@@ -2,7 +2,7 @@
 // cold, a fresh loader instance fetching and decoding all 16 at once against fetch plus
 // decodeAudioData of each; warm, the same instance asked again, against the bare path again.
 // The recordings are one MP3 (stereo, 128 kbit/s, 20 s of noise) served at 16 addresses.
-import { Mp3Encoder } from '@breezystack/lamejs';
+import { encodeMp3 } from '../tools/content/mp3.ts';
 import { launchChromium, newBenchPage, type Benchmark } from './harness.ts';
 import { openBenchPage, startDevServer } from './dev-server.ts';
 
@@ -89,24 +89,14 @@ export const benchmark: Benchmark = {
 };
 
 function encodeNoise(): Uint8Array {
-  const encoder = new Mp3Encoder(2, RATE, 128);
   const frames = SECONDS * RATE;
-  const left = new Int16Array(frames);
-  const right = new Int16Array(frames);
+  const left = new Float32Array(frames);
+  const right = new Float32Array(frames);
   let seed = 1;
   for (let i = 0; i < frames; i++) {
     seed = (seed * 1_103_515_245 + 12_345) >>> 0;
-    left[i] = ((seed >>> 16) - 32_768) >> 3;
-    right[i] = ((seed & 0xffff) - 32_768) >> 3;
+    left[i] = ((seed >>> 16) - 32_768) / 262_144; // an eighth of full scale
+    right[i] = ((seed & 0xffff) - 32_768) / 262_144;
   }
-  const parts: Uint8Array[] = [];
-  for (let i = 0; i < frames; i += 1152) parts.push(encoder.encodeBuffer(left.subarray(i, i + 1152), right.subarray(i, i + 1152)));
-  parts.push(encoder.flush());
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
+  return encodeMp3({ left, right }, RATE);
 }
