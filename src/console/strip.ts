@@ -5,7 +5,7 @@
 import type { Track } from '../audio/engine.ts';
 import { categoryName } from '../catalog/data.ts';
 import { getLang, t } from '../site/i18n.ts';
-import { $, announce, el, setPct, toast } from '../site/ui-kit.ts';
+import { $, addToastAction, announce, setPct, toast } from '../site/ui-kit.ts';
 import { onAddSound } from './add.ts';
 import { loopSeconds, pctOf } from './format.ts';
 import { buildRow, labelRow, shownName } from './row.ts';
@@ -104,15 +104,7 @@ export async function removeWithUndo(id: string): Promise<void> {
   focusAfter?.focus();
   const note = toast(t('player.removed', { name }), '', UNDO_MS);
   if (!note) return;
-  let used = false;
-  const undo = el('button', { type: 'button', class: 'toast-undo', text: t('player.undo') });
-  undo.addEventListener('click', () => {
-    if (used) return;
-    used = true;
-    undo.disabled = true;
-    void restore(kept.soundId, kept.opts, position);
-  });
-  note.appendChild(undo);
+  addToastAction(note, t('player.undo'), 'toast-undo', () => void restore(kept.soundId, kept.opts, position));
 }
 
 /** Fills every level bar from the engine; run by the frame loop while the mix plays on a visible page. */

@@ -3,7 +3,7 @@
 // the choice goes back to Off, so the same length can be chosen again at once and the label no
 // longer suggests a running timer; the done toast offers a 5-minute snooze.
 import { t } from '../site/i18n.ts';
-import { $, el, promptModal, toast } from '../site/ui-kit.ts';
+import { $, addToastAction, el, promptModal, toast } from '../site/ui-kit.ts';
 import { fmtMs } from './format.ts';
 import { runHook, state } from './state.ts';
 import { updateTitle } from './transport.ts';
@@ -58,19 +58,13 @@ export function timerFinished(): void {
   setChoice(0);
   const note = toast(t('toast.timerDone'), '', DONE_TOAST_MS);
   if (!note || mixer.count === 0) return;
-  let used = false;
-  const snooze = el('button', { type: 'button', class: 'toast-snooze', text: t('player.timerSnooze') });
-  snooze.addEventListener('click', () => {
-    if (used) return;
-    used = true;
-    snooze.disabled = true;
+  addToastAction(note, t('player.timerSnooze'), 'toast-snooze', () => {
     mixer.unlock();
     if (!mixer.playing) mixer.play();
     mixer.setSleepTimer(SNOOZE_MIN, timerFinished);
     setChoice(SNOOZE_MIN);
     toast(t('toast.timerSet', { n: SNOOZE_MIN }));
   });
-  note.appendChild(snooze);
 }
 
 async function choose(value: number): Promise<void> {

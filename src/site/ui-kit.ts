@@ -138,6 +138,17 @@ export function toast(message: string, kind = '', ms?: number): HTMLElement | un
   return node;
 }
 
+/** Adds a button to a shown toast that acts once and then stays disabled (undo, snooze). */
+export function addToastAction(note: HTMLElement, label: string, cls: string, onUse: () => void): void {
+  const btn = el('button', { type: 'button', class: cls, text: label });
+  btn.addEventListener('click', () => {
+    if (btn.disabled) return;
+    btn.disabled = true;
+    onUse();
+  });
+  note.appendChild(btn);
+}
+
 export function announce(message: string): void {
   liveRegion ??= document.getElementById('aria-live') ?? undefined;
   const region = liveRegion;
