@@ -8,7 +8,9 @@ import type { Recipe, SoundKind, Stereo } from './types.ts';
 
 export const SAMPLE_RATE = 44_100;
 export const LEAD_IN_S = 2; // the end of the body, so the first pass into the loop sounds natural
-export const TAIL_S = 2; // the start of the body: room for the codec's delay after loopEnd
+// The start of the body after loopEnd. Only the codec's delay and padding (under 0.1 s) reach
+// into it, so half a second is room enough and spares 1.5 s of every file.
+export const TAIL_S = 0.5;
 export const MIN_BODY_S = 6;
 const SEAM_WINDOW = 2048; // samples each side of a loop point whose steps set the yardstick
 // The seam step may exceed the largest nearby step by the codec's own noise, no more.
