@@ -26,7 +26,9 @@ describe('mind textures', () => {
 
   it('4-7-8: the tone rises a fourth over the 4 s inhale, holds 7 s and sinks over the 8 s exhale', () => {
     const out = render('breath-478');
-    for (const cycle of [0, 19, 38]) {
+    const cycles = MIND_TEXTURE_RECIPES['breath-478']!.bodySeconds / 19;
+    expect(Number.isInteger(cycles)).toBe(true); // whole guides per body, or the loop would cut one short
+    for (let cycle = 0; cycle < cycles * 19; cycle += 19) {
       expect(peakNear(out.left, cycle + 6, 261.6, 0.04)).toBeCloseTo(261.6, 0); // C4 while holding
       expect(levelDb(out, cycle + 5, cycle + 10) - levelDb(out, cycle + 18.4, cycle + 19)).toBeGreaterThan(10);
     }
@@ -35,7 +37,9 @@ describe('mind textures', () => {
 
   it('coherent breathing swells and ebbs every 11 s, 5.5 s each way', () => {
     const out = render('breath-coherent');
-    for (let c = 0; c < 6; c++) {
+    const cycles = MIND_TEXTURE_RECIPES['breath-coherent']!.bodySeconds / 11;
+    expect(Number.isInteger(cycles)).toBe(true);
+    for (let c = 0; c < cycles; c++) {
       const t = c * 11;
       expect(levelDb(out, t + 5, t + 6) - levelDb(out, t + 10.6, t + 11)).toBeGreaterThan(10);
       if (c > 0) expect(Math.abs(levelDb(out, t + 2, t + 3) - levelDb(out, 2, 3))).toBeLessThan(1.5);
@@ -58,7 +62,7 @@ describe('mind textures', () => {
       if (lubs.length && k - lubs[lubs.length - 1]! < 45) return; // one beat per 0.45 s at most
       lubs.push(k);
     });
-    const perMinute = (lubs.length * 60) / 60;
+    const perMinute = (lubs.length * 60) / MIND_TEXTURE_RECIPES.heartbeat!.bodySeconds;
     expect(perMinute).toBeGreaterThanOrEqual(55);
     expect(perMinute).toBeLessThanOrEqual(70);
     const k = lubs[3]!;

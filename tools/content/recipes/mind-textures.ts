@@ -21,6 +21,12 @@ const BOWL_HZ = 211; // a hand-sized bowl
 const TEMPLE_BELL_HZ = 123; // strike tone of a great bell, its hum an octave below
 const BREATH_478 = [4, 7, 8]; // s: inhale, hold, exhale
 const COHERENT_HALF = 5.5; // s each way: about 5.5 breaths a minute, as the breathing guide paces it
+const BREATH_S = 10; // s: one breath, the heart's sway and the resting breathing alike
+
+/** Whole cycles per body of a slow curve that should take about `period` seconds a cycle. */
+function cyclesOf(ctx: RenderContext, period: number): number {
+  return Math.max(1, Math.round(ctx.seconds / period));
+}
 
 /** Noise through a band-pass whose centre follows `centre`, times `env`: every noise gesture. */
 function sculpt(noise: Float32Array, env: Float32Array, centre: (i: number) => number, q: number, sampleRate: number): Float32Array {
@@ -54,8 +60,8 @@ function swellShape(sampleRate: number, rise: number, hold: number, fall: number
 function heartbeat(ctx: RenderContext): Stereo {
   const { length, sampleRate: sr, random } = ctx;
   const beats = Math.round((HEART_BPM * ctx.seconds) / 60);
-  const sway = loopSine(length, 6); // respiratory sinus arrhythmia: six breaths a body
-  const drift = wander(length, fork(random, 'drift'), 3, 1);
+  const sway = loopSine(length, cyclesOf(ctx, BREATH_S)); // respiratory sinus arrhythmia: one sway a breath
+  const drift = wander(length, fork(random, 'drift'), cyclesOf(ctx, 20), 1);
   const rate = new Float64Array(length);
   let total = 0;
   for (let i = 0; i < length; i++) { rate[i] = 1 + 0.05 * sway[i]! + 0.03 * drift[i]!; total += rate[i]!; }
@@ -116,7 +122,7 @@ function singingBowlSound(ctx: RenderContext): Stereo {
 function windChimes(ctx: RenderContext): Stereo {
   const { length, sampleRate: sr, random } = ctx;
   const out = silence(length);
-  const gust = range(wander(length, fork(random, 'gust'), 9, 1), 0, 1);
+  const gust = range(wander(length, fork(random, 'gust'), cyclesOf(ctx, 8), 1), 0, 1); // gusts a few seconds apart
   const hits = poisson(fork(random, 'hits'), length, sr, 5);
   const tubes = [81, 83, 85, 88, 90].map(midiHz); // A5 B5 C#6 E6 F#6
   const voice = chimeTube(sr);
@@ -182,7 +188,7 @@ function whisper(ctx: RenderContext): Stereo {
   const mono = movingFilter(mixed, 'low', () => 7500, 0.7, sr);
   for (const at of poisson(fork(random, 'lips'), length, sr, 0.5)) addWrapped(mono, contact(sr, random, between(random, 1500, 3500), 3, 0.006), at, 0.15);
   const out = roomTone(ctx, 0.002);
-  addTravelling(out, mono, range(wander(length, fork(random, 'pan'), 3, 1), -0.7, 0.7));
+  addTravelling(out, mono, range(wander(length, fork(random, 'pan'), cyclesOf(ctx, 20), 1), -0.7, 0.7));
   return room(out, sr, { rt60: 0.4, mix: 0.08, size: 0.4 });
 }
 
@@ -241,7 +247,7 @@ function rubbingHands(ctx: RenderContext): Stereo {
   const low = sculpt(noise, env, (i) => 900 + 900 * env[i]!, 0.9, sr);
   const high = sculpt(noise, env, () => 3200, 1.2, sr);
   const out = roomTone(ctx, 0.002);
-  const wide = range(wander(length, fork(random, 'pan'), 2, 1), -0.3, 0.3);
+  const wide = range(wander(length, fork(random, 'pan'), cyclesOf(ctx, 30), 1), -0.3, 0.3);
   const mono = movingFilter(low.map((v, i) => v + 0.4 * high[i]!), 'low', () => 6000, 0.7, sr); // skin, not hiss
   addMono(out, mono.map((v, i) => v * (1 - wide[i]!)), 0.7, -0.25);
   addMono(out, mono.map((v, i) => v * (1 + wide[i]!)), 0.7, 0.25);
@@ -254,7 +260,7 @@ function breathing(ctx: RenderContext): Stereo {
   const { length, sampleRate: sr, random } = ctx;
   const plan: [number, number, number, number][] = [];
   let sum = 0;
-  for (let k = 0; k < Math.round(ctx.seconds / 10); k++) {
+  for (let k = 0; k < cyclesOf(ctx, BREATH_S); k++) {
     const b: [number, number, number, number] = [between(random, 3.2, 4), between(random, 0.3, 0.6), between(random, 4.6, 5.6), between(random, 0.8, 1.5)];
     plan.push(b);
     sum += b[0] + b[1] + b[2] + b[3];
@@ -339,15 +345,16 @@ function breathCoherent(ctx: RenderContext): Stereo {
 }
 
 // Hypnotic drums: two frame drums, deep centre strokes and ringing edge taps, in a slow pattern
-// that repeats with small changes of weight and the odd ghost note, 70 bpm.
+// that repeats with small changes of weight and the odd ghost note, 72 bpm.
+const DRUM_BARS = 12; // of 4/4: the weight rises and falls once over them
 function hypnoDrums(ctx: RenderContext): Stereo {
-  const perf = perform(ctx, 56);
+  const perf = perform(ctx, DRUM_BARS * 4);
   const random = fork(ctx.random, 'pattern');
   const deep: ScoreNote[] = [];
   const taps: ScoreNote[] = [];
-  for (let bar = 0; bar < 14; bar++) {
+  for (let bar = 0; bar < DRUM_BARS; bar++) {
     const b = bar * 4;
-    const lift = 0.8 + 0.2 * Math.sin((Math.PI * bar) / 7);
+    const lift = 0.8 + 0.2 * Math.sin((2 * Math.PI * bar) / DRUM_BARS);
     deep.push({ beat: b, beats: 1, midi: 36, vel: 0.95 * lift }, { beat: b + 2, beats: 1, midi: 36, vel: 0.7 * lift });
     taps.push({ beat: b + 1.5, beats: 0.5, midi: 45, vel: 0.55 }, { beat: b + 3, beats: 0.5, midi: 45, vel: 0.6 });
     if (random() < 0.5) taps.push({ beat: b + 3.5, beats: 0.5, midi: 45, vel: 0.25 });
@@ -392,7 +399,7 @@ function smoothMeditation(ctx: RenderContext): Stereo {
     const line = renderLine(ctx.length, ctx.sampleRate, lineNotes(perf, notes, 1, 0), style, fork(ctx.random, `pad${k}`));
     addMono(out, pad(line, ctx.sampleRate, (i) => cutoff[i]!), 0.12, (k - 1.5) * 0.4);
   });
-  const pings = scatter(fork(ctx.random, 'notes'), { length: ctx.length, sampleRate: ctx.sampleRate, count: 11, minGap: 3, clearEnd: 0.3, clearStart: 0.05 });
+  const pings = scatter(fork(ctx.random, 'notes'), { length: ctx.length, sampleRate: ctx.sampleRate, count: Math.round(ctx.seconds / 5.8), minGap: 3, clearEnd: 0.3, clearStart: 0.05 });
   const scale = [74, 76, 78, 81, 83, 86];
   const bar = softBar(ctx.sampleRate);
   for (const ev of pings) {
@@ -483,7 +490,7 @@ function templeBellSound(ctx: RenderContext): Stereo {
   const out = silence(length);
   const strikes = scatter(fork(random, 'strikes'), { length, sampleRate: sr, count: Math.round(ctx.seconds / 27), minGap: 20, jitter: 0.5, clearEnd: 0.5, clearStart: 0.1, intensity: { lo: 0.65, hi: 1 } });
   for (const ev of strikes) addWrappedStereo(out.left, out.right, templeBell(sr, TEMPLE_BELL_HZ, ev.intensity, random), ev.at, ev.intensity, between(random, -0.1, 0.1));
-  const air = range(wander(length, fork(random, 'air'), 6, 1), 0, 1);
+  const air = range(wander(length, fork(random, 'air'), cyclesOf(ctx, 17), 1), 0, 1);
   for (const side of [out.left, out.right]) {
     const breeze = ringNoise(length, sr, fork(random, 'breeze'), 150, 1400);
     for (let i = 0; i < length; i++) side[i] = side[i]! + 0.004 * breeze[i]! * (0.2 + air[i]! * air[i]!);
@@ -511,7 +518,7 @@ function rainStick(ctx: RenderContext): Stereo {
   }
   const tube = body(mono, sr, [{ hz: 420, q: 4, db: 6 }, { hz: 1150, q: 4, db: 5 }, { hz: 2600, q: 3, db: 3 }], 200);
   const out = roomTone(ctx, 0.001);
-  addTravelling(out, tube, range(wander(length, fork(random, 'tilt'), 5, 1), -0.4, 0.4)); // the stick tilts
+  addTravelling(out, tube, range(wander(length, fork(random, 'tilt'), cyclesOf(ctx, 13), 1), -0.4, 0.4)); // the stick tilts
   return room(out, sr, { rt60: 0.6, mix: 0.12, size: 0.5 });
 }
 
@@ -567,20 +574,20 @@ function ease(x: number): number {
 }
 
 export const MIND_TEXTURE_RECIPES: RecipeTable = {
-  heartbeat: { bodySeconds: 60, render: heartbeat },
-  'singing-bowl': { bodySeconds: 84, render: singingBowlSound },
-  'wind-chimes': { bodySeconds: 70, render: windChimes },
-  whisper: { bodySeconds: 60, render: whisper },
-  'brushing-hair': { bodySeconds: 60, render: brushingHair },
-  'rubbing-hands': { bodySeconds: 60, render: rubbingHands },
-  breathing: { bodySeconds: 60, render: breathing },
-  'temple-bell': { bodySeconds: 105, render: templeBellSound },
-  'rain-stick': { bodySeconds: 64, render: rainStick },
-  'chime-bells': { bodySeconds: 72, render: chimeBells },
-  'breath-478': { bodySeconds: 57, render: breath478 }, // three 19 s cycles
-  'breath-coherent': { bodySeconds: 66, render: breathCoherent }, // six 11 s cycles
-  'hypno-drums': { bodySeconds: 48, render: hypnoDrums },
-  'meditation-drone': { bodySeconds: 60, render: meditationDrone },
+  heartbeat: { bodySeconds: 40, render: heartbeat },
+  'singing-bowl': { bodySeconds: 70, render: singingBowlSound }, // five strikes, rings in every gap
+  'wind-chimes': { bodySeconds: 56, render: windChimes },
+  whisper: { bodySeconds: 48, render: whisper },
+  'brushing-hair': { bodySeconds: 40, render: brushingHair },
+  'rubbing-hands': { bodySeconds: 40, render: rubbingHands },
+  breathing: { bodySeconds: 40, render: breathing },
+  'temple-bell': { bodySeconds: 80, render: templeBellSound }, // three strikes: the sparsest, most remembered events
+  'rain-stick': { bodySeconds: 48, render: rainStick },
+  'chime-bells': { bodySeconds: 60, render: chimeBells },
+  'breath-478': { bodySeconds: 38, render: breath478 }, // two 19 s cycles
+  'breath-coherent': { bodySeconds: 22, render: breathCoherent }, // two 11 s cycles
+  'hypno-drums': { bodySeconds: 40, render: hypnoDrums }, // 12 bars at 72 bpm
+  'meditation-drone': { bodySeconds: 30, render: meditationDrone }, // six tanpura cycles
   'smooth-meditation': { bodySeconds: 64, render: smoothMeditation },
   'vox-ambient': { bodySeconds: 64, render: voxAmbient },
   'relaxation-time': { bodySeconds: 56, render: relaxationTime },

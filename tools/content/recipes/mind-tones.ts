@@ -11,8 +11,13 @@ import { tone } from '../dsp/voices.ts';
 import type { Recipe, RecipeTable, RenderContext, Stereo } from '../types.ts';
 
 const BED_GAIN = 0.03; // a faint pink bed under binaural tones: about −30 dB, softens the silence
-const SWELL_CYCLES = 4; // slow level breathing of steady tones per body
+const SWELL_PERIOD = 8; // s: about how long one slow level breath of a steady tone takes
 const SWELL_DB = 1.5; // peak-to-peak of that breathing
+// Exactly periodic sounds: a few seconds already hold every cycle there is to hear.
+const BINAURAL_S = 16; // the faint pink bed under the carriers is the only thing that could repeat
+const PURE_TONE_S = 10;
+const ISOCHRONIC_S = 10; // even: 2.5 Hz × 10 s = 25 pulses, whole for every rate here
+const FORK_S = 48; // about four strikes: the one sound here made of events
 
 /** Left and right carriers a beat apart; the beat is exactly right − left. */
 export const BINAURAL = {
@@ -39,12 +44,12 @@ const RING_S = 24; // a ring's length: by then it is 40 dB down or more
 const RING_FADE_S = 4;
 
 function swell(ctx: RenderContext): Float32Array {
-  return dbRange(loopSine(ctx.length, SWELL_CYCLES), -SWELL_DB, 0);
+  return dbRange(loopSine(ctx.length, Math.max(1, Math.round(ctx.seconds / SWELL_PERIOD))), -SWELL_DB, 0);
 }
 
 function binaural(left: number, beat: number): Recipe {
   return {
-    bodySeconds: 40,
+    bodySeconds: BINAURAL_S,
     render: (ctx) => {
       const { length, sampleRate: sr, random } = ctx;
       const s = swell(ctx);
@@ -58,7 +63,7 @@ function binaural(left: number, beat: number): Recipe {
 
 function pureTone(hz: number): Recipe {
   return {
-    bodySeconds: 30,
+    bodySeconds: PURE_TONE_S,
     render: (ctx) => {
       const out = silence(ctx.length);
       addMono(out, modulate(tone(ctx.length, ctx.sampleRate, hz), swell(ctx)));
@@ -72,7 +77,7 @@ function pureTone(hz: number): Recipe {
 const PULSE_DUTY = 0.5;
 function isochronic(carrier: number, rate: number): Recipe {
   return {
-    bodySeconds: 40, // 2.5 Hz × 40 s = 100 pulses: whole for every rate here
+    bodySeconds: ISOCHRONIC_S,
     render: (ctx) => {
       const { length, sampleRate: sr } = ctx;
       const carrierWave = tone(length, sr, carrier);
@@ -120,5 +125,5 @@ export const MIND_TONE_RECIPES: RecipeTable = {
   ...Object.fromEntries(Object.entries(BINAURAL).map(([id, b]) => [id, binaural(b.left, b.beat)])),
   ...Object.fromEntries(Object.entries(PURE_TONES).map(([id, hz]) => [id, pureTone(hz)])),
   ...Object.fromEntries(Object.entries(ISOCHRONIC).map(([id, p]) => [id, isochronic(p.carrier, p.rate)])),
-  'tuning-fork-resonance-440hz': { bodySeconds: 60, render: tuningFork },
+  'tuning-fork-resonance-440hz': { bodySeconds: FORK_S, render: tuningFork },
 };
