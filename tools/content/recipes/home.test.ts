@@ -1,11 +1,11 @@
 // Home recipes: one per catalog id, clocks that keep exact time (the pendulum's tick and tock a
-// little out of beat, the quartz step on the second), a typist who pauses before the seam, and a
-// fan heard at its blade-pass frequency.
+// little out of beat, the quartz step on the second), a typist who pauses before the seam,
+// typewriter lines that never run on over it, and a fan heard at its blade-pass frequency.
 import { describe, expect, it } from 'vitest';
 import { SOUNDS } from '../catalog.ts';
 import { makeRandom } from '../dsp/random.ts';
 import { seamError } from '../make-sound.ts';
-import { HOME_RECIPES } from './home.ts';
+import { HOME_RECIPES, typedLines } from './home.ts';
 import { typing } from './parts/keys.ts';
 import { MEASURE_RATE as SR, peakHz, powerSpectrum, renderFor } from './parts/water-measure.ts';
 
@@ -34,7 +34,7 @@ describe('home recipes', () => {
     expect(Object.keys(HOME_RECIPES).sort()).toEqual(ids);
   });
 
-  it.each(['fan', 'hair-dryer', 'clock'])('%s loops without a step at its full length', (id) => {
+  it.each(['fan', 'hair-dryer', 'vacuum-cleaner', 'blender', 'clock'])('%s loops without a step at its full length', (id) => {
     const recipe = HOME_RECIPES[id]!;
     const { left, right } = renderFor(id, recipe, recipe.bodySeconds);
     expect(seamError([left, right], 0, left.length).jump).toBeLessThanOrEqual(1);
@@ -48,6 +48,15 @@ describe('home recipes', () => {
     for (const [k, g] of gaps.entries()) expect(g).toBeCloseTo(k % 2 === 0 ? 0.98 : 1.02, 2);
     expect(beats[beats.length - 1]! - beats[0]!).toBeCloseTo(recipe.bodySeconds - 1 - 0.02, 2);
   }, 30_000);
+
+  it('keeps tick and tock alternating over the seam of an odd-length body', () => {
+    const seconds = 13;
+    const beats = onsets(renderFor('clock', HOME_RECIPES.clock!, seconds).left, 0.5);
+    expect(beats.length % 2).toBe(0);
+    const gaps = [...intervals(beats), beats[0]! + seconds - beats[beats.length - 1]!];
+    const beat = seconds / beats.length;
+    for (const [k, g] of gaps.entries()) expect(g).toBeCloseTo(beat + (k % 2 === 0 ? -0.02 : 0.02), 2);
+  });
 
   it('steps the quartz clock exactly on every second', () => {
     const recipe = HOME_RECIPES['clock-ticking']!;
@@ -69,6 +78,23 @@ describe('home recipes', () => {
     expect(gaps.filter((g) => g > 1.5).length).toBeGreaterThan(5); // pauses between bursts
     expect(strokes.some((s) => s.key === 'space')).toBe(true);
   });
+
+  it.each([[1, 40, 0.13, 2], [2, 60, 0.2, 3], [5, 72, 0.2, 3], [8, 25, 0.13, 2]])(
+    'ends every typed line with a return, over the seam too (seed %i, %i s)', (seed, seconds, interval, clearEnd) => {
+      const length = seconds * SR;
+      const { keys, returns } = typedLines(makeRandom(seed), length, SR, interval, clearEnd);
+      expect(returns.length).toBeGreaterThan(0);
+      expect(returns[returns.length - 1]!.at).toBeGreaterThan(keys[keys.length - 1]!.at);
+      expect(returns[returns.length - 1]!.at).toBeLessThan(length - clearEnd * SR);
+      // Characters left on each line after backspacing, the line crossing the seam counted as one.
+      const perLine = returns.map(() => 0);
+      for (const k of keys) {
+        const found = returns.findIndex((r) => r.at > k.at);
+        const line = found === -1 ? 0 : found;
+        perLine[line] = k.key === 'back' ? Math.max(0, perLine[line]! - 1) : perLine[line]! + 1;
+      }
+      expect(Math.max(...perLine)).toBeLessThanOrEqual(68);
+    });
 
   it('hums the desk fan at five blades times 1 300 rpm', () => {
     const recipe = HOME_RECIPES.fan!;

@@ -25,6 +25,27 @@ const LINE_CHARS: [number, number] = [52, 68]; // characters per typed line
 const BELL_BEFORE_END = 6; // the margin bell rings this many characters before the stop
 const WASH_CYCLE = 15; // s: the drum turns one way, rests, and turns back
 const WASH_REST = 3; // s of that at rest
+const FILL_SECONDS = 9; // s of the inlet running
+const DRAIN_SECONDS = 8; // s of the drain pump
+const FAN_SWEEP = 12; // s for the desk fan's head to turn there and back, about
+// Slow movements in cycles per second; each body gets the nearest whole number of cycles.
+const CASING_SHAKE: [number, number] = [0.045, 0.27]; // Hz: the outdoor unit's rattle coming and going
+const STEAM_PUFF: [number, number] = [0.06, 0.4]; // Hz: the coffee maker's steam
+const HAND_DRIFT = 0.15; // Hz: the hair dryer's motor sagging and recovering
+const HAND_AIM: [number, number] = [0.05, 0.35]; // Hz: the hair dryer moved about in the hand
+const NOZZLE_STROKES: [number, number] = [0.22, 0.89]; // Hz: the vacuum nozzle pushed back and forth
+const BLADE_LOAD = 0.4; // Hz: the blender's motor slowing under the contents
+const FROTH: [number, number] = [0.17, 1]; // Hz: the blender's churn frothing up and settling
+
+/** Whole cycles per body nearest to `hz`, at least one. */
+function cycles(ctx: RenderContext, hz: number): number {
+  return Math.max(1, Math.round(ctx.seconds * hz));
+}
+
+/** A slow wander whose fastest and slowest components are given per second, not per body. */
+function wanderAt(ctx: RenderContext, random: Random, [slowHz, fastHz]: [number, number]): Float32Array {
+  return slowWander(ctx.length, random, cycles(ctx, fastHz), cycles(ctx, slowHz));
+}
 
 // --- Shared layers -------------------------------------------------------------------------
 
@@ -64,8 +85,11 @@ function onBeats(out: Stereo, sr: number, times: number[], make: (k: number) => 
 function wallClock(ctx: RenderContext): Stereo {
   const { sampleRate: sr, random } = ctx;
   const out = roomTone(ctx, fork(random, 'room'), 0.004);
-  const beats = Math.round(ctx.seconds / PENDULUM_BEAT);
-  const times = Array.from({ length: beats }, (_, k) => 0.5 + k * PENDULUM_BEAT + (k % 2 === 0 ? 0 : -BEAT_ERROR));
+  // Whole swings per body, so a tock is always followed by a tick, over the seam too; an even
+  // body keeps the beat at exactly one a second.
+  const beats = 2 * Math.max(1, Math.round(ctx.seconds / (2 * PENDULUM_BEAT)));
+  const beat = ctx.seconds / beats;
+  const times = Array.from({ length: beats }, (_, k) => 0.5 + k * beat + (k % 2 === 0 ? 0 : -BEAT_ERROR));
   const caseHz = between(random, 210, 250);
   onBeats(out, sr, times, (k) => {
     const tick = k % 2 === 0;
@@ -126,8 +150,11 @@ function keyboardTyping(ctx: RenderContext): Stereo {
   return homeRoom(out, 0.1);
 }
 
-/** Typed lines: keystrokes with the line position of each, so the bell and return can be placed. */
-function lines(random: Random, length: number, sr: number, interval: number, clearEnd: number): { keys: Stroke[]; returns: { at: number; bell: number }[] } {
+/**
+ * Typed lines: keystrokes with the line position of each, so the bell and return can be placed.
+ * Every line ends in a return, the last one too, so no line runs on across the seam.
+ */
+export function typedLines(random: Random, length: number, sr: number, interval: number, clearEnd: number): { keys: Stroke[]; returns: { at: number; bell: number }[] } {
   const keys = typing(random, { length, sampleRate: sr, interval, burst: [6, 20], pause: [2, 7], clearEnd: clearEnd + 2 });
   const returns: { at: number; bell: number }[] = [];
   const out: Stroke[] = [];
@@ -149,6 +176,9 @@ function lines(random: Random, length: number, sr: number, interval: number, cle
       width = Math.round(between(random, LINE_CHARS[0], LINE_CHARS[1]));
     }
   }
+  // The typist ends the last line before the pause at the seam, so the next pass starts a new line.
+  const lastKey = out[out.length - 1];
+  if (col > 0 && lastKey) returns.push({ at: lastKey.at + Math.round(0.4 * sr), bell });
   return { keys: out, returns };
 }
 
@@ -166,7 +196,7 @@ function electricTypewriter(ctx: RenderContext): Stereo {
   const fan = bed(length, fork(random, 'fan'), biquad(design('bandpass', 800, sr, 0.7)));
   const rotorTone = rotor(sr, fork(random, 'shaft'), { hz: drift(length, fork(random, 'rpm'), 28.5, 0.003, 2), blades: 1, orders: [0.4, 0.3, 0.2] });
   addMono(out, motor.map((v, i) => 0.012 * v + 0.01 * fan[i]! + 0.006 * rotorTone[i]!), 1, 0);
-  const typed = lines(fork(random, 'typist'), length, sr, 0.13, 2);
+  const typed = typedLines(fork(random, 'typist'), length, sr, 0.13, 2);
   const strike = fork(random, 'strike');
   strokes(out, sr, strike, typed.keys, (r, s) => {
     const ev = new Float32Array(Math.round(0.12 * sr));
@@ -192,7 +222,7 @@ function electricTypewriter(ctx: RenderContext): Stereo {
 function manualTypewriter(ctx: RenderContext): Stereo {
   const { length, sampleRate: sr, random } = ctx;
   const out = roomTone(ctx, fork(random, 'room'), 0.004);
-  const typed = lines(fork(random, 'typist'), length, sr, 0.2, 3);
+  const typed = typedLines(fork(random, 'typist'), length, sr, 0.2, 3);
   const strike = fork(random, 'strike');
   strokes(out, sr, strike, typed.keys, (r, s) => {
     const ev = new Float32Array(Math.round(0.2 * sr));
@@ -284,7 +314,7 @@ function deskFan(ctx: RenderContext): Stereo {
   const pulses = bladePulses(sr, shaft, 5, 2);
   const bpf = rotor(sr, fork(random, 'bpf'), { hz: shaft, blades: 5, orders: [1, 0.35, 0.15], shaft: 0.05 });
   const hum = harmonics(closedPhase(steady(length, MAINS_HZ), sr), [0, 1, 0, 0.3], fork(random, 'hum'));
-  const sweep = loopSine(length, 3); // the head turns three times per body
+  const sweep = loopSine(length, cycles(ctx, 1 / FAN_SWEEP)); // whole sweeps of the head per body
   const out = silence(length);
   for (let i = 0; i < length; i++) {
     const facing = 0.6 + 0.4 * sweep[i]!;
@@ -353,7 +383,7 @@ function outdoorAircon(ctx: RenderContext): Stereo {
   }
   const rattle = new Float32Array(length);
   const r = fork(random, 'rattle');
-  const shake = range(slowWander(length, fork(random, 'shake'), 12, 2), 0, 1);
+  const shake = range(wanderAt(ctx, fork(random, 'shake'), CASING_SHAKE), 0, 1);
   for (const at of poisson(r, length, sr, 30)) if (r() < shake[at]! ** 2) addWrapped(rattle, click(sr, r, between(r, 1200, 2400), 0.006, 4), at, logBetween(r, 0.2, 1));
   addMono(out, rattle, 0.12, 0.3);
   return room(out, { rt60: 0.4, size: 1.2, damping: 5000, wet: 0.08 });
@@ -399,19 +429,17 @@ function washing(ctx: RenderContext): Stereo {
   addMono(out, sloshing, 0.15, 0);
   addMono(out, motor.map((v, i) => v * Math.min(1, speed[i]! * 2)), 0.02, 0);
   const pipes = fork(random, 'pipes');
-  const [fill, drain] = scatter(pipes, { length, sampleRate: sr, count: 2, minGap: 30, clearEnd: 12 });
-  if (fill) { // the inlet valve's hiss and water pouring into the drawer
-    const n = 9;
-    const pour = shape(noiseBurst(sr, n, pipes, 2500, 0.5), attackHoldRelease(sr, 0.2, n - 1, 0.8));
-    addWrappedStereo(out.left, out.right, pour, fill.at, 0.08, 0.3);
-  }
-  if (drain) { // the drain pump: a buzzing hum and a gurgle
-    const n = 8;
-    const pump = harmonics(closedPhase(steady(Math.round(n * sr), MAINS_HZ), sr), [1, 0.8, 0.5, 0.4, 0.3], pipes);
-    const gurgle = noiseBurst(sr, n, pipes, 350, 1.5);
-    const g = pump.map((v, i) => 0.3 * v + gurgle[i]! * (0.5 + 0.5 * Math.sin((2 * Math.PI * 3 * i) / sr)));
-    addWrappedStereo(out.left, out.right, shape(g, attackHoldRelease(sr, 0.3, n - 1.3, 1)), drain.at, 0.06, -0.2);
-  }
+  // Fill and drain once each, about half a body apart, so both are heard whatever the length.
+  const fillAt = between(pipes, 0.03, 0.2) * ctx.seconds;
+  const drainAt = fillAt + between(pipes, 0.42, 0.58) * ctx.seconds;
+  // The inlet valve's hiss and water pouring into the drawer.
+  const pour = shape(noiseBurst(sr, FILL_SECONDS, pipes, 2500, 0.5), attackHoldRelease(sr, 0.2, FILL_SECONDS - 1, 0.8));
+  addWrappedStereo(out.left, out.right, pour, Math.round(fillAt * sr), 0.08, 0.3);
+  // The drain pump: a buzzing hum and a gurgle.
+  const pump = harmonics(closedPhase(steady(Math.round(DRAIN_SECONDS * sr), MAINS_HZ), sr), [1, 0.8, 0.5, 0.4, 0.3], pipes);
+  const gurgle = noiseBurst(sr, DRAIN_SECONDS, pipes, 350, 1.5);
+  const g = pump.map((v, i) => 0.3 * v + gurgle[i]! * (0.5 + 0.5 * Math.sin((2 * Math.PI * 3 * i) / sr)));
+  addWrappedStereo(out.left, out.right, shape(g, attackHoldRelease(sr, 0.3, DRAIN_SECONDS - 1.3, 1)), Math.round(drainAt * sr), 0.06, -0.2);
   return homeRoom(out, 0.18, 0.5);
 }
 
@@ -471,7 +499,7 @@ function coffeeMachine(ctx: RenderContext): Stereo {
   const { length, sampleRate: sr, random } = ctx;
   const out = roomTone(ctx, fork(random, 'room'), 0.003);
   const hiss = airflow(ctx, fork(random, 'steam'), 6000, 0.6);
-  const puff = dbRange(slowWander(length, fork(random, 'puff'), 20, 3), -10, 0);
+  const puff = dbRange(wanderAt(ctx, fork(random, 'puff'), STEAM_PUFF), -10, 0);
   addStereo(out, { left: modulate(hiss.left, puff), right: modulate(hiss.right, puff) }, 0.04);
   const g = fork(random, 'gurgle');
   for (const ev of scatter(g, { length, sampleRate: sr, count: Math.round(ctx.seconds / 2.2), minGap: 0.8, intensity: { lo: 0.3, hi: 1 } })) {
@@ -499,11 +527,11 @@ function coffeeMachine(ctx: RenderContext): Stereo {
 // whine above, a strong broad rush of air, and the dryer moved about in the hand.
 function hairDryer(ctx: RenderContext): Stereo {
   const { length, sampleRate: sr, random } = ctx;
-  const shaft = drift(length, fork(random, 'rpm'), 20000 / 60, 0.01, 6);
+  const shaft = drift(length, fork(random, 'rpm'), 20000 / 60, 0.01, cycles(ctx, HAND_DRIFT));
   const motor = rotor(sr, fork(random, 'motor'), { hz: shaft, blades: 1, orders: [1, 0.5, 0.3, 0.2, 0.12] });
   const whine = rotor(sr, fork(random, 'bpf'), { hz: shaft, blades: 8, orders: [1, 0.3] });
   const air = airflow(ctx, fork(random, 'air'), 1800, 0.4);
-  const aim = range(slowWander(length, fork(random, 'aim'), 14, 2), 0, 1);
+  const aim = range(wanderAt(ctx, fork(random, 'aim'), HAND_AIM), 0, 1);
   const out = silence(length);
   for (let i = 0; i < length; i++) {
     const a = 0.75 + 0.25 * aim[i]!;
@@ -518,7 +546,7 @@ function hairDryer(ctx: RenderContext): Stereo {
 // roar, and the nozzle pushed back and forth, the pitch and roar moving with the load.
 function vacuumCleaner(ctx: RenderContext): Stereo {
   const { length, sampleRate: sr, random } = ctx;
-  const strokes = range(slowWander(length, fork(random, 'strokes'), 40, 10), 0, 1); // about one push a second
+  const strokes = range(wanderAt(ctx, fork(random, 'strokes'), NOZZLE_STROKES), 0, 1); // about one push a second
   const shaft = strokes.map((v) => (29000 + 1200 * v) / 60); // less air through a blocked nozzle, faster motor
   const motor = rotor(sr, fork(random, 'motor'), { hz: shaft, blades: 1, orders: [1, 0.6, 0.4, 0.25, 0.15] });
   const impeller = rotor(sr, fork(random, 'impeller'), { hz: shaft, blades: 9, orders: [1, 0.2] });
@@ -538,10 +566,10 @@ function vacuumCleaner(ctx: RenderContext): Stereo {
 // churning and cavitating, the jar rattling on its base.
 function blender(ctx: RenderContext): Stereo {
   const { length, sampleRate: sr, random } = ctx;
-  const shaft = drift(length, fork(random, 'load'), 21000 / 60, 0.04, 12);
+  const shaft = drift(length, fork(random, 'load'), 21000 / 60, 0.04, cycles(ctx, BLADE_LOAD));
   const motor = engine(sr, fork(random, 'motor'), { rpm: shaft.map((v) => v * 120), cylinders: 2, strokes: 4, orders: 8, tilt: 0.7, roughness: 0.3, pulse: 0.8, pulseHz: 3000 });
   const churn = airflow(ctx, fork(random, 'churn'), 700, 0.5);
-  const froth = dbRange(slowWander(length, fork(random, 'froth'), 30, 5), -8, 0);
+  const froth = dbRange(wanderAt(ctx, fork(random, 'froth'), FROTH), -8, 0);
   const out = silence(length);
   for (let i = 0; i < length; i++) {
     out.left[i] = churn.left[i]! * froth[i]! + 0.12 * motor[i]!;
@@ -662,25 +690,25 @@ function rockingChair(ctx: RenderContext): Stereo {
 
 export const HOME_RECIPES: RecipeTable = {
   clock: { bodySeconds: 40, render: wallClock },
-  keyboard: { bodySeconds: 75, render: keyboard },
-  pages: { bodySeconds: 50, render: pages },
-  fan: { bodySeconds: 40, render: deskFan },
-  washing: { bodySeconds: 60, render: washing },
-  typewriter: { bodySeconds: 75, render: electricTypewriter },
-  aircon: { bodySeconds: 40, render: indoorAircon },
-  'coffee-machine': { bodySeconds: 50, render: coffeeMachine },
-  'page-turning': { bodySeconds: 75, render: pageTurning },
-  'keyboard-typing': { bodySeconds: 80, render: keyboardTyping },
-  dishwasher: { bodySeconds: 45, render: dishwasher },
+  keyboard: { bodySeconds: 52, render: keyboard },
+  pages: { bodySeconds: 48, render: pages },
+  fan: { bodySeconds: 30, render: deskFan },
+  washing: { bodySeconds: 45, render: washing },
+  typewriter: { bodySeconds: 60, render: electricTypewriter },
+  aircon: { bodySeconds: 24, render: indoorAircon },
+  'coffee-machine': { bodySeconds: 36, render: coffeeMachine },
+  'page-turning': { bodySeconds: 60, render: pageTurning },
+  'keyboard-typing': { bodySeconds: 52, render: keyboardTyping },
+  dishwasher: { bodySeconds: 36, render: dishwasher },
   'clock-ticking': { bodySeconds: 40, render: quartzClock },
-  'manual-typewriter': { bodySeconds: 100, render: manualTypewriter },
-  'fan-humming': { bodySeconds: 45, render: ceilingFan },
-  'hair-dryer': { bodySeconds: 40, render: hairDryer },
-  'rocking-chair': { bodySeconds: 60, render: rockingChair },
-  'vacuum-cleaner': { bodySeconds: 45, render: vacuumCleaner },
-  dryer: { bodySeconds: 45, render: dryer },
-  blender: { bodySeconds: 30, render: blender },
-  'sewing-machine': { bodySeconds: 70, render: sewingMachine },
-  'refrigerator-hum': { bodySeconds: 90, render: refrigeratorHum },
-  'air-conditioner-hum': { bodySeconds: 45, render: outdoorAircon },
+  'manual-typewriter': { bodySeconds: 72, render: manualTypewriter },
+  'fan-humming': { bodySeconds: 28, render: ceilingFan },
+  'hair-dryer': { bodySeconds: 24, render: hairDryer },
+  'rocking-chair': { bodySeconds: 52, render: rockingChair },
+  'vacuum-cleaner': { bodySeconds: 28, render: vacuumCleaner },
+  dryer: { bodySeconds: 28, render: dryer },
+  blender: { bodySeconds: 24, render: blender },
+  'sewing-machine': { bodySeconds: 56, render: sewingMachine },
+  'refrigerator-hum': { bodySeconds: 60, render: refrigeratorHum },
+  'air-conditioner-hum': { bodySeconds: 28, render: outdoorAircon },
 };
