@@ -14,6 +14,10 @@ import type { RecipeTable, RenderContext, Stereo } from '../types.ts';
 const COLOUR_WIDTH = 0.6; // inter-channel blend: wide, with a stable centre
 const GREEN_CENTRE = 500; // Hz
 const GREEN_OCTAVES = 3; // −6 dB width of the green band, over pink so each octave's energy peaks at the centre
+const TV_FLUTTER_SECONDS = 0.8; // s: the fastest flutter of an untuned set
+const TV_FLUTTER_SLOWEST = 5.3; // s: its slowest sway
+const RADIO_DRIFT_SECONDS = 4.5; // s: the fastest the band's centre wanders
+const RADIO_FADE_SECONDS = 1.9; // s: the fastest fade of the signal
 
 function colour(ctx: RenderContext, curve: Magnitude): Stereo {
   const a = shapedNoise(ctx.length, ctx.sampleRate, fork(ctx.random, 'left'), curve);
@@ -27,7 +31,7 @@ function tvStatic(ctx: RenderContext): Stereo {
   const { length, sampleRate: sr, random } = ctx;
   const speaker = times(slope(0, 140, 11000), (hz) => 1 + 1.2 * band(3200, 1.2)(hz), (hz) => 1 / (1 + Math.pow(hz / 8000, 4)));
   const bed = widen(shapedNoise(length, sr, fork(random, 'a'), speaker), shapedNoise(length, sr, fork(random, 'b'), speaker), 0.25);
-  const flutter = dbRange(wander(length, fork(random, 'flutter'), 40, 6), -1.5, 0);
+  const flutter = dbRange(wander(length, fork(random, 'flutter'), cycles(ctx, TV_FLUTTER_SECONDS), cycles(ctx, TV_FLUTTER_SLOWEST)), -1.5, 0);
   const out = silence(length);
   addMono(out, modulate(bed.left, flutter), 1, -0.05);
   addMono(out, modulate(bed.right, flutter), 1, 0.05);
@@ -48,9 +52,9 @@ function tvStatic(ctx: RenderContext): Stereo {
 function radioStatic(ctx: RenderContext): Stereo {
   const { length, sampleRate: sr, random } = ctx;
   const raw = shapedNoise(length, sr, fork(random, 'raw'), slope(-1, 200, 6000));
-  const centre = range(wander(length, fork(random, 'centre'), 10, 2), 900, 2600);
+  const centre = range(wander(length, fork(random, 'centre'), cycles(ctx, RADIO_DRIFT_SECONDS), 2), 900, 2600);
   const narrow = filterLoop(raw, () => svf('band', (i) => centre[i]!, sr, 0.9), 2);
-  const fading = dbRange(wander(length, fork(random, 'fade'), 24, 3), -9, 0);
+  const fading = dbRange(wander(length, fork(random, 'fade'), cycles(ctx, RADIO_FADE_SECONDS), 3), -9, 0);
   const bed = modulate(narrow, fading);
   const out = silence(length);
   addMono(out, bed, 1);
@@ -80,12 +84,17 @@ function radioStatic(ctx: RenderContext): Stereo {
 }
 
 export const NOISE_RECIPES: RecipeTable = {
-  white: { bodySeconds: 30, render: (ctx) => colour(ctx, slope(COLOUR_SLOPE.white, 20, 20000)) },
-  pink: { bodySeconds: 30, render: (ctx) => colour(ctx, slope(COLOUR_SLOPE.pink, 20, 20000)) },
-  brown: { bodySeconds: 30, render: (ctx) => colour(ctx, slope(COLOUR_SLOPE.brown, 20, 20000)) },
-  'blue-noise': { bodySeconds: 30, render: (ctx) => colour(ctx, slope(COLOUR_SLOPE.blue, 20, 20000)) },
-  'green-noise': { bodySeconds: 30, render: (ctx) => colour(ctx, times(slope(COLOUR_SLOPE.pink), band(GREEN_CENTRE, GREEN_OCTAVES))) },
-  'tv-static-noise': { bodySeconds: 32, render: tvStatic },
-  'radio-static': { bodySeconds: 45, render: radioStatic },
+  white: { bodySeconds: 20, render: (ctx) => colour(ctx, slope(COLOUR_SLOPE.white, 20, 20000)) },
+  pink: { bodySeconds: 22, render: (ctx) => colour(ctx, slope(COLOUR_SLOPE.pink, 20, 20000)) },
+  brown: { bodySeconds: 24, render: (ctx) => colour(ctx, slope(COLOUR_SLOPE.brown, 20, 20000)) },
+  'blue-noise': { bodySeconds: 20, render: (ctx) => colour(ctx, slope(COLOUR_SLOPE.blue, 20, 20000)) },
+  'green-noise': { bodySeconds: 24, render: (ctx) => colour(ctx, times(slope(COLOUR_SLOPE.pink), band(GREEN_CENTRE, GREEN_OCTAVES))) },
+  'tv-static-noise': { bodySeconds: 30, render: tvStatic },
+  'radio-static': { bodySeconds: 36, render: radioStatic },
 };
 
+
+// Whole cycles per body of a movement about `seconds` long at its fastest, whatever the body's length.
+function cycles(ctx: RenderContext, seconds: number): number {
+  return Math.max(2, Math.round(ctx.seconds / seconds));
+}
