@@ -3,8 +3,9 @@
 import { describe, expect, it } from 'vitest';
 import { SOUNDS } from '../catalog.ts';
 import { makeRandom } from '../dsp/random.ts';
+import { silence } from '../dsp/stereo.ts';
 import { bodyFaults, edgeCrest } from './parts/body-checks.ts';
-import { gait } from './parts/footfall.ts';
+import { gait, walk, type Footfall } from './parts/footfall.ts';
 import { bandShare, MEASURE_RATE, powerSpectrum, renderFor } from './parts/water-measure.ts';
 import { WALK_RECIPES } from './walk.ts';
 
@@ -56,5 +57,25 @@ describe('gait', () => {
     expect(steps[0]!.at).toBe(0);
     expect(gaps[gaps.length - 1]).toBeGreaterThan(0.3);
     expect(steps.every((s, k) => k === 0 || s.at > steps[k - 1]!.at)).toBe(true);
+  });
+});
+
+describe('walk', () => {
+  // Steps of one foot at one weight on a surface that now and then piles its grains into one
+  // peak ten times its usual: the pile-up is held near its fellows, ordinary steps keep theirs.
+  const length = 20 * MEASURE_RATE;
+  const ctx = { id: 'walk', sampleRate: MEASURE_RATE, length, seconds: 20, random: makeRandom('walk-test') };
+  const steps: Footfall[] = Array.from({ length: 20 }, (_, k) => ({ at: k * MEASURE_RATE, foot: 0, weight: 1 }));
+  let made = 0;
+  const surface = (): Float32Array => Float32Array.of(made++ === 7 ? 10 : 1, 0.5);
+  const out = silence(length);
+  walk(out, ctx, 'w', steps, surface);
+  const peaks = steps.map((s) => Math.hypot(out.left[s.at]!, out.right[s.at]!)); // equal-power pan
+
+  it('holds an odd pile-up to about 2 dB over the ordinary step and leaves the others alone', () => {
+    const ordinary = peaks[0]!;
+    expect(peaks.filter((p, k) => k !== 7).every((p) => Math.abs(p - ordinary) < 1e-6)).toBe(true);
+    expect(peaks[7]! / ordinary).toBeGreaterThan(1.2);
+    expect(peaks[7]! / ordinary).toBeLessThan(1.3);
   });
 });

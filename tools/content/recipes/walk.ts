@@ -21,6 +21,12 @@ import { noiseBed } from './parts/water-beds.ts';
 import { distant, song, SONGS } from './parts/wild-life.ts';
 
 const STROLL: Gait = { stepsPerSecond: 1.75, jitter: 0.035, pausesPerMinute: 1.5, pause: [1.5, 3.5] };
+const TURN_S = 2.3; // s a ski turn takes on average
+
+/** Whole cycles per body of a swing whose quickest period is about `seconds`, at any body length. */
+function cycles(ctx: RenderContext, seconds: number): number {
+  return Math.max(2, Math.round(ctx.seconds / seconds));
+}
 
 /** One walker on one surface over a quiet outdoor air. */
 function walkOn(ctx: RenderContext, surface: (r: () => number, sr: number) => Surface, g: Gait, air: number): Stereo {
@@ -40,20 +46,20 @@ function walkGravel(ctx: RenderContext): Stereo {
 
 function walkLeaves(ctx: RenderContext): Stereo {
   const out = walkOn(ctx, leafSurface, { ...STROLL, stepsPerSecond: 1.7, pausesPerMinute: 2 }, 0.003);
-  addStereo(out, windBed(ctx, 'breeze', { band: [400, 1100], q: 0.8, gusts: 6, depthDb: 14 }), 0.03);
+  addStereo(out, windBed(ctx, 'breeze', { band: [400, 1100], q: 0.8, gusts: cycles(ctx, 12.5), depthDb: 14 }), 0.03);
   return out;
 }
 
 function walkGrass(ctx: RenderContext): Stereo {
   const out = walkOn(ctx, grassSurface, { ...STROLL, stepsPerSecond: 1.65 }, 0.003);
-  addStereo(out, windBed(ctx, 'breeze', { band: [300, 900], q: 0.7, gusts: 5, depthDb: 12 }), 0.02);
+  addStereo(out, windBed(ctx, 'breeze', { band: [300, 900], q: 0.7, gusts: cycles(ctx, 14), depthDb: 12 }), 0.02);
   return out;
 }
 
 // A forest trail: soft steps and snapping twigs, birds and a breeze in the distance.
 function walkWoods(ctx: RenderContext): Stereo {
   const out = walkOn(ctx, trailSurface, { ...STROLL, stepsPerSecond: 1.7, pausesPerMinute: 2.5 }, 0.002);
-  addStereo(out, windBed(ctx, 'canopy', { band: [500, 1600], q: 0.6, gusts: 7, depthDb: 10 }), 0.05);
+  addStereo(out, windBed(ctx, 'canopy', { band: [500, 1600], q: 0.6, gusts: cycles(ctx, 12), depthDb: 10 }), 0.05);
   const birds = distant(ctx, 'birds', {
     voice: (r) => song(ctx.sampleRate, r, r() < 0.6 ? SONGS.warbler : SONGS.thrush),
     count: Math.round(ctx.seconds / 5), level: [0.02, 0.08], muffle: [2500, 6000], minGap: 2,
@@ -78,7 +84,9 @@ function skiing(ctx: RenderContext): Stereo {
   const out = silence(length);
   const r = fork(random, 'turns');
   const crystals = noiseGrains(sr, fork(random, 'crystals'), [1200, 6000], [0.0002, 0.001], 0.8);
-  const turns = scatter(r, { length, sampleRate: sr, count: Math.round(ctx.seconds / 2.3), minGap: 1.6, jitter: 0.35, intensity: { lo: 0.6, hi: 1 } });
+  // An even number of turns, so they swing left and right alternately across the seam too.
+  const turns = scatter(r, { length, sampleRate: sr, count: 2 * Math.max(1, Math.round(ctx.seconds / (2 * TURN_S))), minGap: 1.6, jitter: 0.35, intensity: { lo: 0.6, hi: 1 } });
+  if (turns.length % 2 === 1) turns.pop();
   let side = 1;
   for (const ev of turns) {
     const seconds = between(r, 1.7, 2.8);
@@ -89,7 +97,7 @@ function skiing(ctx: RenderContext): Stereo {
     if (r() < 0.8) addWrappedStereo(out.left, out.right, polePlant(sr, r, crystals), ev.at + Math.round(between(r, -0.05, 0.1) * sr), logBetween(r, 0.25, 0.5), -0.3 * side);
     side = -side;
   }
-  addStereo(out, windBed(ctx, 'speed', { band: [250, 700], q: 0.6, gusts: Math.round(ctx.seconds / 2.3), depthDb: 8 }), 0.04);
+  addStereo(out, windBed(ctx, 'speed', { band: [250, 700], q: 0.6, gusts: Math.round(ctx.seconds / TURN_S), depthDb: 8 }), 0.04);
   return out;
 }
 
@@ -106,11 +114,11 @@ function hissSlide(sr: number, random: () => number, seconds: number, force: num
 }
 
 export const WALK_RECIPES: RecipeTable = {
-  'snow-steps': { bodySeconds: 72, render: snowSteps },
-  'ski-sliding-snow': { bodySeconds: 64, render: skiing },
-  'walk-gravel': { bodySeconds: 74, render: walkGravel },
-  'walk-leaves': { bodySeconds: 76, render: walkLeaves },
-  'walk-woods': { bodySeconds: 84, render: walkWoods },
-  'walk-stones': { bodySeconds: 68, render: walkStones },
-  'walk-grass': { bodySeconds: 70, render: walkGrass },
+  'snow-steps': { bodySeconds: 50, render: snowSteps },
+  'ski-sliding-snow': { bodySeconds: 44, render: skiing },
+  'walk-gravel': { bodySeconds: 50, render: walkGravel },
+  'walk-leaves': { bodySeconds: 52, render: walkLeaves },
+  'walk-woods': { bodySeconds: 60, render: walkWoods },
+  'walk-stones': { bodySeconds: 48, render: walkStones },
+  'walk-grass': { bodySeconds: 46, render: walkGrass },
 };

@@ -19,6 +19,13 @@ const BANK = 64; // grain variants per surface
 const FOOT_PAN = 0.14; // how far each foot sits from the centre
 const FOOT_LEVEL_DB = 1.2; // the heavier foot lands this much louder
 const UNEVEN = 0.03; // left-to-right and right-to-left intervals differ by this fraction
+const TEMPO_SWAY_S = 16; // s: the quickest the cadence sways, whatever the body's length
+// s after the heel's contact that the body's weight lands: apart, the two seldom peak together,
+// so a step's crest stays near its fellows' and the ceiling need not hold the odd one down.
+const SETTLE: [number, number] = [0.008, 0.016];
+// dB a step may peak above the walk's median step. Now and then the grains of one step pile up
+// into a peak far above its fellows; left alone, the ceiling would duck the walk around it.
+const STEP_CAP_DB = 2;
 
 export type Gait = {
   stepsPerSecond: number; // cadence: 1.6–2 for an easy walk
@@ -38,7 +45,7 @@ export type Footfall = { at: number; foot: 0 | 1; weight: number };
 export function gait(ctx: RenderContext, label: string, g: Gait): Footfall[] {
   const { seconds, sampleRate: sr, length } = ctx;
   const random = fork(ctx.random, label);
-  const tempo = drift(length, fork(random, 'tempo'), 5, 1);
+  const tempo = drift(length, fork(random, 'tempo'), Math.max(2, Math.round(seconds / TEMPO_SWAY_S)), 1);
   const times: number[] = [];
   const weights: number[] = [];
   let t = 0;
@@ -60,15 +67,29 @@ export function gait(ctx: RenderContext, label: string, g: Gait): Footfall[] {
 /** How one surface sounds under one step of `weight` (0.4 light .. 1 full). */
 export type Surface = (sr: number, random: Random, weight: number) => Float32Array;
 
-/** Places every step of a gait on `surface`, feet apart in pan and level. */
+/** Places every step of a gait on `surface`, feet apart in pan and level, the odd pile-up tamed. */
 export function walk(out: Stereo, ctx: RenderContext, label: string, steps: Footfall[], surface: Surface, gain = 1): void {
   const r = fork(ctx.random, `${label}-steps`);
   const heavy = r() < 0.5 ? 0 : 1;
-  for (const s of steps) {
+  const placed = steps.map((s) => {
     const side = s.foot === 0 ? -1 : 1;
     const level = gain * s.weight * (s.foot === heavy ? 1 : Math.pow(10, -FOOT_LEVEL_DB / 20));
-    addWrappedStereo(out.left, out.right, surface(ctx.sampleRate, r, s.weight), s.at, level, side * FOOT_PAN + between(r, -0.03, 0.03));
-  }
+    const sound = surface(ctx.sampleRate, r, s.weight);
+    return { at: s.at, sound, level, pan: side * FOOT_PAN + between(r, -0.03, 0.03), peak: level * peakOf(sound) };
+  });
+  const cap = median(placed.map((p) => p.peak)) * Math.pow(10, STEP_CAP_DB / 20);
+  for (const p of placed) addWrappedStereo(out.left, out.right, p.sound, p.at, p.level * Math.min(1, cap / Math.max(p.peak, 1e-12)), p.pan);
+}
+
+function peakOf(x: Float32Array): number {
+  let p = 0;
+  for (let i = 0; i < x.length; i++) p = Math.max(p, Math.abs(x[i]!));
+  return p;
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length === 0 ? 0 : s[Math.floor(s.length / 2)]!;
 }
 
 export type Cloud = {
@@ -123,14 +144,15 @@ export function swish(sr: number, random: Random, seconds: number, hz: number, q
   return shape(noiseBurst(sr, seconds, random, hz, q), hann(Math.round(seconds * sr)));
 }
 
-/** A step of `heel` then `toe` a roll later, with a thump of the body's weight under the heel. */
+/** A step of `heel` then `toe` a roll later, with a thump of the body's weight just after the heel. */
 export function heelToe(sr: number, random: Random, weight: number, o: { heel: Float32Array; toe: Float32Array; roll: [number, number]; thump: [number, number]; thumpGain: number }): Float32Array {
   const roll = Math.round(between(random, o.roll[0], o.roll[1]) * sr);
   const body = thud(sr, random, between(random, o.thump[0], o.thump[1]), 0.03);
-  const out = new Float32Array(Math.max(o.heel.length, roll + o.toe.length, body.length));
+  const settle = Math.round(between(random, SETTLE[0], SETTLE[1]) * sr);
+  const out = new Float32Array(Math.max(o.heel.length, roll + o.toe.length, settle + body.length));
   add(out, o.heel, 0, 1);
   add(out, o.toe, roll, between(random, 0.35, 0.6));
-  add(out, body, 0, o.thumpGain * weight);
+  add(out, body, settle, o.thumpGain * weight);
   return out;
 }
 
