@@ -388,12 +388,12 @@ function meditationDrone(ctx: RenderContext): Stereo {
 // Smooth meditation: four pad voices gliding between wide chords, the low-pass breathing
 // slowly, with a few soft mallet notes here and there.
 function smoothMeditation(ctx: RenderContext): Stereo {
-  const perf = perform(ctx, 64);
-  const chords = progression('Dmaj9:16 Bm9:16 Gmaj9:16 Asus4:16');
-  const top = phrase('a4:16 f#4:16 f#4:16 e4:16', 0, 0.6).notes;
+  const perf = perform(ctx, 48); // 60 bpm: each chord held 12 s
+  const chords = progression('Dmaj9:12 Bm9:12 Gmaj9:12 Asus4:12');
+  const top = phrase('a4:12 f#4:12 f#4:12 e4:12', 0, 0.6).notes;
   const parts = [top, ...voiceChords(chords, top, 38)];
   const style: LineStyle = { attack: 3, release: 4, glide: 0.8, vibratoHz: 0.2, vibratoCents: 3, vibratoDelay: 0 };
-  const cutoff = range(wander(ctx.length, fork(ctx.random, 'colour'), 4, 1), 500, 1500);
+  const cutoff = range(wander(ctx.length, fork(ctx.random, 'colour'), cyclesOf(ctx, 16), 1), 500, 1500);
   const out = silence(ctx.length);
   parts.forEach((notes, k) => {
     const line = renderLine(ctx.length, ctx.sampleRate, lineNotes(perf, notes, 1, 0), style, fork(ctx.random, `pad${k}`));
@@ -588,7 +588,7 @@ export const MIND_TEXTURE_RECIPES: RecipeTable = {
   'breath-coherent': { bodySeconds: 22, render: breathCoherent }, // two 11 s cycles
   'hypno-drums': { bodySeconds: 40, render: hypnoDrums }, // 12 bars at 72 bpm
   'meditation-drone': { bodySeconds: 30, render: meditationDrone }, // six tanpura cycles
-  'smooth-meditation': { bodySeconds: 64, render: smoothMeditation },
+  'smooth-meditation': { bodySeconds: 48, render: smoothMeditation },
   'vox-ambient': { bodySeconds: 64, render: voxAmbient },
   'relaxation-time': { bodySeconds: 56, render: relaxationTime },
   'rest-melody': { bodySeconds: 40, render: restMelody },
