@@ -17,6 +17,11 @@ import { crickets } from './parts/wild-life.ts';
 const JET_FLUTTER_HZ = 11; // flame flutter of a gas jet: fast and shallow
 const BURNER_RING_HZ = 150; // the burner tube's resonance under the roar
 
+/** Whole cycles per body of a swing whose quickest period is about `seconds`, at any body length. */
+function cycles(ctx: RenderContext, seconds: number): number {
+  return Math.max(2, Math.round(ctx.seconds / seconds));
+}
+
 type Crackles = { ticks: number; snaps: number; pops: number; sparks?: number; level: number; swing: number; width?: number };
 
 /** Every size of crackle over one activity curve, so ticks, snaps and pops rise and fall together. */
@@ -56,7 +61,7 @@ function campfire(ctx: RenderContext): Stereo {
     lick: { band: [220, 900], q: 0.9, gain: 0.45 }, width: 0.8,
   });
   woodCrackle(out, ctx, 'wood', { ticks: 10, snaps: 5, pops: 0.45, sparks: 6, level: 2.6, swing: 0.3, width: 0.9 });
-  addStereo(out, windBed(ctx, 'night', { band: [300, 800], q: 0.7, gusts: 5, depthDb: 12 }), 0.12);
+  addStereo(out, windBed(ctx, 'night', { band: [300, 800], q: 0.7, gusts: cycles(ctx, 9.5), depthDb: 12 }), 0.12);
   return out;
 }
 
@@ -85,7 +90,7 @@ function gasBurner(ctx: RenderContext): Stereo {
     flutterHz: JET_FLUTTER_HZ, depthDb: 2.5, swellDb: 0.8, width: 0.3,
   });
   const jet = noiseBed(ctx, 'jet', { hp: 2500, lp: 9000, peaks: [[5200, 1.2, 4]] }, 0.5);
-  addStereo(out, shaped(jet, drift(length, fork(random, 'jet-swell'), 4, 1, decibels(-1.5, 0))), 0.05);
+  addStereo(out, shaped(jet, drift(length, fork(random, 'jet-swell'), cycles(ctx, 7.5), 1, decibels(-1.5, 0))), 0.05);
   return out;
 }
 
@@ -98,7 +103,7 @@ function campingNight(ctx: RenderContext): Stereo {
   }), 0.5);
   woodCrackle(out, ctx, 'wood', { ticks: 8, snaps: 3, pops: 0.2, level: 1.6, swing: 0.3, width: 0.35 });
   addStereo(out, crickets(ctx, 'crickets', { count: 7, carrier: [3900, 5100], chirpsPerSecond: [1.1, 2.4], level: [0.02, 0.08], width: 0.95 }), 1);
-  addStereo(out, windBed(ctx, 'breeze', { band: [250, 700], q: 0.7, gusts: 4, depthDb: 14 }), 0.12);
+  addStereo(out, windBed(ctx, 'breeze', { band: [250, 700], q: 0.7, gusts: cycles(ctx, 15), depthDb: 14 }), 0.12);
   return out;
 }
 
@@ -122,10 +127,10 @@ function lavaRumble(ctx: RenderContext): Stereo {
 }
 
 export const FIRE_RECIPES: RecipeTable = {
-  fire: { bodySeconds: 45, render: fire },
-  campfire: { bodySeconds: 48, render: campfire },
-  'fireplace-burning': { bodySeconds: 56, render: fireplace },
-  'gas-burner-rumble': { bodySeconds: 30, render: gasBurner },
-  'camping-night': { bodySeconds: 60, render: campingNight },
-  'lava-rumble': { bodySeconds: 50, render: lavaRumble },
+  fire: { bodySeconds: 36, render: fire },
+  campfire: { bodySeconds: 40, render: campfire },
+  'fireplace-burning': { bodySeconds: 50, render: fireplace },
+  'gas-burner-rumble': { bodySeconds: 20, render: gasBurner },
+  'camping-night': { bodySeconds: 42, render: campingNight },
+  'lava-rumble': { bodySeconds: 40, render: lavaRumble },
 };
