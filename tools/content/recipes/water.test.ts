@@ -6,7 +6,7 @@ import { bandShare, blockLevels, peakHz, powerSpectrum } from './parts/water-mea
 import { checkTable } from './parts/water-suite.ts';
 import { WATER_RECIPES } from './water.ts';
 
-const SHORT = 12; // s: two or three waves, a horn blast
+const SHORT = 12; // s: a wave or two on each shore, a horn blast
 
 describe('water recipes', () => {
   const renders = checkTable('water', WATER_RECIPES, SHORT);

@@ -28,9 +28,9 @@ const HARBOUR_HORN_HZ = 138; // a smaller vessel further off
 // farther out and the fine hiss of sand in the backwash.
 function ocean(ctx: RenderContext): Stereo {
   const { length, random } = ctx;
-  const list = waveSet(ctx, 'near', 7, 6.5, { rise: 2.5, crash: 0.7, wash: 5, back: 3.5 });
+  const list = waveSet(ctx, 'near', 8.5, { rise: 2.5, crash: 0.7, wash: 5, back: 3.5 });
   const out = breakers(ctx, 'near', list, { body: 0.35, crash: 0.5, foam: 0.18, fizz: 900, back: 0.22 });
-  addStereo(out, shaped(noiseBed(ctx, 'far', { tilt: 'pink', hp: 80, lp: 1800 }, 0.9), drift(length, fork(random, 'far-swell'), 9, 2, decibels(-8, 0))), 0.08);
+  addStereo(out, shaped(noiseBed(ctx, 'far', { tilt: 'pink', hp: 80, lp: 1800 }, 0.9), drift(length, fork(random, 'far-swell'), cycles(ctx, 6.7), 2, decibels(-8, 0))), 0.08);
   const sand = silence(length);
   rainOn(sand, ctx, 'sand', { ...SURFACE.ground, tickHz: [3000, 9000], tickDecay: 0.0004 }, 1400, [0.004, 0.02], [0, 0.4], waveRate(ctx, list), 1);
   addStereo(out, sand, 1);
@@ -41,10 +41,10 @@ function ocean(ctx: RenderContext): Stereo {
 // the rocks in streams and cascades.
 function oceanWavesCrashing(ctx: RenderContext): Stereo {
   const { length, sampleRate: sr, random } = ctx;
-  const list = waveSet(ctx, 'rock', 7, 7.5, { rise: 2, crash: 1.1, wash: 4, back: 4.5 });
+  const list = waveSet(ctx, 'rock', 9, { rise: 2, crash: 1.1, wash: 4, back: 4.5 });
   const out = breakers(ctx, 'rock', list, { body: 0.4, crash: 0.8, foam: 0.25, fizz: 1500, back: 0, brightHz: 12000 });
-  addStereo(out, shaped(noiseBed(ctx, 'sea', { tilt: 'pink', hp: 60, lp: 2500 }, 0.9), drift(length, fork(random, 'sea'), 8, 1, decibels(-6, 0))), 0.07);
-  const pour = babble(ctx, 'pour', { tilt: 'pink', hp: 150, lp: 6000 }, { band: [400, 2200], q: 0.8, eddies: 20, bubbles: 500, radiusMm: [1, 6], cycles: [4, 12], bubbleLevel: [0.03, 0.15], width: 0.9 });
+  addStereo(out, shaped(noiseBed(ctx, 'sea', { tilt: 'pink', hp: 60, lp: 2500 }, 0.9), drift(length, fork(random, 'sea'), cycles(ctx, 8), 1, decibels(-6, 0))), 0.07);
+  const pour = babble(ctx, 'pour', { tilt: 'pink', hp: 150, lp: 6000 }, { band: [400, 2200], q: 0.8, eddies: cycles(ctx, 3.2), bubbles: 500, radiusMm: [1, 6], cycles: [4, 12], bubbleLevel: [0.03, 0.15], width: 0.9 });
   const after = new Float32Array(length);
   const r = fork(random, 'thuds');
   for (const w of list) {
@@ -59,20 +59,20 @@ function oceanWavesCrashing(ctx: RenderContext): Stereo {
 // The tide coming in: long, low swells, each spreading up the shore in several thin sheets.
 function tide(ctx: RenderContext): Stereo {
   const { length } = ctx;
-  const main = waveSet(ctx, 'swell', 6, 13, { rise: 5, crash: 1.2, wash: 9, back: 6 });
+  const main = waveSet(ctx, 'swell', 15, { rise: 5, crash: 1.2, wash: 9, back: 6 });
   // Each swell runs up in sheets: later, smaller copies spread a little farther up the sand.
   const sheets: Wave[] = main.flatMap((w) => [1, 2].map((k) => ({ ...w, at: w.at + Math.round(k * 1.7 * ctx.sampleRate), size: w.size * Math.pow(0.55, k), crash: 0.5, wash: w.wash * 0.8 })));
   const out = breakers(ctx, 'swell', main, { body: 0.5, crash: 0.25, foam: 0.12, fizz: 500, back: 0.18, brightHz: 4000 });
   addStereo(out, breakers(ctx, 'sheet', sheets, { body: 0, crash: 0, foam: 0.14, fizz: 700, back: 0 }), 1);
-  addStereo(out, shaped(noiseBed(ctx, 'deep', { tilt: 'brown', hp: 30, lp: 300 }, 0.6), drift(length, fork(ctx.random, 'deep'), 5, 1, decibels(-6, 0))), 0.05);
+  addStereo(out, shaped(noiseBed(ctx, 'deep', { tilt: 'brown', hp: 30, lp: 300 }, 0.6), drift(length, fork(ctx.random, 'deep'), cycles(ctx, 18), 1, decibels(-6, 0))), 0.05);
   return out;
 }
 
 // Small waves washing right at your feet: little crash, much foam, fizzing away on the sand.
 function seaClose(ctx: RenderContext): Stereo {
-  const list = waveSet(ctx, 'small', 9, 4.2, { rise: 1.2, crash: 0.35, wash: 3.2, back: 2 });
+  const list = waveSet(ctx, 'small', 5.3, { rise: 1.2, crash: 0.35, wash: 3.2, back: 2 });
   const out = breakers(ctx, 'small', list, { body: 0.12, crash: 0.2, foam: 0.25, fizz: 3000, back: 0.2, brightHz: 7000 });
-  const trickle = babble(ctx, 'trickle', { tilt: 'pink', hp: 400, lp: 8000 }, { band: [1500, 4000], q: 1.2, eddies: 20, bubbles: 200, radiusMm: [0.5, 1.6], cycles: [5, 14], bubbleLevel: [0.01, 0.05], width: 1, rate: waveRate(ctx, list) });
+  const trickle = babble(ctx, 'trickle', { tilt: 'pink', hp: 400, lp: 8000 }, { band: [1500, 4000], q: 1.2, eddies: cycles(ctx, 2.4), bubbles: 200, radiusMm: [0.5, 1.6], cycles: [5, 14], bubbleLevel: [0.01, 0.05], width: 1, rate: waveRate(ctx, list) });
   addStereo(out, trickle, 0.04);
   return out;
 }
@@ -97,19 +97,19 @@ function seaCalm(ctx: RenderContext): Stereo {
 function seaWindy(ctx: RenderContext): Stereo {
   const { length, sampleRate: sr, random } = ctx;
   const out = silence(length);
-  addStereo(out, windBed(ctx, 'gale', { band: [400, 1600], q: 2.2, gusts: 10, depthDb: 10 }), 0.22);
-  addStereo(out, windBed(ctx, 'roar', { band: [150, 400], q: 0.8, gusts: 6, depthDb: 6 }), 0.16);
+  addStereo(out, windBed(ctx, 'gale', { band: [400, 1600], q: 2.2, gusts: cycles(ctx, 5), depthDb: 10 }), 0.22);
+  addStereo(out, windBed(ctx, 'roar', { band: [150, 400], q: 0.8, gusts: cycles(ctx, 8.3), depthDb: 6 }), 0.16);
   const caps = scatter(fork(random, 'caps'), { length, sampleRate: sr, count: Math.round(ctx.seconds * 1.3), jitter: 1, intensity: { lo: 0.2, hi: 1, skew: 1.5 } });
   const chop = waves(fork(random, 'chop'), caps, { rise: 0.6, crash: 0.3, wash: 1.4, back: 0.8 });
   addStereo(out, breakers(ctx, 'caps', chop, { body: 0.1, crash: 0.25, foam: 0.12, fizz: 1200, back: 0 }), 1);
-  addStereo(out, breakers(ctx, 'swell', waveSet(ctx, 'swell', 6, 8, { rise: 3, crash: 1, wash: 4, back: 3 }), { body: 0.3, crash: 0.2, foam: 0, fizz: 0, back: 0, brightHz: 2500 }), 1);
+  addStereo(out, breakers(ctx, 'swell', waveSet(ctx, 'swell', 8.3, { rise: 3, crash: 1, wash: 4, back: 3 }), { body: 0.3, crash: 0.2, foam: 0, fizz: 0, back: 0, brightHz: 2500 }), 1);
   return out;
 }
 
 // A shallow brook babbling over stones: bright, many clear bubbles, two riffles left and right.
 function stream(ctx: RenderContext): Stereo {
-  const out = babble(ctx, 'riffle', { tilt: 'pink', hp: 250, lp: 9000 }, { band: [700, 2600], q: 1.3, eddies: 24, bubbles: 420, radiusMm: [0.9, 3.2], cycles: [10, 30], bubbleLevel: [0.03, 0.16], width: 0.5, pan: -0.35 });
-  const other = babble(ctx, 'pool', { tilt: 'pink', hp: 150, lp: 6000 }, { band: [400, 1500], q: 1.1, eddies: 16, bubbles: 180, radiusMm: [1.5, 4.5], cycles: [12, 28], bubbleLevel: [0.03, 0.14], width: 0.5, pan: 0.45 });
+  const out = babble(ctx, 'riffle', { tilt: 'pink', hp: 250, lp: 9000 }, { band: [700, 2600], q: 1.3, eddies: cycles(ctx, 1.7), bubbles: 420, radiusMm: [0.9, 3.2], cycles: [10, 30], bubbleLevel: [0.03, 0.16], width: 0.5, pan: -0.35 });
+  const other = babble(ctx, 'pool', { tilt: 'pink', hp: 150, lp: 6000 }, { band: [400, 1500], q: 1.1, eddies: cycles(ctx, 2.5), bubbles: 180, radiusMm: [1.5, 4.5], cycles: [12, 28], bubbleLevel: [0.03, 0.14], width: 0.5, pan: 0.45 });
   addStereo(out, other, 0.8);
   const plinks = bubbleBank(ctx.sampleRate, fork(ctx.random, 'plink-bank'), 32, [0.7, 1.4], [25, 45]);
   patter(out, ctx.sampleRate, fork(ctx.random, 'plinks'), plinks, { perSecond: 6, level: [0.05, 0.2], width: 0.8 });
@@ -118,17 +118,17 @@ function stream(ctx: RenderContext): Stereo {
 
 // Water running smoothly through a narrow channel: a steady low flow, few and soft bubbles.
 function streamWater(ctx: RenderContext): Stereo {
-  const out = babble(ctx, 'channel', { tilt: 'pink', hp: 90, lp: 4000 }, { band: [250, 800], q: 0.9, eddies: 10, bubbles: 45, radiusMm: [2.5, 6], cycles: [6, 16], bubbleLevel: [0.02, 0.08], width: 0.35 });
-  addStereo(out, shaped(noiseBed(ctx, 'flow', { tilt: 'brown', hp: 60, lp: 1200 }, 0.4), drift(ctx.length, fork(ctx.random, 'flow'), 6, 1, decibels(-3, 0))), 0.5);
+  const out = babble(ctx, 'channel', { tilt: 'pink', hp: 90, lp: 4000 }, { band: [250, 800], q: 0.9, eddies: cycles(ctx, 3.6), bubbles: 45, radiusMm: [2.5, 6], cycles: [6, 16], bubbleLevel: [0.02, 0.08], width: 0.35 });
+  addStereo(out, shaped(noiseBed(ctx, 'flow', { tilt: 'brown', hp: 60, lp: 1200 }, 0.4), drift(ctx.length, fork(ctx.random, 'flow'), cycles(ctx, 6), 1, decibels(-3, 0))), 0.5);
   return out;
 }
 
 // A mountain river over boulders: a roar that never pauses, big dark gulps of air, stones knocking.
 function riverWild(ctx: RenderContext): Stereo {
   const { length, sampleRate: sr, random } = ctx;
-  const surge = drift(length, fork(random, 'surge'), 12, 1);
+  const surge = drift(length, fork(random, 'surge'), cycles(ctx, 3.3), 1);
   const out = shaped(noiseBed(ctx, 'roar', { tilt: 'pink', hp: 70, lp: 9000, peaks: [[600, 0.7, 4]] }, 0.9), surge.map((v) => Math.pow(10, (-3 + 3 * v) / 20)));
-  addStereo(out, babble(ctx, 'rapids', { tilt: 'pink', hp: 120, lp: 5000 }, { band: [250, 1100], q: 0.8, eddies: 30, bubbles: 260, radiusMm: [4, 14], cycles: [3, 8], bubbleLevel: [0.05, 0.25], width: 1, rate: range(surge, 0.5, 1) }), 0.7);
+  addStereo(out, babble(ctx, 'rapids', { tilt: 'pink', hp: 120, lp: 5000 }, { band: [250, 1100], q: 0.8, eddies: cycles(ctx, 1.3), bubbles: 260, radiusMm: [4, 14], cycles: [3, 8], bubbleLevel: [0.05, 0.25], width: 1, rate: range(surge, 0.5, 1) }), 0.7);
   const kr = fork(random, 'stones');
   for (const at of poisson(kr, length, sr, 0.7)) {
     const knock = filterOnce(attackDecay(sr, 0.001, 0.06).map((v) => v * (kr() * 2 - 1)), biquad(design('bandpass', between(kr, 150, 400), sr, 3)));
@@ -142,7 +142,7 @@ function riverWild(ctx: RenderContext): Stereo {
 function waterfall(ctx: RenderContext): Stereo {
   const { length, random } = ctx;
   const out = noiseBed(ctx, 'fall', { tilt: 'pink', hp: 40, lp: 15000, peaks: [[1800, 0.5, 3]] }, 0.85);
-  addStereo(out, shaped(noiseBed(ctx, 'plunge', { tilt: 'brown', hp: 30, lp: 220 }, 0.5), drift(length, fork(random, 'plunge'), 16, 2, decibels(-4, 0))), 0.4);
+  addStereo(out, shaped(noiseBed(ctx, 'plunge', { tilt: 'brown', hp: 30, lp: 220 }, 0.5), drift(length, fork(random, 'plunge'), cycles(ctx, 1.9), 2, decibels(-4, 0))), 0.4);
   addStereo(out, noiseBed(ctx, 'mist', { hp: 5000, lp: 16000 }, 1), 0.12);
   rainOn(out, ctx, 'pool', SURFACE.puddle, 700, [0.01, 0.05], [0.3, 1], undefined, 1);
   return out;
@@ -156,15 +156,15 @@ function shower(ctx: RenderContext): Stereo {
   for (let i = 0; i < length; i++) { dry.left[i]! *= 0.18; dry.right[i]! *= 0.18; }
   rainOn(dry, ctx, 'tiles', { ...SURFACE.glass, ringHz: [2500, 4500], ringGain: 0.12, tickHz: [2500, 8000] }, 2600, [0.008, 0.05], [0, 0.5], undefined, 0.7);
   rainOn(dry, ctx, 'tray', { ...SURFACE.tile, thud: { hz: [180, 320], decay: 0.008, gain: 0.6 } }, 300, [0.01, 0.05], [0.3, 1], undefined, 0.4);
-  const drain = babble(ctx, 'drain', { tilt: 'pink', hp: 150, lp: 2500 }, { band: [250, 700], q: 1.6, eddies: 12, bubbles: 40, radiusMm: [3, 8], cycles: [6, 14], bubbleLevel: [0.03, 0.1], width: 0.2, pan: 0.2 });
-  addStereo(dry, shaped(drain, drift(length, fork(random, 'gurgle'), 9, 2, decibels(-14, 0))), 0.05);
+  const drain = babble(ctx, 'drain', { tilt: 'pink', hp: 150, lp: 2500 }, { band: [250, 700], q: 1.6, eddies: cycles(ctx, 2.5), bubbles: 40, radiusMm: [3, 8], cycles: [6, 14], bubbleLevel: [0.03, 0.1], width: 0.2, pan: 0.2 });
+  addStereo(dry, shaped(drain, drift(length, fork(random, 'gurgle'), cycles(ctx, 3.3), 2, decibels(-14, 0))), 0.05);
   return room(dry, ctx.sampleRate, { size: 0.7, rt60: 0.55, damp: 7000, wet: 0.35 });
 }
 
 // Under water: a low, enclosing rumble that swells with the pressure, muffled distant bubbles.
 function underwater(ctx: RenderContext): Stereo {
   const { length, sampleRate: sr, random } = ctx;
-  const press = drift(length, fork(random, 'pressure'), 5, 1);
+  const press = drift(length, fork(random, 'pressure'), cycles(ctx, 9), 1);
   const hum = swept(noiseBed(ctx, 'hum', { tilt: 'brown', hp: 25, lp: 700 }, 0.5), 'low', range(press, 140, 420), 0.9, sr);
   const out = shaped(hum, press.map((v) => Math.pow(10, (-5 + 5 * v) / 20)));
   const bank = bubbleBank(sr, fork(random, 'far-bank'), 32, [3, 10], [6, 14]).map((b) => filterOnce(b, biquad(design('lowpass', 500, sr, 0.7))));
@@ -176,7 +176,7 @@ function underwater(ctx: RenderContext): Stereo {
 // Strings of bubbles rising under water, big and small, coming and going.
 function underwaterBubbles(ctx: RenderContext): Stereo {
   const { length, sampleRate: sr, random } = ctx;
-  const out = shaped(noiseBed(ctx, 'deep', { tilt: 'brown', hp: 30, lp: 400 }, 0.5), drift(length, fork(random, 'deep'), 4, 1, decibels(-4, 0)));
+  const out = shaped(noiseBed(ctx, 'deep', { tilt: 'brown', hp: 30, lp: 400 }, 0.5), drift(length, fork(random, 'deep'), cycles(ctx, 15), 1, decibels(-4, 0)));
   for (let i = 0; i < length; i++) { out.left[i]! *= 0.05; out.right[i]! *= 0.05; }
   const tr = fork(random, 'trains');
   for (const ev of scatter(tr, { length, sampleRate: sr, count: Math.round(ctx.seconds / 2.4), minGap: 0.8, clearEnd: 1.5, intensity: { lo: 0.45, hi: 1, skew: 1.3 } })) {
@@ -225,9 +225,9 @@ function boatSailing(ctx: RenderContext): Stereo {
   const motion = drift(length, fork(random, 'pitch'), pitching + 3, pitching - 3).map((v) => 0.5 + 0.5 * v);
   const rush = swept(noiseBed(ctx, 'hull', { tilt: 'pink', hp: 150, lp: 10000 }, 0.8), 'band', motion.map((v) => 600 + 2200 * v), 0.7, sr);
   const out = shaped(rush, motion.map((v) => 0.25 + v));
-  addStereo(out, windBed(ctx, 'sail', { band: [300, 900], q: 1.2, gusts: 6, depthDb: 8 }), 0.35);
+  addStereo(out, windBed(ctx, 'sail', { band: [300, 900], q: 1.2, gusts: cycles(ctx, 10), depthDb: 8 }), 0.35);
   const flutter = noiseBed(ctx, 'luff', { hp: 150, lp: 2000 }, 0.5);
-  const flap = drift(length, fork(random, 'luff-when'), 7, 2).map((v, i) => Math.max(0, v - 0.55) * 2.2 * (0.6 + 0.4 * Math.sin((2 * Math.PI * 11 * i) / sr)));
+  const flap = drift(length, fork(random, 'luff-when'), cycles(ctx, 8.6), 2).map((v, i) => Math.max(0, v - 0.55) * 2.2 * (0.6 + 0.4 * Math.sin((2 * Math.PI * 11 * i) / sr)));
   addStereo(out, shaped(flutter, flap), 0.12);
   const cr = fork(random, 'creaks');
   for (const ev of scatter(cr, { length, sampleRate: sr, count: Math.round(ctx.seconds / 5), minGap: 1.5, intensity: { lo: 0.3, hi: 1 } })) {
@@ -296,29 +296,29 @@ function canoePaddling(ctx: RenderContext): Stereo {
 }
 
 export const WATER_RECIPES: RecipeTable = {
-  ocean: { bodySeconds: 60, render: ocean },
-  stream: { bodySeconds: 40, render: stream },
-  waterfall: { bodySeconds: 30, render: waterfall },
-  shower: { bodySeconds: 30, render: shower },
-  underwater: { bodySeconds: 45, render: underwater },
-  'stream-water': { bodySeconds: 36, render: streamWater },
-  'ship-horn': { bodySeconds: 110, render: shipHorn },
-  'boat-sailing': { bodySeconds: 60, render: boatSailing },
-  'ocean-waves-crashing': { bodySeconds: 64, render: oceanWavesCrashing },
-  tide: { bodySeconds: 90, render: tide },
-  'underwater-bubbles': { bodySeconds: 60, render: underwaterBubbles },
-  'canoe-paddling': { bodySeconds: 62, render: canoePaddling },
-  'sea-close': { bodySeconds: 48, render: seaClose },
-  'sea-calm': { bodySeconds: 50, render: seaCalm },
-  'sea-windy': { bodySeconds: 50, render: seaWindy },
-  'ship-wooden': { bodySeconds: 72, render: shipWooden },
-  'river-wild': { bodySeconds: 40, render: riverWild },
+  ocean: { bodySeconds: 48, render: ocean },
+  stream: { bodySeconds: 32, render: stream },
+  waterfall: { bodySeconds: 28, render: waterfall },
+  shower: { bodySeconds: 28, render: shower },
+  underwater: { bodySeconds: 32, render: underwater },
+  'stream-water': { bodySeconds: 28, render: streamWater },
+  'ship-horn': { bodySeconds: 79, render: shipHorn },
+  'boat-sailing': { bodySeconds: 48, render: boatSailing },
+  'ocean-waves-crashing': { bodySeconds: 50, render: oceanWavesCrashing },
+  tide: { bodySeconds: 56, render: tide },
+  'underwater-bubbles': { bodySeconds: 44, render: underwaterBubbles },
+  'canoe-paddling': { bodySeconds: 52, render: canoePaddling },
+  'sea-close': { bodySeconds: 38, render: seaClose },
+  'sea-calm': { bodySeconds: 38, render: seaCalm },
+  'sea-windy': { bodySeconds: 38, render: seaWindy },
+  'ship-wooden': { bodySeconds: 60, render: shipWooden },
+  'river-wild': { bodySeconds: 32, render: riverWild },
 };
 
 // Waves of one shore: about one per `every` seconds at irregular times, the seam between breaks.
-function waveSet(ctx: RenderContext, label: string, count: number, every: number, mean: Omit<Wave, 'at' | 'size'>): Wave[] {
+function waveSet(ctx: RenderContext, label: string, every: number, mean: Omit<Wave, 'at' | 'size'>): Wave[] {
   const r = fork(ctx.random, `${label}-waves`);
-  const n = Math.max(1, Math.min(count, Math.round(ctx.seconds / every)));
+  const n = Math.max(1, Math.round(ctx.seconds / every));
   const breaks = scatter(r, { length: ctx.length, sampleRate: ctx.sampleRate, count: n, jitter: 0.6, intensity: { lo: 0.45, hi: 1, skew: 1.3 } });
   return waves(r, breaks, mean);
 }
@@ -362,4 +362,9 @@ function horn(sampleRate: number, random: Random, hz: number, hold: number, far:
   const lp = biquad(design('lowpass', far ? 500 : 900, sampleRate, 0.7));
   for (let i = 0; i < shaped.length; i++) { out[i] = out[i]! + shaped[i]!; out[i + echo] = out[i + echo]! + 0.25 * lp(shaped[i]!); }
   return out;
+}
+
+// Whole cycles per body of a movement about `seconds` long at its fastest, whatever the body's length.
+function cycles(ctx: RenderContext, seconds: number): number {
+  return Math.max(2, Math.round(ctx.seconds / seconds));
 }

@@ -26,7 +26,7 @@ function wind(ctx: RenderContext): Stereo {
   const gust = gustCurve(ctx, 'gust', ctx.seconds / GUST_SECONDS);
   const out = gustAir(ctx, 'air', gust, { band: [260, 950], q: 0.8, depthDb: 10 });
   addStereo(out, gustAir(ctx, 'body', gust, { band: [80, 200], q: 0.6, depthDb: 8, colour: { tilt: 'brown', hp: 30, lp: 600 } }), 0.6);
-  addStereo(out, whistle(ctx, 'whistle', gust, { hz: [620, 980], q: 28, threshold: 0.45, wobble: 6, pan: -0.3 }), 0.3);
+  addStereo(out, whistle(ctx, 'whistle', gust, { hz: [620, 980], q: 28, threshold: 0.45, wobble: ctx.seconds / 8, pan: -0.3 }), 0.3);
   return out;
 }
 
@@ -38,7 +38,7 @@ function blizzard(ctx: RenderContext): Stereo {
   addStereo(out, carried(ctx, 'snow', gust, {
     hiss: { hp: 3500, lp: 14000, peaks: [[7000, 0.8, 3]] }, hissGain: 0.45, grainHz: [4000, 11000], grainSeconds: [0.0001, 0.0004], perSecond: 3000, level: [0.01, 0.07],
   }), 1);
-  addStereo(out, whistle(ctx, 'howl', gust, { hz: [420, 760], q: 18, threshold: 0.15, wobble: 9, pan: 0.35 }), 0.45);
+  addStereo(out, whistle(ctx, 'howl', gust, { hz: [420, 760], q: 18, threshold: 0.15, wobble: ctx.seconds / 5.3, pan: 0.35 }), 0.45);
   return out;
 }
 
@@ -53,7 +53,7 @@ function blizzardWind(ctx: RenderContext): Stereo {
     { hz: [1500, 2600], q: 40, threshold: 0.4, pan: 0.1, gain: 0.45 },
   ] as const;
   for (const [k, v] of voices.entries()) {
-    addStereo(out, whistle(ctx, `gap${k}`, later(gust, k * 0.7, ctx.sampleRate), { hz: [v.hz[0], v.hz[1]], q: v.q, threshold: v.threshold, wobble: 7 + 3 * k, pan: v.pan }), v.gain);
+    addStereo(out, whistle(ctx, `gap${k}`, later(gust, k * 0.7, ctx.sampleRate), { hz: [v.hz[0], v.hz[1]], q: v.q, threshold: v.threshold, wobble: ctx.seconds * (0.14 + 0.06 * k), pan: v.pan }), v.gain);
   }
   addStereo(out, carried(ctx, 'spindrift', gust, {
     hiss: { hp: 4000, lp: 12000 }, hissGain: 0.12, grainHz: [5000, 10000], grainSeconds: [0.0001, 0.0003], perSecond: 600, level: [0.01, 0.06], power: 3,
@@ -151,9 +151,9 @@ function jungle(ctx: RenderContext): Stereo {
   const sr = ctx.sampleRate;
   const out = silence(ctx.length);
   addStereo(out, noiseBed(ctx, 'humid', { tilt: 'pink', hp: 60, lp: 2500 }, 0.9), 0.05);
-  addStereo(out, insectChorus(ctx, 'cicadas', 4600, 6, 115, 5), 0.1);
-  addStereo(out, insectChorus(ctx, 'katydids', 7200, 8, 38, 7), 0.05);
-  addStereo(out, insectChorus(ctx, 'low', 2900, 5, 24, 4), 0.035);
+  addStereo(out, insectChorus(ctx, 'cicadas', 4600, 6, 115, cycles(ctx, 12)), 0.1);
+  addStereo(out, insectChorus(ctx, 'katydids', 7200, 8, 38, cycles(ctx, 8.6)), 0.05);
+  addStereo(out, insectChorus(ctx, 'low', 2900, 5, 24, cycles(ctx, 15)), 0.035);
   addStereo(out, crickets(ctx, 'crickets', { count: 6, carrier: [3400, 4300], chirpsPerSecond: [1.5, 3], level: [0.01, 0.04] }), 1);
   const calls = silence(ctx.length);
   addStereo(calls, distant(ctx, 'birds', { voice: (r) => song(sr, r, r() < 0.6 ? SONGS.tropical : SONGS.warbler), count: Math.round(ctx.seconds / 3.5), level: [0.04, 0.15], muffle: [2500, 7000] }), 1);
@@ -217,16 +217,21 @@ function glacier(ctx: RenderContext): Stereo {
 }
 
 export const WILD_RECIPES: RecipeTable = {
-  wind: { bodySeconds: 48, render: wind },
-  blizzard: { bodySeconds: 48, render: blizzard },
-  forest: { bodySeconds: 64, render: forest },
-  jungle: { bodySeconds: 60, render: jungle },
-  cave: { bodySeconds: 50, render: cave },
-  'leaves-rustle': { bodySeconds: 42, render: leavesRustle },
-  'wind-field': { bodySeconds: 48, render: windField },
-  'forest-deep': { bodySeconds: 72, render: forestDeep },
-  'blizzard-wind': { bodySeconds: 50, render: blizzardWind },
-  'desert-wind': { bodySeconds: 45, render: desertWind },
-  'cave-dripping': { bodySeconds: 80, render: caveDripping },
-  'glacier-ice-cracking': { bodySeconds: 110, render: glacier },
+  wind: { bodySeconds: 35, render: wind },
+  blizzard: { bodySeconds: 36, render: blizzard },
+  forest: { bodySeconds: 52, render: forest },
+  jungle: { bodySeconds: 48, render: jungle },
+  cave: { bodySeconds: 40, render: cave },
+  'leaves-rustle': { bodySeconds: 32, render: leavesRustle },
+  'wind-field': { bodySeconds: 36, render: windField },
+  'forest-deep': { bodySeconds: 64, render: forestDeep },
+  'blizzard-wind': { bodySeconds: 37, render: blizzardWind },
+  'desert-wind': { bodySeconds: 32, render: desertWind },
+  'cave-dripping': { bodySeconds: 64, render: caveDripping },
+  'glacier-ice-cracking': { bodySeconds: 80, render: glacier },
 };
+
+// Whole cycles per body of a movement about `seconds` long at its fastest, whatever the body's length.
+function cycles(ctx: RenderContext, seconds: number): number {
+  return Math.max(2, Math.round(ctx.seconds / seconds));
+}
