@@ -20,6 +20,10 @@ const NEAR_HZ = 3200; // low-pass at the onset of a strike overhead
 const FAR_HZ = 260; // and of one beyond the hills
 const SIDES = [-1, 1] as const;
 const GUSH_FLOOR = 0.3; // rain between gushes, against its peak after a boom
+/** Whole cycles per body of a swing whose quickest period is about `seconds`, at any body length. */
+function cycles(ctx: RenderContext, seconds: number, least = 2): number {
+  return Math.max(least, Math.round(ctx.seconds / seconds));
+}
 
 /** A peal at `distance` 0 (overhead) .. 1 (far beyond the horizon), with its level. */
 function strike(sampleRate: number, random: Random, distance: number, extra: Partial<PealOptions> = {}): { sound: Float32Array; gain: number } {
@@ -41,7 +45,7 @@ function strike(sampleRate: number, random: Random, distance: number, extra: Par
 }
 
 type Peals = {
-  count: number; // peals in a full body
+  every: number; // s between peals on average, so a shorter body holds fewer of them
   gap: number; // s between onsets at least
   distance: [number, number];
   gain: number;
@@ -50,12 +54,13 @@ type Peals = {
   echoes?: { count: number; delay: [number, number]; gain: number };
   across?: boolean; // every peal travels from one side of the sky to the other
   flat?: boolean; // level by intensity only, not by distance (the storm is all far or all near)
+  softest?: number; // intensity of the softest peal against the loudest's 1 (0.35 unless set)
 };
 
 /** Adds the peals of one storm: drawn distances, irregular onsets, each moving across the image. */
 function thunderOver(out: Stereo, ctx: RenderContext, label: string, o: Peals): EventAt[] {
   const er = fork(ctx.random, label);
-  const onsets = peals(er, ctx, o.count, o.gap);
+  const onsets = peals(er, ctx, o.every, o.gap, o.softest);
   for (const ev of onsets) {
     const { sound, gain } = strike(ctx.sampleRate, er, between(er, o.distance[0], o.distance[1]), o.shape?.(er));
     const event = o.echoes ? withEchoes(ctx.sampleRate, er, sound, o.echoes.count, o.echoes.delay, o.echoes.gain) : sound;
@@ -73,7 +78,7 @@ function thunder(ctx: RenderContext): Stereo {
   addStereo(out, rainWash(ctx, 'wash', 4500), 0.04);
   rainOn(out, ctx, 'drops', SURFACE.leaf, 25, [0.03, 0.12], [0.1, 0.8]);
   rainOn(out, ctx, 'far', { ...SURFACE.ground, muffle: 3000 }, 300, [0.006, 0.025], [0, 0.5], undefined, 1);
-  thunderOver(out, ctx, 'peals', { count: 7, gap: 9, distance: [0.15, 0.9], gain: 4.5, width: 0.7 });
+  thunderOver(out, ctx, 'peals', { every: 12.5, gap: 9, distance: [0.15, 0.9], gain: 4.5, width: 0.7 });
   return out;
 }
 
@@ -81,12 +86,12 @@ function thunder(ctx: RenderContext): Stereo {
 function thunderstorm(ctx: RenderContext): Stereo {
   const { length, random } = ctx;
   const out = silence(length);
-  const surge = drift(length, fork(random, 'surge'), 10, 1);
+  const surge = drift(length, fork(random, 'surge'), cycles(ctx, 7.5), 1);
   addStereo(out, shaped(rainWash(ctx, 'wash', 3400), dbRange(surge, -3, 0)), 0.3);
   rainOn(out, ctx, 'ground', SURFACE.ground, 1500, [0.012, 0.06], [0.1, 0.9], range(surge, 0.7, 1), 1);
   rainOn(out, ctx, 'splash', SURFACE.puddle, 110, [0.04, 0.2], [0.3, 1], range(surge, 0.6, 1));
-  addStereo(out, windBed(ctx, 'wind', { band: [250, 900], q: 1.5, gusts: 9, depthDb: 12 }), 0.06);
-  thunderOver(out, ctx, 'peals', { count: 9, gap: 6, distance: [0.35, 0.95], gain: 2, width: 0.8 });
+  addStereo(out, windBed(ctx, 'wind', { band: [250, 900], q: 1.5, gusts: cycles(ctx, 8.5), depthDb: 12 }), 0.06);
+  thunderOver(out, ctx, 'peals', { every: 8.5, gap: 6, distance: [0.35, 0.95], gain: 2, width: 0.8 });
   return out;
 }
 
@@ -96,7 +101,7 @@ function rollingThunder(ctx: RenderContext): Stereo {
   const out = silence(length);
   addStereo(out, rainWash(ctx, 'wash', 3000), 0.012);
   thunderOver(out, ctx, 'peals', {
-    count: 4, gap: 18, distance: [0.3, 0.6], gain: 1, width: 0.85, across: true, echoes: { count: 2, delay: [0.8, 1.6], gain: 0.35 },
+    every: 25, gap: 18, distance: [0.3, 0.6], gain: 1, width: 0.85, across: true, echoes: { count: 2, delay: [0.8, 1.6], gain: 0.35 },
     shape: (r) => ({ seconds: between(r, 18, 26), rolls: 8 + Math.floor(r() * 5), spread: between(r, 7, 12), decay: between(r, 3, 4.5) }),
   });
   return out;
@@ -107,11 +112,11 @@ function rollingThunder(ctx: RenderContext): Stereo {
 function distantThunder(ctx: RenderContext): Stereo {
   const { length } = ctx;
   const out = silence(length);
-  addStereo(out, windBed(ctx, 'breeze', { band: [180, 500], q: 0.9, gusts: 5, depthDb: 9 }), 0.02);
-  addStereo(out, windBed(ctx, 'leaves', { band: [2500, 6000], q: 0.7, gusts: 7, depthDb: 15 }), 0.006);
+  addStereo(out, windBed(ctx, 'breeze', { band: [180, 500], q: 0.9, gusts: cycles(ctx, 17.5), depthDb: 9 }), 0.02);
+  addStereo(out, windBed(ctx, 'leaves', { band: [2500, 6000], q: 0.7, gusts: cycles(ctx, 12.5), depthDb: 15 }), 0.006);
   rainOn(out, ctx, 'first-drops', SURFACE.broadLeaf, 0.5, [0.02, 0.06], [0.8, 1], undefined, 1);
   thunderOver(out, ctx, 'peals', {
-    count: 6, gap: 10, distance: [0.8, 1], gain: 0.6, width: 0.6, flat: true,
+    every: 14.5, gap: 10, distance: [0.8, 1], gain: 0.6, width: 0.6, flat: true, softest: 0.7,
     shape: (r) => ({ brightHz: between(r, 180, 320), darkHz: 70, grain: 0.35, floorHz: 55, decay: between(r, 3, 4.5), rolls: 5 + Math.floor(r() * 4) }),
   });
   return out;
@@ -122,9 +127,9 @@ function thunderDeepRumble(ctx: RenderContext): Stereo {
   const { length, random } = ctx;
   const out = silence(length);
   const tremble = noiseBed(ctx, 'ground', { tilt: 'brown', hp: 25, lp: 90 }, 0.5);
-  addStereo(out, shaped(tremble, drift(length, fork(random, 'tremble'), 8, 1, decibels(-14, 0))), 0.08);
+  addStereo(out, shaped(tremble, drift(length, fork(random, 'tremble'), cycles(ctx, 10.5), 1, decibels(-14, 0))), 0.08);
   thunderOver(out, ctx, 'peals', {
-    count: 6, gap: 9, distance: [0.4, 0.8], gain: 0.8, width: 0.4, flat: true,
+    every: 14, gap: 9, distance: [0.4, 0.8], gain: 0.8, width: 0.4, flat: true,
     shape: (r) => ({ brightHz: between(r, 180, 300), darkHz: 55, deep: 0.8, grain: 0.45, decay: between(r, 4, 6.5), seconds: between(r, 16, 22) }),
   });
   return out;
@@ -136,7 +141,7 @@ function thunderBigRumble(ctx: RenderContext): Stereo {
   const { length, sampleRate: sr } = ctx;
   const out = silence(length);
   const booms = thunderOver(out, ctx, 'peals', {
-    count: 5, gap: 15, distance: [0.22, 0.4], gain: 1, width: 0.5,
+    every: 22, gap: 15, distance: [0.22, 0.4], gain: 1, width: 0.5,
     shape: (r) => ({ seconds: between(r, 24, 30), rolls: 10 + Math.floor(r() * 5), spread: between(r, 9, 15), decay: between(r, 4, 6), deep: 0.5, crack: 0.25 }),
   });
   const gush = new Float32Array(length).fill(GUSH_FLOOR);
@@ -152,9 +157,9 @@ function thunderBigRumble(ctx: RenderContext): Stereo {
 function thunderDistantBoom(ctx: RenderContext): Stereo {
   const { length } = ctx;
   const out = silence(length);
-  addStereo(out, windBed(ctx, 'air', { band: [300, 700], q: 0.8, gusts: 4, depthDb: 8 }), 0.008);
+  addStereo(out, windBed(ctx, 'air', { band: [300, 700], q: 0.8, gusts: cycles(ctx, 27.5), depthDb: 8 }), 0.008);
   thunderOver(out, ctx, 'booms', {
-    count: 4, gap: 20, distance: [0.7, 0.9], gain: 0.7, width: 0.5, flat: true, echoes: { count: 4, delay: [1.1, 2.4], gain: 0.5 },
+    every: 27.5, gap: 20, distance: [0.7, 0.9], gain: 0.7, width: 0.5, flat: true, echoes: { count: 4, delay: [1.1, 2.4], gain: 0.5 },
     shape: (r) => ({ rolls: 2 + Math.floor(r() * 2), spread: 1.5, attack: [0.5, 1.3], seconds: between(r, 10, 13), decay: between(r, 2.2, 3.2), brightHz: between(r, 220, 380), grain: 0.35, floorHz: 55 }),
   });
   return out;
@@ -179,7 +184,7 @@ function thunderCloseCrack(ctx: RenderContext): Stereo {
   rainOn(out, ctx, 'rain', SURFACE.ground, 900, [0.01, 0.05], [0.1, 0.9], undefined, 1);
   rainOn(out, ctx, 'near', SURFACE.puddle, 60, [0.03, 0.15], [0.3, 1]);
   thunderOver(out, ctx, 'cracks', {
-    count: 6, gap: 11, distance: [0, 0.12], gain: 1, width: 0.6, flat: true,
+    every: 14.5, gap: 11, distance: [0, 0.12], gain: 1, width: 0.6, flat: true,
     shape: (r) => ({ crack: between(r, 0.8, 1.2), rolls: 5 + Math.floor(r() * 4), decay: between(r, 2.2, 3.5) }),
   });
   return out;
@@ -189,38 +194,38 @@ function thunderCloseCrack(ctx: RenderContext): Stereo {
 function thunderStormRumble(ctx: RenderContext): Stereo {
   const { length, random } = ctx;
   const out = silence(length);
-  const gust = drift(length, fork(random, 'gust'), 8, 1);
+  const gust = drift(length, fork(random, 'gust'), cycles(ctx, 9.5), 1);
   // Gusts push the rain from side to side: each channel's rain swells with the gust on its side.
   const rain = silence(length);
   addStereo(rain, rainWash(ctx, 'wash', 3000), 0.3);
   rainOn(rain, ctx, 'drops', SURFACE.ground, 1200, [0.01, 0.05], [0.1, 0.9], range(gust, 0.5, 1), 1);
   const lean = range(gust, -0.35, 0.35);
   addStereo(out, { left: rain.left.map((v, i) => v * (1 - lean[i]!)), right: rain.right.map((v, i) => v * (1 + lean[i]!)) });
-  addStereo(out, windBed(ctx, 'wind', { band: [350, 1400], q: 2, gusts: 8, depthDb: 10 }), 0.09);
+  addStereo(out, windBed(ctx, 'wind', { band: [350, 1400], q: 2, gusts: cycles(ctx, 9.5), depthDb: 10 }), 0.09);
   const bed = noiseBed(ctx, 'rumble', { tilt: 'brown', hp: 28, lp: 140 }, 0.6);
-  addStereo(out, shaped(bed, drift(length, fork(random, 'roll'), 14, 2, decibels(-10, 0))), 0.25);
-  thunderOver(out, ctx, 'peals', { count: 13, gap: 4, distance: [0.5, 0.95], gain: 1.2, width: 0.8 });
+  addStereo(out, shaped(bed, drift(length, fork(random, 'roll'), cycles(ctx, 5.4, 3), cycles(ctx, 38, 1), decibels(-10, 0))), 0.25);
+  thunderOver(out, ctx, 'peals', { every: 5.8, gap: 4, distance: [0.5, 0.95], gain: 1.2, width: 0.8 });
   return out;
 }
 
 export const STORM_RECIPES: RecipeTable = {
-  thunder: { bodySeconds: 88, render: thunder },
-  thunderstorm: { bodySeconds: 76, render: thunderstorm },
-  'rolling-thunder': { bodySeconds: 100, render: rollingThunder },
-  'distant-thunder': { bodySeconds: 88, render: distantThunder },
-  'thunder-deep-rumble': { bodySeconds: 84, render: thunderDeepRumble },
-  'thunder-big-rumble': { bodySeconds: 110, render: thunderBigRumble },
-  'thunder-distant-boom': { bodySeconds: 110, render: thunderDistantBoom },
-  'thunder-single-strike': { bodySeconds: 48, render: thunderSingleStrike },
-  'thunder-close-crack': { bodySeconds: 88, render: thunderCloseCrack },
-  'thunder-storm-rumble': { bodySeconds: 76, render: thunderStormRumble },
+  thunder: { bodySeconds: 64, render: thunder },
+  thunderstorm: { bodySeconds: 56, render: thunderstorm },
+  'rolling-thunder': { bodySeconds: 76, render: rollingThunder },
+  'distant-thunder': { bodySeconds: 60, render: distantThunder },
+  'thunder-deep-rumble': { bodySeconds: 60, render: thunderDeepRumble },
+  'thunder-big-rumble': { bodySeconds: 76, render: thunderBigRumble },
+  'thunder-distant-boom': { bodySeconds: 80, render: thunderDistantBoom },
+  'thunder-single-strike': { bodySeconds: 44, render: thunderSingleStrike },
+  'thunder-close-crack': { bodySeconds: 66, render: thunderCloseCrack },
+  'thunder-storm-rumble': { bodySeconds: 48, render: thunderStormRumble },
 };
 
-// Onsets for `count` peals, at least `gap` seconds apart, none in the last seconds of the body,
-// with loud ones rarer than soft ones. Counts scale with the body so short test renders still
-// hold at least one peal.
-function peals(random: Random, ctx: RenderContext, count: number, gap: number): EventAt[] {
-  const n = Math.max(1, Math.min(count, Math.floor(ctx.seconds / gap)));
-  return scatter(random, { length: ctx.length, sampleRate: ctx.sampleRate, count: n, minGap: Math.min(gap, ctx.seconds / (n + 1)), clearEnd: Math.min(3, ctx.seconds / 4), intensity: { lo: 0.35, hi: 1, skew: 1.6 } })
+// Onsets for a peal every `every` seconds on average, at least `gap` seconds apart, none in the
+// last seconds of the body, with loud ones rarer than soft ones. At least one peal, so a short
+// test render still holds one.
+function peals(random: Random, ctx: RenderContext, every: number, gap: number, softest = 0.35): EventAt[] {
+  const n = Math.max(1, Math.min(Math.round(ctx.seconds / every), Math.floor(ctx.seconds / gap)));
+  return scatter(random, { length: ctx.length, sampleRate: ctx.sampleRate, count: n, minGap: Math.min(gap, ctx.seconds / (n + 1)), clearEnd: Math.min(3, ctx.seconds / 4), intensity: { lo: softest, hi: 1, skew: 1.6 } })
     .map((ev) => ({ ...ev, intensity: ev.intensity * logBetween(random, 0.8, 1) }));
 }
