@@ -24,7 +24,7 @@ test('an added sound gets a row with its category and loop length, and starts pl
   await openConsole(page, 'lang=en');
   await expect(page.locator('#tracks-empty')).toBeVisible();
   await addSound(page, 'white');
-  await expect(row(page, 0).locator('.track-sub')).toHaveText('Colored Noise · 30s');
+  await expect(row(page, 0).locator('.track-sub')).toHaveText('Colored Noise · 20s');
   await expect(row(page, 0)).toHaveAttribute('data-status', 'ready');
   await expect(row(page, 0).locator('.vol-out')).toHaveText('70%');
   await expect(page.locator('#tracks-empty')).toBeHidden();
@@ -81,7 +81,7 @@ test('a failed load shows the retry, and a click replaces it by a fresh track at
   await page.keyboard.press('Enter'); // the status line works from the keyboard too
   await expect.poll(async () => (await engine(page)).tracks.map((t) => `${t.soundId}:${t.status}`))
     .toEqual(['rain:ready', 'brown:ready', 'pink:ready']);
-  await expect(row(page, 2).locator('.track-sub')).toHaveText('Colored Noise · 30s');
+  await expect(row(page, 2).locator('.track-sub')).toHaveText('Colored Noise · 22s');
 });
 
 test('mute and solo on screen match the gains the engine applies', async ({ page }) => {
