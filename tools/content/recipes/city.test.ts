@@ -1,6 +1,7 @@
 // City recipes: one per catalog id, and the physics the names promise measured on short
 // renders: a horn sounds its two tones, an engine hums at its firing rate, a car passing goes
-// from higher to lower pitch by the Doppler ratio, and rail clacks fall where axles meet joints.
+// from higher to lower pitch by the Doppler ratio, rail clacks fall where axles meet joints, and
+// a junction's cars pass all through the lights' cycle.
 import { describe, expect, it } from 'vitest';
 import { SOUNDS } from '../catalog.ts';
 import { makeRandom } from '../dsp/random.ts';
@@ -8,7 +9,7 @@ import { seamError } from '../make-sound.ts';
 import { CITY_RECIPES } from './city.ts';
 import { engine } from './parts/engine.ts';
 import { steady } from './parts/loop.ts';
-import { BOGIE_CAR, horn, passBy, railStrikes } from './parts/traffic.ts';
+import { BOGIE_CAR, horn, junction, passBy, railStrikes } from './parts/traffic.ts';
 import { MEASURE_RATE as SR, peakHz, powerSpectrum, renderFor } from './parts/water-measure.ts';
 
 const BIN = SR / 8192; // Hz: the spectrum's resolution
@@ -65,5 +66,21 @@ describe('city recipes', () => {
     const gaps = inJoint.map((t, k) => (inJoint[(k + 1) % 4]! - t + 1000) % 1000).sort((a, b) => a - b);
     expect(gaps).toEqual([100, 100, 200, 600]);
     expect(new Set(strikes.map((s) => s.joint)).size).toBe(10);
+  });
+
+  it.each([60, 72, 90])('spreads a %s s junction cycle\'s pass-bys over the whole body, not one phase of the lights', (seconds) => {
+    const sr = 1000; // onsets to the millisecond are plenty here
+    const length = seconds * sr;
+    for (let seed = 0; seed < 20; seed++) {
+      const { passes } = junction(makeRandom(seed), length, sr);
+      const thirds = [0, 0, 0];
+      for (const p of passes) thirds[Math.floor((3 * p.at) / length)]!++;
+      for (const n of thirds) expect(n / passes.length).toBeGreaterThanOrEqual(0.2);
+      // Round the loop, no quiet between two passes is longer than a third of the body.
+      const at = passes.map((p) => p.at);
+      const gaps = at.map((t, k) => (at[(k + 1) % at.length]! - t + length) % length);
+      expect(Math.max(...gaps)).toBeLessThan(length / 3);
+      expect(passes.some((p) => p.street === 'ours') && passes.some((p) => p.street === 'cross')).toBe(true);
+    }
   });
 });

@@ -15,14 +15,26 @@ import { drift, engine, rotor, bladePulses } from './parts/engine.ts';
 import { add, chime, click, footstep, thud } from './parts/kit.ts';
 import { bed, closedPhase, harmonics, peakOf, ringFilter, slowWander, steady } from './parts/loop.ts';
 import { room, tailOnly } from './parts/hall.ts';
-import { addWrappedPair, BOGIE_CAR, carSource, clack, horn, passBy, railStrikes, type CarSource } from './parts/traffic.ts';
+import { addWrappedPair, BOGIE_CAR, carSource, clack, horn, junction, passBy, railStrikes, type CarSource } from './parts/traffic.ts';
 
 const NEAR_CAR_M = 25; // m: nearer than this a car's own engine and Doppler are heard
+const FAR_PASS_FADE = 0.25; // share of a far car's span faded in and out: its ends are cut well above silence
 const CABIN_HZ = 900; // a closed car or coach: little above this gets in
 const FAN_SHAFT_HZ = [41, 41.2]; // rev/s of the two engines' fans at cruise: their 2nd orders beat 0.4 Hz apart
 const OLD_RAIL_JOINT = 11.9; // m: the 39-foot rails of older lines
 const AIRPORT_CHIME = [784, 659, 523]; // G5 E5 C5: a falling triad before an announcement
 const PLATFORM_CHIME = [659, 831]; // a door chime, up a third
+const SURGE_S = 6; // s: the period of the fastest surge of a city's far rumble
+
+/** Whole cycles per body for a swell whose natural period is `periodSeconds`: the pace stays put whatever the body's length. */
+function cyclesOf(ctx: RenderContext, periodSeconds: number): number {
+  return Math.max(1, Math.round(ctx.seconds / periodSeconds));
+}
+
+/** Events for the body at `perMinute`, at least one. */
+function countOf(ctx: RenderContext, perMinute: number): number {
+  return Math.max(1, Math.round((perMinute * ctx.seconds) / 60));
+}
 
 // --- Shared layers -------------------------------------------------------------------------
 
@@ -87,10 +99,12 @@ function passing(ctx: RenderContext, random: Random, perMinute: number, near: nu
     const side = random() < 0.5 ? -1 : 1;
     const low = truck ? 1.8 : 1;
     const gain = logBetween(random, 0.6, 1.2);
+    const fade = Math.max(1, Math.round(n * FAR_PASS_FADE));
     for (let i = 0; i < n; i++) {
       const x = side * v * (i / sr - seconds / 2);
       const r = Math.hypot(x, closest);
-      const g = (closest / r) * (NEAR_CAR_M / closest) * gain;
+      const edge = i < fade ? 0.5 - 0.5 * Math.cos((Math.PI * i) / fade) : i >= n - fade ? 0.5 - 0.5 * Math.cos((Math.PI * (n - 1 - i)) / fade) : 1;
+      const g = (closest / r) * (NEAR_CAR_M / closest) * gain * edge;
       const k = (ev.at + i) % length;
       const m = (k + offset) % length;
       const s = g * ((closest / r) * bright[m]! + low * dull[m]!);
@@ -106,7 +120,7 @@ function passing(ctx: RenderContext, random: Random, perMinute: number, near: nu
 function cityRumble(ctx: RenderContext, random: Random, topHz: number, gain = 1): Stereo {
   const { length, sampleRate: sr } = ctx;
   const take = (r: Random): Float32Array => bed(length, r, onePoleLowpass(topHz, sr), onePoleLowpass(topHz * 0.7, sr), biquad(design('highpass', 35, sr)));
-  const surge = dbRange(slowWander(length, fork(random, 'surge'), 10, 1), -5 + 20 * Math.log10(gain), 20 * Math.log10(gain));
+  const surge = dbRange(slowWander(length, fork(random, 'surge'), cyclesOf(ctx, SURGE_S), 1), -5 + 20 * Math.log10(gain), 20 * Math.log10(gain));
   const w = widen(take(fork(random, 'a')), take(fork(random, 'b')), 0.7);
   return { left: modulate(w.left, surge), right: modulate(w.right, surge) };
 }
@@ -117,12 +131,12 @@ function cityRumble(ctx: RenderContext, random: Random, topHz: number, gain = 1)
 // the car's sway, and a faint motor hum. The joint pattern comes out at speed / 25 m per group.
 function train(ctx: RenderContext): Stereo {
   const { length, sampleRate: sr, random } = ctx;
-  const speed = drift(length, fork(random, 'speed'), 24, 0.06, 3);
+  const speed = drift(length, fork(random, 'speed'), 24, 0.06, cyclesOf(ctx, 20));
   const hits = new Float32Array(length);
   const jointGain = Array.from({ length: 400 }, () => logBetween(random, 0.45, 1.1)); // each joint its own gap
   for (const s of railStrikes(sr, speed, BOGIE_CAR)) addWrapped(hits, clack(sr, random, s.gain), s.at + Math.round(between(random, -40, 40)), s.gain * jointGain[s.joint % 400]!);
   const roll = bed(length, fork(random, 'roll'), biquad(design('lowpass', 220, sr)), biquad(design('peaking', 90, sr, 1, 6)));
-  const sway = dbRange(slowWander(length, fork(random, 'sway'), 14, 2), -3, 0);
+  const sway = dbRange(slowWander(length, fork(random, 'sway'), cyclesOf(ctx, 4.3), cyclesOf(ctx, 30)), -3, 0);
   const hum = harmonics(closedPhase(steady(length, 100), sr), [0.5, 0.25, 0.12], fork(random, 'hum'));
   const mono = roll.map((v, i) => v * sway[i]! + 2.2 * hits[i]! + 0.06 * hum[i]!);
   return cabin(ctx, mono, 2200, 0.35);
@@ -132,7 +146,7 @@ function train(ctx: RenderContext): Stereo {
 // hum that follows the same speed, and the soft double bump of both axles over road joints.
 function carRide(ctx: RenderContext): Stereo {
   const { length, sampleRate: sr, random } = ctx;
-  const pace = slowWander(length, fork(random, 'pace'), 4, 1);
+  const pace = slowWander(length, fork(random, 'pace'), cyclesOf(ctx, 11), 1);
   const speed = range(pace, 11, 15); // m/s
   const rpm = range(pace, 1550, 1900);
   const motor = engine(sr, fork(random, 'engine'), { rpm, cylinders: 4, orders: 6, tilt: 1.3, roughness: 0.15, pulse: 0.35, pulseHz: 260 });
@@ -149,11 +163,11 @@ function carRide(ctx: RenderContext): Stereo {
 // gusts, and now and then a lorry passing outside, heard through the glass.
 function carDriving(ctx: RenderContext): Stereo {
   const { length, sampleRate: sr, random } = ctx;
-  const pace = slowWander(length, fork(random, 'pace'), 3, 1);
+  const pace = slowWander(length, fork(random, 'pace'), cyclesOf(ctx, 15), 1);
   const motor = engine(sr, fork(random, 'engine'), { rpm: range(pace, 2750, 2950), cylinders: 4, orders: 7, tilt: 1.1, roughness: 0.25, pulse: 0.5, pulseHz: 320 });
   const road = tyres(ctx, fork(random, 'tyres'), range(pace, 31, 34), 850);
   const wind = bed(length, fork(random, 'wind'), biquad(design('bandpass', 1400, sr, 0.5)), onePoleLowpass(4000, sr));
-  const gust = dbRange(slowWander(length, fork(random, 'gust'), 14, 2), -8, 0);
+  const gust = dbRange(slowWander(length, fork(random, 'gust'), cyclesOf(ctx, 3.2), cyclesOf(ctx, 22)), -8, 0);
   const out = cabin(ctx, motor.map((v, i) => 0.4 * v + 1.3 * road[i]!), 1100, 0.3);
   addMono(out, modulate(wind, gust), 0.16, 0.2);
   const lorries = passing(ctx, fork(random, 'lorries'), 2.5, 4, 8, [8, 12], 1); // overtaking at the difference of speeds
@@ -165,10 +179,10 @@ function carDriving(ctx: RenderContext): Stereo {
 // the road, the pssht of the air brakes and now and then the doors.
 function busInterior(ctx: RenderContext): Stereo {
   const { length, sampleRate: sr, random } = ctx;
-  const rpm = drift(length, fork(random, 'rpm'), 1250, 0.25, 7);
+  const rpm = drift(length, fork(random, 'rpm'), 1250, 0.25, cyclesOf(ctx, 9.3)); // the gears
   const diesel = engine(sr, fork(random, 'engine'), { rpm, cylinders: 6, orders: 6, tilt: 0.9, roughness: 0.4, pulse: 0.8, pulseHz: 170 });
-  const road = tyres(ctx, fork(random, 'tyres'), range(slowWander(length, fork(random, 'speed'), 5, 1), 6, 13), 550);
-  const rough = range(slowWander(length, fork(random, 'rough'), 20, 2), 0, 1);
+  const road = tyres(ctx, fork(random, 'tyres'), range(slowWander(length, fork(random, 'speed'), cyclesOf(ctx, 13), 1), 6, 13), 550);
+  const rough = range(slowWander(length, fork(random, 'rough'), cyclesOf(ctx, 3.25), cyclesOf(ctx, 32)), 0, 1);
   const rattle = new Float32Array(length);
   for (const at of poisson(fork(random, 'rattle'), length, sr, 28)) {
     if (random() > rough[at]! * rough[at]!) continue;
@@ -177,7 +191,7 @@ function busInterior(ctx: RenderContext): Stereo {
   const out = cabin(ctx, diesel.map((v, i) => 0.8 * v + road[i]!), 700, 0.3);
   addMono(out, rattle, 0.5, 0.3);
   const air = fork(random, 'air');
-  for (const ev of scatter(air, { length, sampleRate: sr, count: Math.round(ctx.seconds / 20), minGap: 10, clearEnd: 3, intensity: { lo: 0.5, hi: 1 } })) {
+  for (const ev of scatter(air, { length, sampleRate: sr, count: Math.round(ctx.seconds / 20), minGap: 10, clearEnd: 3, jitter: 0.5, intensity: { lo: 0.5, hi: 1 } })) { // few stops: kept apart
     const len = between(air, 0.5, 1.2);
     const hiss = shape(noiseBurst(sr, len, air, between(air, 3500, 5500), 0.7), attackHoldRelease(sr, 0.01, len * 0.3, len * 0.6));
     addWrappedStereo(out.left, out.right, hiss, ev.at, 0.5 * ev.intensity, between(air, -0.6, 0.6));
@@ -218,7 +232,7 @@ function airplaneCabin(ctx: RenderContext): Stereo {
   addStereo(out, vent, 0.22);
   addMono(out, harmonics(closedPhase(steady(length, 400), sr), [1, 0.3], fork(random, 'pack')), 0.015);
   const bell = fork(random, 'chime');
-  for (const ev of scatter(bell, { length, sampleRate: sr, count: 3, minGap: 12, clearEnd: 4, intensity: { lo: 0.6, hi: 1 } })) {
+  for (const ev of scatter(bell, { length, sampleRate: sr, count: countOf(ctx, 4), minGap: 12, clearEnd: 4, intensity: { lo: 0.6, hi: 1 } })) {
     const notes = bell() < 0.5 ? [1047] : [1175, 880]; // the attendant call, or the seat-belt hi-lo
     const ding = chime(sr, bell, notes, 0.6);
     addWrappedStereo(out.left, out.right, ding, ev.at, 0.1 * ev.intensity, between(bell, -0.3, 0.3));
@@ -232,7 +246,7 @@ function airplaneTakeoff(ctx: RenderContext): Stereo {
   const { length, sampleRate: sr, random } = ctx;
   const take = (r: Random): Float32Array => bed(length, r, biquad(design('lowpass', 1400, sr)), biquad(design('peaking', 380, sr, 0.7, 6)));
   const out = widen(take(fork(random, 'a')), take(fork(random, 'b')), 0.5);
-  const swell = dbRange(slowWander(length, fork(random, 'swell'), 6, 1), -3, 0);
+  const swell = dbRange(slowWander(length, fork(random, 'swell'), cyclesOf(ctx, 7.5), 1), -3, 0);
   out.left = modulate(out.left, swell); out.right = modulate(out.right, swell);
   const buzz = fork(random, 'buzz');
   const saw = rotor(sr, buzz, { hz: drift(length, buzz, 88, 0.004, 2), blades: 1, orders: Array.from({ length: 28 }, (_, k) => logBetween(buzz, 0.1, 1) / Math.sqrt(k + 1)) });
@@ -284,12 +298,12 @@ function metro(ctx: RenderContext): Stereo {
 // growl, and wheels squealing through a couple of curves.
 function subwayCar(ctx: RenderContext): Stereo {
   const { length, sampleRate: sr, random } = ctx;
-  const speed = drift(length, fork(random, 'speed'), 15, 0.12, 4);
+  const speed = drift(length, fork(random, 'speed'), 15, 0.12, cyclesOf(ctx, 15));
   const car = { joint: OLD_RAIL_JOINT, axles: [{ at: -1, gain: 1 }, { at: 1, gain: 0.85 }, { at: 12, gain: 0.3 }, { at: 14, gain: 0.25 }] };
   const hits = new Float32Array(length);
   const jointGain = Array.from({ length: 400 }, () => logBetween(random, 0.4, 1.2));
   for (const s of railStrikes(sr, speed, car)) addWrapped(hits, clack(sr, random, s.gain), s.at, s.gain * jointGain[s.joint % 400]!);
-  const sway = range(slowWander(length, fork(random, 'sway'), 16, 3), 0, 1);
+  const sway = range(slowWander(length, fork(random, 'sway'), cyclesOf(ctx, 3.75), cyclesOf(ctx, 20)), 0, 1);
   const rattle = new Float32Array(length);
   for (const at of poisson(fork(random, 'rattle'), length, sr, 45)) {
     if (random() > sway[at]!) continue;
@@ -300,7 +314,7 @@ function subwayCar(ctx: RenderContext): Stereo {
   const out = cabin(ctx, roll.map((v, i) => v * (0.6 + 0.4 * sway[i]!) + 2.5 * hits[i]! + 0.12 * motor[i]!), 3000, 0.35);
   addMono(out, rattle, 0.35, -0.2);
   const sq = fork(random, 'squeal');
-  for (const ev of scatter(sq, { length, sampleRate: sr, count: 2, minGap: 20, clearEnd: 6, intensity: { lo: 0.5, hi: 1 } })) {
+  for (const ev of scatter(sq, { length, sampleRate: sr, count: countOf(ctx, 2.4), minGap: 20, clearEnd: 6, intensity: { lo: 0.5, hi: 1 } })) {
     const len = between(sq, 3, 5.5);
     const f = between(sq, 2600, 4200);
     const wob = between(sq, 3, 7);
@@ -322,7 +336,7 @@ function helicopter(ctx: RenderContext): Stereo {
   const chop = rotor(sr, fork(random, 'chop'), { hz: main, blades: 4, orders: [1, 0.8, 0.6, 0.45, 0.35, 0.25, 0.18, 0.12] });
   const tail = rotor(sr, fork(random, 'tail'), { hz: main.map((v) => v * 4.8), blades: 4, orders: [1, 0.5, 0.35, 0.2], shaft: 0.1 });
   const turbine = harmonics(closedPhase(drift(length, fork(random, 'n2'), 6100, 0.002, 2), sr), [1, 0.2], fork(random, 'turbine'));
-  const near = dbRange(slowWander(length, fork(random, 'near'), 4, 1), -6, 0);
+  const near = dbRange(slowWander(length, fork(random, 'near'), cyclesOf(ctx, 10), 1), -6, 0);
   const out = silence(length);
   const mono = air.map((v, i) => (v * (0.15 + 1.4 * slaps[i]!) + 0.6 * chop[i]! + 0.2 * tail[i]! + 0.03 * turbine[i]!) * near[i]!);
   addStereo(out, room({ left: mono, right: mono.slice() }, { rt60: 1.2, size: 2, damping: 2500, wet: 0.15 }), 1);
@@ -363,18 +377,18 @@ function cityStreet(ctx: RenderContext): Stereo {
   return out;
 }
 
-// A junction through one cycle of its lights: engines idling at the line, the pull-away as
-// revs climb through first gear, cars flowing, the odd horn, then the queue forming again.
+// A junction through one cycle of its lights: engines idling at the line while the cross street
+// flows by in front, the pull-away as revs climb through first gear, our street's cars passing
+// close, the odd horn, then the queue forming again.
 function trafficCity(ctx: RenderContext): Stereo {
   const { length, sampleRate: sr, random } = ctx;
   const out = silence(length);
-  const green = 0.35 * ctx.seconds; // s into the body; the flow runs until the next red
-  const flowEnd = 0.8 * ctx.seconds;
+  const lights = junction(fork(random, 'flow'), length, sr);
   const idle = fork(random, 'idle');
   for (let k = 0; k < 4; k++) {
-    const rpm = drift(length, idle, between(idle, 720, 850), 0.02, 20);
+    const rpm = drift(length, idle, between(idle, 720, 850), 0.02, cyclesOf(ctx, 4.5));
     const gate = new Float32Array(length);
-    const leave = green + k * between(idle, 1.5, 2.5); const back = flowEnd + k * between(idle, 2, 4);
+    const leave = lights.green + k * between(idle, 1.5, 2.5); const back = lights.red + k * between(idle, 2, 4);
     for (let i = 0; i < length; i++) { const t = i / sr; gate[i] = t < leave - 0.5 || t > back + 0.5 ? 1 : t < leave ? (leave - t) * 2 : t > back ? (t - back) * 2 : 0; }
     const eng = engine(sr, fork(idle, `e${k}`), { rpm, cylinders: pick(idle, [4, 4, 6]), orders: 5, tilt: 0.9, roughness: 0.3, pulse: 0.6, pulseHz: between(idle, 180, 320) });
     addMono(out, ringFilter(modulate(eng, ringFilter(gate, onePoleLowpass(3, sr), 1)), onePoleLowpass(900, sr)), 0.12 / (1 + k * 0.5), between(idle, -0.7, 0.7));
@@ -386,12 +400,14 @@ function trafficCity(ctx: RenderContext): Stereo {
     const rev = (t: number): number => (t < shift ? 900 + 2600 * (t / shift) : 1700 + 900 * Math.min(1, (t - shift) / 3));
     const src = carSource(sr, go, seconds, { rpm: rev, cylinders: 4, engine: 1.3, tyre: 0.6, tyreHz: 800, bright: 380 });
     const fade = attackHoldRelease(sr, 0.3, seconds * 0.3, seconds * 0.7 - 0.3);
-    const at = Math.round((green + k * between(go, 1.8, 2.6)) * sr);
+    const at = Math.round((lights.green + k * between(go, 1.8, 2.6)) * sr);
     addWrappedStereo(out.left, out.right, shape(src, fade), at, 0.1, between(go, -0.5, 0.5));
   }
-  const flow = scatter(fork(random, 'flow'), { length, sampleRate: sr, count: 14, clearStart: green + 9, clearEnd: ctx.seconds - flowEnd, intensity: { lo: 0, hi: 1 } });
-  const flowRandom = fork(random, 'cars');
-  for (const ev of flow) addWrappedPair(out, carPass(sr, flowRandom, 4 + 10 * ev.intensity, between(flowRandom, 9, 14)), ev.at, 0.7);
+  const cars = fork(random, 'cars');
+  for (const p of lights.passes) {
+    const kind = p.street === 'cross' && cars() < 0.15 ? 'truck' : 'car';
+    addWrappedPair(out, carPass(sr, cars, p.closest, p.speed, kind), p.at, 0.7);
+  }
   const honk = fork(random, 'horn');
   for (const ev of scatter(honk, { length, sampleRate: sr, count: 2, minGap: 20, clearEnd: 3, intensity: { lo: 0.4, hi: 1 } })) {
     addWrappedStereo(out.left, out.right, horn(sr, honk, between(honk, 380, 480), between(honk, 0.2, 0.5)), ev.at, 0.08 * ev.intensity, between(honk, -0.6, 0.6));
@@ -419,7 +435,7 @@ function nightCity(ctx: RenderContext): Stereo {
   const { length, sampleRate: sr, random } = ctx;
   const out = cityRumble(ctx, fork(random, 'rumble'), 180);
   const hum = harmonics(closedPhase(steady(length, 50), sr), [0, 1, 0, 0.35, 0, 0.15], fork(random, 'mains')); // 100, 200, 300 Hz: a transformer hums at twice the mains
-  addMono(out, modulate(hum, dbRange(slowWander(length, fork(random, 'hum'), 4, 1), -6, 0)), 0.01, -0.4);
+  addMono(out, modulate(hum, dbRange(slowWander(length, fork(random, 'hum'), cyclesOf(ctx, 12.5), 1), -6, 0)), 0.01, -0.4);
   const far = passing(ctx, fork(random, 'cars'), 5, 50, 140, [10, 16], 0.1);
   addStereo(out, tailOnly(far, { rt60: 1.6, size: 2.5, damping: 1800, wet: 1 }), 0.25);
   addStereo(out, far, 0.5);
@@ -433,7 +449,7 @@ function carHorn(ctx: RenderContext): Stereo {
   const dry = silence(length);
   const idle = fork(random, 'idle');
   for (let k = 0; k < 3; k++) {
-    const eng = engine(sr, fork(idle, `e${k}`), { rpm: drift(length, idle, between(idle, 700, 900), 0.02, 16), cylinders: 4, orders: 4, tilt: 1, roughness: 0.3, pulse: 0.5, pulseHz: 250 });
+    const eng = engine(sr, fork(idle, `e${k}`), { rpm: drift(length, idle, between(idle, 700, 900), 0.02, cyclesOf(ctx, 4.7)), cylinders: 4, orders: 4, tilt: 1, roughness: 0.3, pulse: 0.5, pulseHz: 250 });
     addMono(dry, ringFilter(eng, onePoleLowpass(700, sr)), 0.08, between(idle, -0.8, 0.8));
   }
   const honk = fork(random, 'horns');
@@ -531,7 +547,7 @@ function airportTerminal(ctx: RenderContext): Stereo {
   for (const at of poisson(steps, length, sr, 2.5)) addWrappedStereo(dry.left, dry.right, footstep(sr, steps, { hard: between(steps, 0.3, 0.9), weight: 0.5 }), at, logBetween(steps, 0.02, 0.08), randomPan(steps, 1));
   const out = room(dry, { rt60: 2.6, size: 2.6, damping: 3500, wet: 0.45, predelay: 0.03 });
   const pa = fork(random, 'chime');
-  for (const ev of scatter(pa, { length, sampleRate: sr, count: 2, minGap: 20, clearEnd: 5, intensity: { lo: 0.8, hi: 1 } })) {
+  for (const ev of scatter(pa, { length, sampleRate: sr, count: countOf(ctx, 2.4), minGap: 18, clearEnd: 5, intensity: { lo: 0.8, hi: 1 } })) {
     addStereo(out, room(monoAt(length, chime(sr, pa, AIRPORT_CHIME, 0.5), ev.at, 0.12), { rt60: 2.6, size: 2.6, damping: 3500, wet: 0.5 }), 1);
   }
   addMono(out, bed(length, fork(random, 'hvac'), biquad(design('lowpass', 300, sr))), 0.02);
@@ -569,7 +585,8 @@ function trainStationPlatform(ctx: RenderContext): Stereo {
   const steps = fork(random, 'steps');
   for (const at of poisson(steps, length, sr, 1.5)) addWrappedStereo(dry.left, dry.right, footstep(sr, steps, { hard: 0.7, weight: 0.5 }), at, logBetween(steps, 0.02, 0.07), randomPan(steps, 1));
   // The train's speed over the body: in from 14 m/s, stand, out again; the seam falls while it is away.
-  const arrive = [8, 30]; const depart = [52, 80];
+  const T = ctx.seconds;
+  const arrive = [0.08 * T, 0.3 * T]; const depart = [0.52 * T, 0.8 * T];
   const speed = new Float32Array(length);
   for (let i = 0; i < length; i++) {
     const t = i / sr;
@@ -619,24 +636,24 @@ function monoAt(length: number, event: Float32Array, at: number, gain: number): 
 }
 
 export const CITY_RECIPES: RecipeTable = {
-  train: { bodySeconds: 60, render: train },
-  'car-ride': { bodySeconds: 45, render: carRide },
-  airplane: { bodySeconds: 40, render: airplane },
-  metro: { bodySeconds: 80, render: metro },
-  'city-traffic': { bodySeconds: 45, render: cityTraffic },
-  'city-street': { bodySeconds: 60, render: cityStreet },
-  'car-driving': { bodySeconds: 45, render: carDriving },
-  'car-horn': { bodySeconds: 75, render: carHorn },
-  'airplane-cabin': { bodySeconds: 45, render: airplaneCabin },
-  'airplane-takeoff': { bodySeconds: 45, render: airplaneTakeoff },
-  'bus-interior': { bodySeconds: 65, render: busInterior },
-  motorcycle: { bodySeconds: 80, render: motorcycle },
-  'bicycle-bell': { bodySeconds: 75, render: bicycleBell },
-  'airport-terminal': { bodySeconds: 60, render: airportTerminal },
-  'train-station-platform': { bodySeconds: 100, render: trainStationPlatform },
-  helicopter: { bodySeconds: 40, render: helicopter },
-  'traffic-city': { bodySeconds: 90, render: trafficCity },
-  'road-highway': { bodySeconds: 40, render: roadHighway },
-  'subway-car': { bodySeconds: 60, render: subwayCar },
-  'night-city': { bodySeconds: 50, render: nightCity },
+  train: { bodySeconds: 36, render: train },
+  'car-ride': { bodySeconds: 30, render: carRide },
+  airplane: { bodySeconds: 25, render: airplane }, // a multiple of 5 s: whole beats of the two fans
+  metro: { bodySeconds: 60, render: metro },
+  'city-traffic': { bodySeconds: 32, render: cityTraffic },
+  'city-street': { bodySeconds: 45, render: cityStreet },
+  'car-driving': { bodySeconds: 32, render: carDriving },
+  'car-horn': { bodySeconds: 64, render: carHorn },
+  'airplane-cabin': { bodySeconds: 32, render: airplaneCabin },
+  'airplane-takeoff': { bodySeconds: 24, render: airplaneTakeoff },
+  'bus-interior': { bodySeconds: 48, render: busInterior },
+  motorcycle: { bodySeconds: 64, render: motorcycle },
+  'bicycle-bell': { bodySeconds: 60, render: bicycleBell },
+  'airport-terminal': { bodySeconds: 45, render: airportTerminal },
+  'train-station-platform': { bodySeconds: 80, render: trainStationPlatform },
+  helicopter: { bodySeconds: 24, render: helicopter },
+  'traffic-city': { bodySeconds: 72, render: trafficCity },
+  'road-highway': { bodySeconds: 28, render: roadHighway },
+  'subway-car': { bodySeconds: 45, render: subwayCar },
+  'night-city': { bodySeconds: 40, render: nightCity },
 };

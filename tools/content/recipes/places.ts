@@ -21,6 +21,11 @@ import { carSource, passBy, addWrappedPair } from './parts/traffic.ts';
 const MALL_CHIME = [523, 659, 784, 1047]; // C E G C, rising: a shop's announcement
 const MAINS_HZ = 50; // the grid the fridges, clippers and lights hum on
 
+/** Whole cycles per body for a swell whose natural period is `periodSeconds`: the pace stays put whatever the body's length. */
+function cyclesOf(ctx: RenderContext, periodSeconds: number): number {
+  return Math.max(1, Math.round(ctx.seconds / periodSeconds));
+}
+
 // --- Shared layers -------------------------------------------------------------------------
 
 /** Voices of the place in its room: the core of every recipe here. */
@@ -108,7 +113,7 @@ function grinder(sr: number, random: Random, seconds: number): Float32Array {
 function crowd(ctx: RenderContext): Stereo {
   const { length, sampleRate: sr, random } = ctx;
   const dry = voices(ctx, { talkers: 34, talkShare: 0.6, gain: { near: 0.2, far: 0.05 }, width: 1, farLowpass: 1500 });
-  const swell = dbRange(slowWander(length, fork(random, 'swell'), 5, 1), -4, 0);
+  const swell = dbRange(slowWander(length, fork(random, 'swell'), cyclesOf(ctx, 9), 1), -4, 0);
   const under = widen(murmurNoise(length, sr, fork(random, 'm1')), murmurNoise(length, sr, fork(random, 'm2')), 0.9);
   addStereo(dry, { left: modulate(under.left, swell), right: modulate(under.right, swell) }, 0.12);
   return inRoom(ctx, dry, { rt60: 1.6, size: 2, damping: 3500, wet: 0.4 }, 0);
@@ -160,11 +165,11 @@ function libraryAmbience(ctx: RenderContext): Stereo {
   return inRoom(ctx, dry, { rt60: 1.1, size: 1.6, damping: 2500, wet: 0.3 }, 0.05, 250);
 }
 
-// A tall, empty church: a few steps on stone, a whisper, the heavy door, a cough, each left
-// ringing for seconds in the nave.
+// A tall, empty church: a few steps on stone, a whisper or a word spoken low, the heavy door, a
+// cough, each left ringing for seconds in the nave.
 function churchAmbience(ctx: RenderContext): Stereo {
   const { sampleRate: sr, random } = ctx;
-  const dry = babble(ctx.length, sr, fork(random, 'whispers'), { talkers: 3, talkShare: 0.05, gain: { near: 0.12, far: 0.05 }, width: 1, rate: 3.5, styles: ['whisper', 'whisper', 'talk'] });
+  const dry = babble(ctx.length, sr, fork(random, 'whispers'), { talkers: 3, talkShare: 0.05, gain: { near: 0.12, far: 0.05 }, width: 1, rate: 3.5, styles: ['whisper', 'whisper', 'talk'], styleGain: { talk: 0.6 } });
   walkers(dry, fork(random, 'steps'), sr, 2, [0.75, 1], 0.08, [0.6, 0.8]);
   sprinkle(dry, fork(random, 'door'), sr, { perMinute: 0.7, clearEnd: 8, gain: [0.05, 0.09], width: 0.6 }, (r) => door(sr, r, 1));
   sprinkle(dry, fork(random, 'cough'), sr, { perMinute: 0.7, clearEnd: 6, gain: [0.04, 0.08], width: 1 }, (r) => cough(sr, r));
@@ -246,7 +251,7 @@ function swimmingPool(ctx: RenderContext): Stereo {
   const dry = voices(ctx, { talkers: 10, talkShare: 0.3, gain: { near: 0.3, far: 0.08 }, width: 1, farLowpass: 2500, styles: ['talk', 'shout', 'laugh'], pitch: { male: 0.25, female: 0.25, child: 0.5 } });
   sprinkle(dry, fork(random, 'splash'), sr, { perMinute: 30, gain: [0.04, 0.25], width: 1 }, (r) => splash(sr, r, between(r, 0.2, 1)));
   const lap = bed(length, fork(random, 'lap'), biquad(design('bandpass', 600, sr, 0.7)));
-  const lapping = modulate(lap, dbRange(slowWander(length, fork(random, 'lapswell'), 40, 8), -12, 0));
+  const lapping = modulate(lap, dbRange(slowWander(length, fork(random, 'lapswell'), cyclesOf(ctx, 1.25), cyclesOf(ctx, 6.25)), -12, 0));
   addMono(dry, lapping, 0.03, -0.3);
   const pa = fork(random, 'whistle');
   for (const ev of scatter(pa, { length, sampleRate: sr, count: 1, clearEnd: 5, clearStart: 5 })) {
@@ -316,7 +321,7 @@ function aquarium(ctx: RenderContext): Stereo {
   const hum = harmonics(closedPhase(steady(length, MAINS_HZ), sr), [0.3, 1, 0.3, 0.4], fork(random, 'pump'));
   addMono(dry, hum, 0.006);
   const water = bed(length, fork(random, 'water'), biquad(design('lowpass', 500, sr)));
-  addMono(dry, modulate(water, dbRange(slowWander(length, fork(random, 'flow'), 12, 2), -6, 0)), 0.03);
+  addMono(dry, modulate(water, dbRange(slowWander(length, fork(random, 'flow'), cyclesOf(ctx, 4.2), cyclesOf(ctx, 25)), -6, 0)), 0.03);
   return inRoom(ctx, dry, { rt60: 1.5, size: 1.8, damping: 2200, wet: 0.4 }, 0.01, 200);
 }
 
@@ -470,7 +475,7 @@ function mixAt(a: Float32Array, b: Float32Array, at: number): Float32Array {
 function stadiumCrowd(ctx: RenderContext): Stereo {
   const { length, sampleRate: sr, random } = ctx;
   const dry = voices(ctx, { talkers: 26, talkShare: 0.7, gain: { near: 0.2, far: 0.06 }, width: 1, rate: 4, styles: ['talk', 'shout', 'shout'], farLowpass: 1500 });
-  const surf = range(slowWander(length, fork(random, 'surf'), 10, 1), 0, 1);
+  const surf = range(slowWander(length, fork(random, 'surf'), cyclesOf(ctx, 5), 1), 0, 1);
   const cheer = new Float32Array(length); // the swells: a few big ones, more small
   for (const ev of scatter(fork(random, 'cheers'), { length, sampleRate: sr, count: Math.round(ctx.seconds / 14), minGap: 8, intensity: { lo: 0.3, hi: 1, skew: 1.6 } })) {
     const env = attackHoldRelease(sr, between(random, 1, 2.5), between(random, 1, 3), between(random, 2.5, 5));
@@ -495,22 +500,22 @@ function stadiumCrowd(ctx: RenderContext): Stereo {
 }
 
 export const PLACES_RECIPES: RecipeTable = {
-  cafe: { bodySeconds: 60, render: cafe },
-  crowd: { bodySeconds: 45, render: crowd },
-  'crowd-chatter': { bodySeconds: 50, render: crowdChatter },
-  'cafe-ambience': { bodySeconds: 50, render: cafeAmbience },
-  'library-ambience': { bodySeconds: 60, render: libraryAmbience },
-  'mall-ambience': { bodySeconds: 50, render: mallAmbience },
-  'swimming-pool': { bodySeconds: 50, render: swimmingPool },
-  'gym-ambience': { bodySeconds: 50, render: gymAmbience },
-  'church-ambience': { bodySeconds: 90, render: churchAmbience },
-  'museum-ambience': { bodySeconds: 55, render: museumAmbience },
-  aquarium: { bodySeconds: 50, render: aquarium },
-  classroom: { bodySeconds: 50, render: classroom },
-  supermarket: { bodySeconds: 50, render: supermarket },
-  'barber-shop': { bodySeconds: 50, render: barberShop },
-  'parking-garage': { bodySeconds: 60, render: parkingGarage },
-  'hospital-corridor': { bodySeconds: 55, render: hospitalCorridor },
-  'office-ambience': { bodySeconds: 55, render: officeAmbience },
-  'stadium-crowd': { bodySeconds: 50, render: stadiumCrowd },
+  cafe: { bodySeconds: 42, render: cafe },
+  crowd: { bodySeconds: 28, render: crowd },
+  'crowd-chatter': { bodySeconds: 40, render: crowdChatter },
+  'cafe-ambience': { bodySeconds: 40, render: cafeAmbience },
+  'library-ambience': { bodySeconds: 45, render: libraryAmbience },
+  'mall-ambience': { bodySeconds: 40, render: mallAmbience },
+  'swimming-pool': { bodySeconds: 40, render: swimmingPool },
+  'gym-ambience': { bodySeconds: 40, render: gymAmbience },
+  'church-ambience': { bodySeconds: 72, render: churchAmbience },
+  'museum-ambience': { bodySeconds: 42, render: museumAmbience },
+  aquarium: { bodySeconds: 30, render: aquarium },
+  classroom: { bodySeconds: 38, render: classroom },
+  supermarket: { bodySeconds: 40, render: supermarket },
+  'barber-shop': { bodySeconds: 40, render: barberShop },
+  'parking-garage': { bodySeconds: 56, render: parkingGarage },
+  'hospital-corridor': { bodySeconds: 40, render: hospitalCorridor },
+  'office-ambience': { bodySeconds: 45, render: officeAmbience },
+  'stadium-crowd': { bodySeconds: 40, render: stadiumCrowd },
 };

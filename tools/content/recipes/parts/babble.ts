@@ -77,6 +77,7 @@ export type BabbleOptions = {
   width: number; // 0..1 pan spread
   rate?: number; // syllables per second, about 4–5 in calm talk
   styles?: readonly Style[]; // drawn per utterance
+  styleGain?: Partial<Record<Style, number>>; // level of a style against the rest: a voice kept down in a quiet place
   pitch?: { male: number; female: number; child: number }; // shares of each voice
   farLowpass?: number; // Hz: the far talkers' air and walls
 };
@@ -102,8 +103,9 @@ export function babble(length: number, sr: number, random: Random, o: BabbleOpti
       const voice = utterance(sr, random, { f0: f0 * between(random, 0.93, 1.08), formantScale: scale, seconds, rate: (o.rate ?? 4.5) * between(random, 0.85, 1.15), style });
       if (lowpass > 0) onePole(voice, lowpass, sr);
       const angle = ((pan + 1) * Math.PI) / 4;
-      addWrapped(out.left, voice, at, gain * Math.cos(angle) * Math.SQRT2);
-      addWrapped(out.right, voice, at, gain * Math.sin(angle) * Math.SQRT2);
+      const level = gain * (o.styleGain?.[style] ?? 1);
+      addWrapped(out.left, voice, at, level * Math.cos(angle) * Math.SQRT2);
+      addWrapped(out.right, voice, at, level * Math.sin(angle) * Math.SQRT2);
       const pause = (seconds * (1 - o.talkShare)) / Math.max(0.05, o.talkShare) * between(random, 0.4, 1.6);
       const step = Math.round((seconds + pause) * sr);
       at += step;

@@ -4,7 +4,7 @@
 // the bearing. Rail clacks come from geometry: every axle crosses every rail joint, so a car's
 // bogies give the familiar da-dum … da-dum at spacings set by the speed.
 import { attackHoldRelease, shape } from '../../dsp/envelope.ts';
-import { addWrapped } from '../../dsp/events.ts';
+import { addWrapped, scatter } from '../../dsp/events.ts';
 import { biquad, design, filterOnce } from '../../dsp/filters.ts';
 import { between, type Random } from '../../dsp/random.ts';
 import { glide, modal, noiseBurst } from '../../dsp/voices.ts';
@@ -14,6 +14,11 @@ import { sinCycles } from './loop.ts';
 
 const SOUND_SPEED = 343; // m/s
 const PASS_FADE = 0.2; // share of a pass-by faded in and out at each end
+const GREEN_AT = 0.35; // share of the lights' cycle at which our street gets green
+const RED_AT = 0.8; // and at which it turns red again
+const PULL_AWAY_S = 8; // s after green while our queue pulls away: nobody passes yet
+const CLEARANCE_S = 3; // s of amber and all-red before the cross street moves
+const JUNCTION_PASSES_PER_MINUTE = 12;
 
 export type PassBy = {
   seconds: number; // length of the event; the closest point is at its middle
@@ -153,4 +158,40 @@ export function carSource(sr: number, random: Random, seconds: number, c: CarSou
     out[i] = c.engine * (0.35 * tone + 1.2 * puff(g * cp * cp * cp)) + c.tyre * (2.2 * tread((random() - 0.5) * 3.46) + 1.5 * rumble(g));
   }
   return out;
+}
+
+export type JunctionPass = {
+  at: number; // onset, samples into the body
+  street: 'ours' | 'cross';
+  closest: number; // m
+  speed: number; // m/s
+};
+
+export type Junction = { green: number; red: number; passes: JunctionPass[] }; // green, red: s into the body
+
+/**
+ * One cycle of a junction's lights as a body. While our light is red the cross street flows in
+ * front of the listener; after green, once the queue has pulled away, cars of our own street
+ * pass nearer, until red and the all-red pause. Each street's cars are spread over its own
+ * window at irregular spacing, so no stretch of the loop is the only loud one.
+ */
+export function junction(random: Random, length: number, sr: number): Junction {
+  const seconds = length / sr;
+  const green = GREEN_AT * seconds;
+  const red = RED_AT * seconds;
+  const passes: JunctionPass[] = [];
+  const flow = (from: number, to: number, street: JunctionPass['street']): void => {
+    const span = Math.round((to - from) * sr);
+    const count = Math.max(1, Math.round((JUNCTION_PASSES_PER_MINUTE * (to - from)) / 60));
+    for (const ev of scatter(random, { length: span, sampleRate: sr, count, jitter: 1, minGap: 1.5, intensity: { lo: 0, hi: 1 } })) {
+      const at = (Math.round(from * sr) + ev.at) % length;
+      passes.push(street === 'ours'
+        ? { at, street, closest: 4 + 10 * ev.intensity, speed: between(random, 9, 14) }
+        : { at, street, closest: 9 + 16 * ev.intensity, speed: between(random, 10, 15) });
+    }
+  };
+  flow(green + PULL_AWAY_S, red, 'ours');
+  flow(red + CLEARANCE_S, seconds + green, 'cross'); // runs on over the seam to our next green
+  passes.sort((a, b) => a.at - b.at);
+  return { green, red, passes };
 }
