@@ -22,14 +22,14 @@ describe('birds', () => {
   });
 
   it.each([
-    ['owl hoots', owlHoots, 300, 470],
-    ['cuckoo', cuckoo, 600, 760],
-    ['pigeon coo', coo, 370, 530],
-    ['goose honk', honk, 280, 480],
-    ['duck quacks', quacks, 220, 360],
-    ['crow caws', caws, 380, 650],
-    ['rooster crow at its height', roosterCrow, 620, 1000],
-  ] as const)('%s sit between %d and %d Hz', (_name, voice, lo, hi) => {
+    ['owl hoots', 300, 470, owlHoots],
+    ['cuckoo', 600, 760, cuckoo],
+    ['pigeon coo', 370, 530, coo],
+    ['goose honk', 280, 480, honk],
+    ['duck quacks', 220, 360, quacks],
+    ['crow caws', 380, 650, caws],
+    ['rooster crow at its height', 620, 1000, roosterCrow],
+  ] as const)('%s sit between %d and %d Hz', (_name, lo, hi, voice) => {
     const hz = medianPitch(voice, SR, lo / 2, hi * 2);
     expect(hz).toBeGreaterThanOrEqual(lo);
     expect(hz).toBeLessThanOrEqual(hi);

@@ -12,7 +12,7 @@ import {
 } from './parts/bird-voices.ts';
 import { breeze, leaves, nightAir, pondWater, riverWater, surf } from './parts/fauna-beds.ts';
 import {
-  addBed, callAndAnswer, group, finish, individual, newScene, place, populate, type Scene, type Voice,
+  addBed, callAndAnswer, group, finish, individual, newScene, oneEvery, place, populate, type Scene, type Voice,
 } from './parts/fauna-scene.ts';
 import { splash } from './parts/beast-voices.ts';
 
@@ -36,9 +36,9 @@ function birds(ctx: RenderContext): Stereo {
 function roosterCrowScene(ctx: RenderContext): Stereo {
   const s = newScene(ctx);
   addBed(s, breeze(ctx, 'air', 600), 0.04);
-  callAndAnswer(s, roosterCrow, { count: 6, gain: 0.9, minGap: 9, pan: [-0.25, -0.15], distance: [0.05, 0.15] }, { count: 4, gain: 0.5, minGap: 12, pan: [0.5, 0.7], distance: [0.65, 0.8] }, 2.5);
-  populate(s, 'sparrows', { voice: caller(ctx, chirp), count: 25, gain: 0.08, minGap: 0.4, distance: [0.5, 0.9], pan: 0.9 });
-  populate(s, 'hens', { voice: caller(ctx, clucks), count: 5, gain: 0.12, minGap: 6, distance: [0.5, 0.8], pan: 0.8 });
+  callAndAnswer(s, roosterCrow, { count: oneEvery(ctx, 14), gain: 0.9, minGap: 9, pan: [-0.25, -0.15], distance: [0.05, 0.15] }, { count: oneEvery(ctx, 21), gain: 0.5, pan: [0.5, 0.7], distance: [0.65, 0.8] }, 2.5);
+  populate(s, 'sparrows', { voice: caller(ctx, chirp), count: oneEvery(ctx, 3.4), gain: 0.08, minGap: 0.4, distance: [0.5, 0.9], pan: 0.9 });
+  populate(s, 'hens', { voice: caller(ctx, clucks), count: oneEvery(ctx, 17), gain: 0.12, minGap: 6, distance: [0.5, 0.8], pan: 0.8 });
   return finish(s, { t60: 0.9, size: 1.1, damp: 4500 });
 }
 
@@ -47,7 +47,7 @@ function seagull(ctx: RenderContext): Stereo {
   const s = newScene(ctx);
   addBed(s, surf(ctx, 'surf', Math.round(ctx.seconds / 9), 1800), 0.09);
   addBed(s, breeze(ctx, 'air', 1100), 0.04);
-  group(s, 'gull', gullCry, 3, (k) => ({ count: 5 + k, gain: 0.7 - 0.15 * k, minGap: 3, clearEnd: 1.5, pan: 1, distance: [0.1 + 0.2 * k, 0.4 + 0.2 * k] }));
+  group(s, 'gull', gullCry, 3, (k) => ({ count: oneEvery(ctx, 14 - 2 * k), gain: 0.7 - 0.15 * k, minGap: 3, clearEnd: 1.5, pan: 1, distance: [0.1 + 0.2 * k, 0.4 + 0.2 * k] }));
   return finish(s, { t60: 0.6, size: 1.5, damp: 5000 });
 }
 
@@ -55,7 +55,7 @@ function seagull(ctx: RenderContext): Stereo {
 function owlHooting(ctx: RenderContext): Stereo {
   const s = newScene(ctx);
   addBed(s, nightAir(ctx, 'night', 4300), 0.05);
-  callAndAnswer(s, owlHoots, { count: 9, gain: 0.8, minGap: 6, pan: [-0.35, -0.2], distance: [0.15, 0.25] }, { count: 6, gain: 0.45, minGap: 8, pan: [0.55, 0.7], distance: [0.7, 0.85] }, 2.5);
+  callAndAnswer(s, owlHoots, { count: oneEvery(ctx, 9), gain: 0.8, minGap: 6, pan: [-0.35, -0.2], distance: [0.15, 0.25] }, { count: oneEvery(ctx, 13), gain: 0.45, pan: [0.55, 0.7], distance: [0.7, 0.85] }, 2.5);
   return finish(s, { t60: 2.2, size: 1.6, damp: 3000 });
 }
 
@@ -63,9 +63,9 @@ function owlHooting(ctx: RenderContext): Stereo {
 function duck(ctx: RenderContext): Stereo {
   const s = newScene(ctx);
   addBed(s, pondWater(ctx, 'pond'), 0.055);
-  group(s, 'duck', quacks, 3, (k) => ({ count: 6 + 2 * k, gain: 0.5 - 0.1 * k, minGap: 2.5, clearEnd: 1.5, pan: 0.9, distance: [0.25, 0.6] }));
-  populate(s, 'paddle', { voice: (r) => splash(ctx.sampleRate, r, 0.3), count: 14, gain: 0.1, minGap: 1, pan: 0.8, distance: [0.1, 0.4] });
-  const flaps = populate(s, 'flaps', { voice: caller(ctx, wingFlaps), count: 3, gain: 0.2, minGap: 15, clearEnd: 2, pan: 0.7, distance: [0.2, 0.4] });
+  group(s, 'duck', quacks, 3, (k) => ({ count: oneEvery(ctx, 40 / (3 + k)), gain: 0.5 - 0.1 * k, minGap: 2.5, clearEnd: 1.5, pan: 0.9, distance: [0.25, 0.6] }));
+  populate(s, 'paddle', { voice: (r) => splash(ctx.sampleRate, r, 0.3), count: oneEvery(ctx, 5.7), gain: 0.1, minGap: 1, pan: 0.8, distance: [0.1, 0.4] });
+  const flaps = populate(s, 'flaps', { voice: caller(ctx, wingFlaps), count: oneEvery(ctx, 27), gain: 0.2, minGap: 15, clearEnd: 2, pan: 0.7, distance: [0.2, 0.4] });
   for (const ev of flaps) place(s, splash(ctx.sampleRate, fork(ctx.random, `lift${ev.index}`), 0.8), ev.at, 0.12, 0, 0.3);
   return finish(s, { t60: 0.8, size: 1, damp: 5000 });
 }
@@ -90,7 +90,7 @@ function crowCaw(ctx: RenderContext): Stereo {
   for (let k = 0; k < 3; k++) {
     const crow = individual(caws, fork(ctx.random, `crow${k}`)());
     const side = [-0.6, 0.5, 0.1][k]!;
-    populate(s, `crow${k}`, { voice: caller(ctx, crow), count: 5 - k, gain: 0.5 - 0.1 * k, minGap: 7, clearEnd: 3, pan: [side - 0.1, side + 0.1], distance: [0.15 + 0.25 * k, 0.3 + 0.25 * k] });
+    populate(s, `crow${k}`, { voice: caller(ctx, crow), count: oneEvery(ctx, [17, 21, 28][k]!), gain: 0.5 - 0.1 * k, minGap: 7, clearEnd: 3, pan: [side - 0.1, side + 0.1], distance: [0.15 + 0.25 * k, 0.3 + 0.25 * k] });
   }
   return finish(s, { t60: 1.6, size: 1.8, damp: 2500 });
 }
@@ -100,7 +100,7 @@ function pigeonsCooing(ctx: RenderContext): Stereo {
   const s = newScene(ctx);
   addBed(s, breeze(ctx, 'street', 380), 0.05); // a dull outdoor hush under the roof
   group(s, 'pigeon', coo, 3, (k) => ({ count: Math.round(ctx.seconds / (5 + 2 * k)), gain: 0.8 - 0.12 * k, minGap: 2.2, clearEnd: 2, pan: [-0.6 + 0.6 * k, -0.4 + 0.6 * k], distance: [0.05, 0.3] }));
-  populate(s, 'wings', { voice: caller(ctx, wingFlaps), count: 3, gain: 0.35, minGap: 14, clearEnd: 2, pan: 0.8, distance: [0.1, 0.3] });
+  populate(s, 'wings', { voice: caller(ctx, wingFlaps), count: oneEvery(ctx, 23), gain: 0.35, minGap: 14, clearEnd: 2, pan: 0.8, distance: [0.1, 0.3] });
   return finish(s, { t60: 0.5, size: 0.6, damp: 4000 });
 }
 
@@ -133,7 +133,7 @@ function peacock(ctx: RenderContext): Stereo {
   const s = newScene(ctx);
   addBed(s, breeze(ctx, 'air', 800), 0.05);
   addBed(s, nightAir(ctx, 'insects', 5600), 0.025);
-  callAndAnswer(s, peacockCall, { count: 4, gain: 0.9, minGap: 14, pan: [-0.2, 0.1], distance: [0.15, 0.3] }, { count: 3, gain: 0.5, minGap: 18, pan: [0.5, 0.7], distance: [0.65, 0.8] }, 5);
+  callAndAnswer(s, peacockCall, { count: oneEvery(ctx, 21), gain: 0.9, minGap: 14, pan: [-0.2, 0.1], distance: [0.15, 0.3] }, { count: oneEvery(ctx, 28), gain: 0.5, pan: [0.5, 0.7], distance: [0.65, 0.8] }, 5);
   return finish(s, { t60: 1.4, size: 1.5, damp: 4000 });
 }
 
@@ -162,7 +162,7 @@ function birdsForest(ctx: RenderContext): Stereo {
   addBed(s, breeze(ctx, 'air', 650), 0.05);
   chorus(s, 'singers', { species: [thrush, warbler, twoNote, trill], singers: 7, songsPerMinute: [3, 8], distance: [0.1, 0.8], gain: 0.45 });
   chorus(s, 'cuckoo', { species: [cuckoo], singers: 1, songsPerMinute: [3, 5], distance: [0.6, 0.75], gain: 0.3 });
-  populate(s, 'drum', { voice: (r) => drumRoll(ctx.sampleRate, r, 760), count: 2, gain: 0.25, minGap: 20, pan: [0.6, 0.8], distance: [0.8, 0.9] });
+  populate(s, 'drum', { voice: (r) => drumRoll(ctx.sampleRate, r, 760), count: oneEvery(ctx, 32), gain: 0.25, minGap: 20, pan: [0.6, 0.8], distance: [0.8, 0.9] });
   return finish(s, { t60: 1.7, size: 1.7, damp: 4500 });
 }
 
@@ -182,7 +182,7 @@ function wildGeese(ctx: RenderContext): Stereo {
   const s = newScene(ctx);
   addBed(s, breeze(ctx, 'sky', 900), 0.09);
   const random = fork(ctx.random, 'skeins');
-  const passes = 3;
+  const passes = Math.max(2, Math.round(ctx.seconds / 30)); // a skein about every half minute
   for (let p = 0; p < passes; p++) skein(s, `pass${p}`, ((p + between(random, 0.2, 0.8)) / passes) * ctx.seconds, between(random, 18, 26), p % 2 ? 1 : -1);
   return finish(s, { t60: 1.5, size: 2, damp: 3500 });
 }
@@ -200,21 +200,23 @@ function skein(s: Scene, label: string, centre: number, span: number, direction:
   }
 }
 
+// Thick choruses are textures and stay short; the sparse, memorable callers (rooster, peacock,
+// owl, crows, geese) get the longest bodies, so their few calls never fall into a rhythm.
 export const BIRD_RECIPES: RecipeTable = {
-  birds: { bodySeconds: 54, render: birds },
-  'rooster-crow': { bodySeconds: 84, render: roosterCrowScene },
-  seagull: { bodySeconds: 72, render: seagull },
-  'owl-hooting': { bodySeconds: 80, render: owlHooting },
-  duck: { bodySeconds: 80, render: duck },
-  sparrows: { bodySeconds: 60, render: sparrows },
-  'crow-caw': { bodySeconds: 84, render: crowCaw },
-  'pigeons-cooing': { bodySeconds: 70, render: pigeonsCooing },
-  woodpecker: { bodySeconds: 80, render: woodpecker },
-  parrot: { bodySeconds: 72, render: parrotScene },
-  peacock: { bodySeconds: 84, render: peacock },
-  'birds-dawn': { bodySeconds: 60, render: birdsDawn },
-  'birds-river': { bodySeconds: 50, render: birdsRiver },
-  'birds-forest': { bodySeconds: 64, render: birdsForest },
-  'birds-jungle': { bodySeconds: 60, render: birdsJungle },
-  'wild-geese': { bodySeconds: 90, render: wildGeese },
+  birds: { bodySeconds: 44, render: birds },
+  'rooster-crow': { bodySeconds: 68, render: roosterCrowScene },
+  seagull: { bodySeconds: 56, render: seagull },
+  'owl-hooting': { bodySeconds: 64, render: owlHooting },
+  duck: { bodySeconds: 52, render: duck },
+  sparrows: { bodySeconds: 40, render: sparrows },
+  'crow-caw': { bodySeconds: 60, render: crowCaw },
+  'pigeons-cooing': { bodySeconds: 50, render: pigeonsCooing },
+  woodpecker: { bodySeconds: 56, render: woodpecker },
+  parrot: { bodySeconds: 52, render: parrotScene },
+  peacock: { bodySeconds: 68, render: peacock },
+  'birds-dawn': { bodySeconds: 40, render: birdsDawn },
+  'birds-river': { bodySeconds: 38, render: birdsRiver },
+  'birds-forest': { bodySeconds: 48, render: birdsForest },
+  'birds-jungle': { bodySeconds: 44, render: birdsJungle },
+  'wild-geese': { bodySeconds: 64, render: wildGeese },
 };

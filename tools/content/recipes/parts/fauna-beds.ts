@@ -93,7 +93,7 @@ export function surf(ctx: RenderContext, label: string, waves: number, cutoff = 
 export function underwater(ctx: RenderContext, label: string): Stereo {
   const random = fork(ctx.random, label);
   const sr = ctx.sampleRate;
-  const swell = toGain(slowCurve(ctx, fork(random, 'swell'), 6), -8, 0);
+  const swell = toGain(slowCurve(ctx, fork(random, 'swell'), Math.max(3, Math.round(ctx.seconds / 14))), -8, 0); // the quickest swell about 14 s
   const out = silence(ctx.length);
   for (const side of [-0.5, 0.5]) {
     const deep = filtered(ctx.length, fork(random, `d${side}`), [design('lowpass', 260, sr), design('lowpass', 400, sr), design('highpass', 30, sr)]);
@@ -111,7 +111,7 @@ export function nightAir(ctx: RenderContext, label: string, insectHz = 4800): St
   const random = fork(ctx.random, label);
   const sr = ctx.sampleRate;
   const out = silence(ctx.length);
-  const hazeLevel = toGain(slowCurve(ctx, fork(random, 'haze'), 5), -10, 0);
+  const hazeLevel = toGain(slowCurve(ctx, fork(random, 'haze'), Math.max(3, Math.round(ctx.seconds / 10))), -10, 0); // the quickest rise and fall about 10 s
   for (const side of [-0.7, 0.7]) {
     const hush = filtered(ctx.length, fork(random, `h${side}`), [design('lowpass', 350, sr), design('highpass', 50, sr)]);
     const haze = filtered(ctx.length, fork(random, `z${side}`), [design('bandpass', insectHz * (1 + side * 0.05), sr, 6), design('bandpass', insectHz, sr, 3)]);

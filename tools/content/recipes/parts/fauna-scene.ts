@@ -16,6 +16,9 @@ const STEREO_SPREAD = 23; // samples added to the right channel's delays
 const DRY_LOSS = 0.75; // share of the direct sound lost at distance 1
 const WET_NEAR = 0.12; // send to the room at distance 0
 const WET_FAR = 0.62; // and at distance 1
+const GAP_NARROWING = 0.85; // factor per retry when a body cannot hold every call at the asked gap
+const NARROWEST_GAP = 0.05; // s: below this the gap stops mattering, so the retries end
+const ANSWER_AFTER = [0.35, 0.7] as const; // where in a silence an answer starts, as a share of it
 
 /** One call or phrase of a species, peak 1. */
 export type Voice = (sr: number, random: Random) => Float32Array;
@@ -44,12 +47,25 @@ export function newScene(ctx: RenderContext): Scene {
 export function populate(scene: Scene, label: string, c: Callers): EventAt[] {
   const { ctx } = scene;
   const random = fork(ctx.random, label);
-  const events = scatter(random, {
-    length: ctx.length, sampleRate: ctx.sampleRate, count: c.count, minGap: c.minGap ?? 0.5,
+  // Pushing calls apart can push the last ones past the end, where scatter drops them: in a short
+  // body that would quietly lose calls, so the gap narrows until every asked-for call fits.
+  let minGap = c.minGap ?? 0.5;
+  const draw = (): EventAt[] => scatter(random, {
+    length: ctx.length, sampleRate: ctx.sampleRate, count: c.count, minGap,
     clearEnd: c.clearEnd ?? 0, jitter: c.jitter, intensity: c.intensity ?? { lo: 0.35, hi: 1, skew: 1.6 },
   });
+  let events = draw();
+  while (events.length < c.count && minGap > NARROWEST_GAP) {
+    minGap *= GAP_NARROWING;
+    events = draw();
+  }
   for (const ev of events) place(scene, c.voice(random, ev.intensity), ev.at, c.gain * ev.intensity, pickPan(random, c.pan), pickDistance(random, c.distance));
   return events;
+}
+
+/** Calls for a body at one every `seconds` on average: in proportion to its length, at least one. */
+export function oneEvery(ctx: RenderContext, seconds: number): number {
+  return Math.max(1, Math.round(ctx.seconds / seconds));
 }
 
 /**
@@ -80,12 +96,36 @@ export function group(scene: Scene, label: string, voice: Voice, n: number, post
 /** Where and how often one caller calls. */
 export type Post = { count: number; gain: number; minGap: number; pan: readonly [number, number]; distance: readonly [number, number] };
 
-/** One caller near and another of its kind farther off answering, each with its own voice. */
-export function callAndAnswer(scene: Scene, voice: Voice, near: Post, far: Post, clearEnd: number): void {
-  for (const [label, post] of [['near', near], ['far', far]] as const) {
-    const one = individual(voice, fork(scene.ctx.random, `${label}-trait`)());
-    populate(scene, label, { ...post, voice: (r) => one(scene.ctx.sampleRate, r), clearEnd, intensity: { lo: 0.65, hi: 1 } });
+/** Where and how often the answering caller calls: its times follow from the near caller's. */
+export type Answer = Omit<Post, 'minGap'>;
+
+/**
+ * One caller near and another of its kind farther off answering, each with its own voice. The
+ * answers fall in the near caller's longest silences: drawn on their own, they could land on a
+ * near call and be lost under it.
+ */
+export function callAndAnswer(scene: Scene, voice: Voice, near: Post, far: Answer, clearEnd: number): void {
+  const { ctx } = scene;
+  const caller = individual(voice, fork(ctx.random, 'near-trait')());
+  const calls = populate(scene, 'near', { ...near, voice: (r) => caller(ctx.sampleRate, r), clearEnd, intensity: { lo: 0.65, hi: 1 } });
+  const other = individual(voice, fork(ctx.random, 'far-trait')());
+  const random = fork(ctx.random, 'far');
+  for (const at of inLongestGaps(ctx.length, calls.map((c) => c.at), far.count, random)) {
+    place(scene, other(ctx.sampleRate, random), at, far.gain * between(random, 0.65, 1), between(random, far.pan[0], far.pan[1]), between(random, far.distance[0], far.distance[1]));
   }
+}
+
+/**
+ * Onsets for an answering caller: one in each of the `count` longest gaps between `onsets`
+ * (samples, around a loop of `length`), somewhere in its middle part, so the answer follows a
+ * call instead of landing on it, and not always after the same wait.
+ */
+export function inLongestGaps(length: number, onsets: readonly number[], count: number, random: Random): number[] {
+  const sorted = [...onsets].sort((a, b) => a - b);
+  if (sorted.length === 0) return [];
+  const gaps = sorted.map((at, k) => ({ from: at, span: (sorted[k + 1] ?? sorted[0]! + length) - at }));
+  gaps.sort((a, b) => b.span - a.span);
+  return gaps.slice(0, count).map((g) => Math.round(g.from + g.span * between(random, ANSWER_AFTER[0], ANSWER_AFTER[1])) % length);
 }
 
 /** Adds one wave at a sample position, pan and distance. */
