@@ -201,7 +201,7 @@ function shipHorn(ctx: RenderContext): Stereo {
   for (const at of poisson(lr, length, sr, 0.9)) addWrappedStereo(out.left, out.right, lap(sr, lr, logBetween(lr, 0.3, 0.8), true), at, 0.25, between(lr, -0.7, 0.7));
   addStereo(out, noiseBed(ctx, 'harbour', { tilt: 'pink', hp: 90, lp: 1500 }, 0.9), 0.02);
   const hr = fork(random, 'horns');
-  for (const ev of scatter(hr, { length, sampleRate: sr, count: Math.max(1, Math.round(ctx.seconds / 24)), minGap: Math.min(16, ctx.seconds / 3), clearEnd: Math.min(8, ctx.seconds / 3), intensity: { lo: 0.6, hi: 1 } })) {
+  for (const ev of scatter(hr, { length, sampleRate: sr, count: Math.max(1, Math.round(ctx.seconds / 22)), minGap: Math.min(16, ctx.seconds / 3), clearEnd: Math.min(8, ctx.seconds / 3), intensity: { lo: 0.6, hi: 1 } })) {
     const far = hr() < 0.4;
     const hz = (far ? HARBOUR_HORN_HZ : HORN_HZ) * between(hr, 0.98, 1.02);
     const blasts = hr() < 0.35 ? 2 : 1;
@@ -302,7 +302,7 @@ export const WATER_RECIPES: RecipeTable = {
   shower: { bodySeconds: 28, render: shower },
   underwater: { bodySeconds: 32, render: underwater },
   'stream-water': { bodySeconds: 28, render: streamWater },
-  'ship-horn': { bodySeconds: 79, render: shipHorn },
+  'ship-horn': { bodySeconds: 80, render: shipHorn },
   'boat-sailing': { bodySeconds: 48, render: boatSailing },
   'ocean-waves-crashing': { bodySeconds: 50, render: oceanWavesCrashing },
   tide: { bodySeconds: 56, render: tide },
