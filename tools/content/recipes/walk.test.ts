@@ -51,6 +51,13 @@ describe('gait', () => {
     expect(gaps.some((g) => g > 1.4)).toBe(true);
   });
 
+  it.each([[20, 1], [50, 2], [100, 3], [150, 5]])('pauses in a %i s body as often as its length calls for: %i times', (secs, pauses) => {
+    const n = secs * MEASURE_RATE;
+    const walk = gait({ id: 'walk', sampleRate: MEASURE_RATE, length: n, seconds: secs, random: makeRandom(`gait-${secs}`) }, 'g', { stepsPerSecond: 1.7, jitter: 0.04, pausesPerMinute: 2, pause: [1.5, 3] });
+    const long = walk.filter((s, k) => ((walk[(k + 1) % walk.length]!.at - s.at + n) % n) / MEASURE_RATE > 1.2);
+    expect(long.length).toBe(pauses);
+  });
+
   it('alternates feet through the seam with an ordinary step across it', () => {
     expect(steps.length % 2).toBe(0);
     steps.forEach((s, k) => expect(s.foot).toBe(k % 2));

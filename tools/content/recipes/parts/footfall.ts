@@ -40,7 +40,9 @@ export type Footfall = { at: number; foot: 0 | 1; weight: number };
 /**
  * The steps of one walker over the body. The intervals are drawn, then all scaled so the last
  * one ends exactly on the first step of the next pass, and the count is even so left and right
- * keep alternating across the seam.
+ * keep alternating across the seam. Pauses are as many as the body's length calls for (at least
+ * one), one in each stretch of the walk at a random step, so a short body is neither all stops
+ * nor without any.
  */
 export function gait(ctx: RenderContext, label: string, g: Gait): Footfall[] {
   const { seconds, sampleRate: sr, length } = ctx;
@@ -49,8 +51,11 @@ export function gait(ctx: RenderContext, label: string, g: Gait): Footfall[] {
   const times: number[] = [];
   const weights: number[] = [];
   let t = 0;
-  let fresh = true;
-  const pauseChance = g.pausesPerMinute / 60 / g.stepsPerSecond;
+  let fresh = false;
+  const pauses = g.pausesPerMinute > 0 ? Math.max(1, Math.round((seconds * g.pausesPerMinute) / 60)) : 0;
+  const walking = Math.max(4, (seconds - (pauses * (g.pause[0] + g.pause[1])) / 2) * g.stepsPerSecond); // steps to expect
+  const stretch = (walking - 3) / Math.max(1, pauses);
+  const pauseAfter = new Set(Array.from({ length: pauses }, (_, j) => 2 + Math.floor((j + random()) * stretch)));
   while (t < seconds || times.length % 2 === 1) {
     times.push(t);
     weights.push(fresh ? between(random, 0.45, 0.7) : between(random, 0.8, 1.05));
@@ -58,7 +63,7 @@ export function gait(ctx: RenderContext, label: string, g: Gait): Footfall[] {
     const foot = times.length % 2;
     const slow = 1 + (g.tempo ?? 0.06) * tempo[Math.min(length - 1, Math.floor((t / seconds) * length))]!;
     t += (slow / g.stepsPerSecond) * (1 + g.jitter * gaussian(random)) * (foot ? 1 + UNEVEN : 1 - UNEVEN);
-    if (times.length > 2 && random() < pauseChance) { t += between(random, g.pause[0], g.pause[1]); fresh = true; }
+    if (pauseAfter.has(times.length)) { t += between(random, g.pause[0], g.pause[1]); fresh = true; }
   }
   const scale = seconds / t;
   return times.map((at, k) => ({ at: Math.round(at * scale * sr), foot: (k % 2) as 0 | 1, weight: weights[k]! }));
