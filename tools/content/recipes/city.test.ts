@@ -9,7 +9,7 @@ import { seamError } from '../make-sound.ts';
 import { CITY_RECIPES } from './city.ts';
 import { engine } from './parts/engine.ts';
 import { steady } from './parts/loop.ts';
-import { BOGIE_CAR, horn, junction, passBy, railStrikes } from './parts/traffic.ts';
+import { addFarPass, BOGIE_CAR, horn, junction, passBy, railStrikes } from './parts/traffic.ts';
 import { MEASURE_RATE as SR, peakHz, powerSpectrum, renderFor } from './parts/water-measure.ts';
 
 const BIN = SR / 8192; // Hz: the spectrum's resolution
@@ -53,6 +53,23 @@ describe('city recipes', () => {
     expect(early).toBeGreaterThan(500);
     expect(late).toBeLessThan(500);
     expect(early / late).toBeCloseTo((343 + 20) / (343 - 20), 1); // (c + v) / (c − v) far from the closest point
+  });
+
+  it('fades a far car in from silence and out again, loudest where it passes closest', () => {
+    const length = 20 * SR;
+    const ones = new Float32Array(length).fill(1);
+    const out = { left: new Float32Array(length), right: new Float32Array(length) };
+    const seconds = 10;
+    const at = 15 * SR; // runs on over the seam
+    addFarPass(out, { bright: ones, dull: ones }, SR, { at, seconds, speed: 12, closest: 60, side: 1, offset: 0, low: 1, gain: 1 });
+    const level = (i: number): number => Math.hypot(out.left[i % length]!, out.right[i % length]!);
+    const n = seconds * SR;
+    expect(level(at + n / 2)).toBeCloseTo(2, 2); // hiss and rumble at full gain, centred
+    for (const i of [at, at + n - 1]) expect(level(i)).toBeLessThan(0.01 * level(at + n / 2));
+    expect(level(at - 1)).toBe(0);
+    let loudest = at;
+    for (let i = at; i < at + n; i++) if (level(i) > level(loudest)) loudest = i;
+    expect(Math.abs(loudest - (at + n / 2)) / SR).toBeLessThan(0.5);
   });
 
   it('clacks every axle over every joint, the pattern closing on the body', () => {

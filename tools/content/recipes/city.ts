@@ -15,10 +15,9 @@ import { drift, engine, rotor, bladePulses } from './parts/engine.ts';
 import { add, chime, click, footstep, thud } from './parts/kit.ts';
 import { bed, closedPhase, harmonics, peakOf, ringFilter, slowWander, steady } from './parts/loop.ts';
 import { room, tailOnly } from './parts/hall.ts';
-import { addWrappedPair, BOGIE_CAR, carSource, clack, horn, junction, passBy, railStrikes, type CarSource } from './parts/traffic.ts';
+import { addFarPass, addWrappedPair, BOGIE_CAR, carSource, clack, horn, junction, passBy, railStrikes, type CarSource } from './parts/traffic.ts';
 
 const NEAR_CAR_M = 25; // m: nearer than this a car's own engine and Doppler are heard
-const FAR_PASS_FADE = 0.25; // share of a far car's span faded in and out: its ends are cut well above silence
 const CABIN_HZ = 900; // a closed car or coach: little above this gets in
 const FAN_SHAFT_HZ = [41, 41.2]; // rev/s of the two engines' fans at cruise: their 2nd orders beat 0.4 Hz apart
 const OLD_RAIL_JOINT = 11.9; // m: the 39-foot rails of older lines
@@ -94,24 +93,11 @@ function passing(ctx: RenderContext, random: Random, perMinute: number, near: nu
       continue;
     }
     const seconds = Math.min(16, (2 * closest * 3) / v);
-    const n = Math.round(seconds * sr);
     const offset = Math.floor(random() * length);
     const side = random() < 0.5 ? -1 : 1;
     const low = truck ? 1.8 : 1;
-    const gain = logBetween(random, 0.6, 1.2);
-    const fade = Math.max(1, Math.round(n * FAR_PASS_FADE));
-    for (let i = 0; i < n; i++) {
-      const x = side * v * (i / sr - seconds / 2);
-      const r = Math.hypot(x, closest);
-      const edge = i < fade ? 0.5 - 0.5 * Math.cos((Math.PI * i) / fade) : i >= n - fade ? 0.5 - 0.5 * Math.cos((Math.PI * (n - 1 - i)) / fade) : 1;
-      const g = (closest / r) * (NEAR_CAR_M / closest) * gain * edge;
-      const k = (ev.at + i) % length;
-      const m = (k + offset) % length;
-      const s = g * ((closest / r) * bright[m]! + low * dull[m]!);
-      const angle = ((x / r + 1) * Math.PI) / 4;
-      out.left[k] = out.left[k]! + s * Math.cos(angle);
-      out.right[k] = out.right[k]! + s * Math.sin(angle);
-    }
+    const gain = logBetween(random, 0.6, 1.2) * (NEAR_CAR_M / closest);
+    addFarPass(out, { bright, dull }, sr, { at: ev.at, seconds, speed: v, closest, side, offset, low, gain });
   }
   return out;
 }

@@ -14,6 +14,7 @@ import { sinCycles } from './loop.ts';
 
 const SOUND_SPEED = 343; // m/s
 const PASS_FADE = 0.2; // share of a pass-by faded in and out at each end
+const FAR_PASS_FADE = 0.25; // the same for a far car, whose span ends well above silence
 const GREEN_AT = 0.35; // share of the lights' cycle at which our street gets green
 const RED_AT = 0.8; // and at which it turns red again
 const PULL_AWAY_S = 8; // s after green while our queue pulls away: nobody passes yet
@@ -59,6 +60,41 @@ export function passBy(sr: number, source: Float32Array, p: PassBy): Stereo {
     right[i] = lp * g * Math.sin(angle) * Math.SQRT2;
   }
   return { left, right };
+}
+
+export type FarPass = {
+  at: number; // first sample in the body
+  seconds: number; // span of the pass; the closest point is at its middle
+  speed: number; // m/s
+  closest: number; // m
+  side: number; // −1 or 1, as in PassBy
+  offset: number; // samples: where in the shared beds this car reads, so no two cars are alike
+  low: number; // weight of the exhaust rumble: more for a lorry
+  gain: number; // level at the closest point
+};
+
+/**
+ * A car too far off for its engine to be told apart, added into `out` with wrap-around: the two
+ * shared beds (tyre hiss, exhaust rumble) read from `offset` under the car's 1 / distance curve,
+ * the hiss falling off faster, the pan following the bearing. At the ends of the span the car is
+ * still well above silence, so they are faded in and out.
+ */
+export function addFarPass(out: Stereo, beds: { bright: Float32Array; dull: Float32Array }, sr: number, p: FarPass): void {
+  const length = out.left.length;
+  const n = Math.round(p.seconds * sr);
+  const fade = Math.max(1, Math.round(n * FAR_PASS_FADE));
+  for (let i = 0; i < n; i++) {
+    const x = p.side * p.speed * (i / sr - p.seconds / 2);
+    const r = Math.hypot(x, p.closest);
+    const edge = i < fade ? 0.5 - 0.5 * Math.cos((Math.PI * i) / fade) : i >= n - fade ? 0.5 - 0.5 * Math.cos((Math.PI * (n - 1 - i)) / fade) : 1;
+    const g = (p.closest / r) * p.gain * edge;
+    const k = (p.at + i) % length;
+    const m = (k + p.offset) % beds.bright.length;
+    const s = g * ((p.closest / r) * beds.bright[m]! + p.low * beds.dull[m]!);
+    const angle = ((x / r + 1) * Math.PI) / 4;
+    out.left[k] = out.left[k]! + s * Math.cos(angle);
+    out.right[k] = out.right[k]! + s * Math.sin(angle);
+  }
 }
 
 /** Adds a stereo event into a body at `at` with wrap-around. */
