@@ -394,7 +394,7 @@ function parkingGarage(ctx: RenderContext): Stereo {
   addMono(dry, fan, 0.03, -0.3);
   addStereo(dry, hvac(ctx, fork(random, 'duct'), 500), 0.07);
   const car = fork(random, 'cars');
-  for (const ev of scatter(car, { length, sampleRate: sr, count: 2, minGap: 20, clearEnd: 12, intensity: { lo: 0.5, hi: 1 } })) {
+  for (const ev of scatter(car, { length, sampleRate: sr, count: 2, minGap: 15, clearEnd: 12, intensity: { lo: 0.5, hi: 1 } })) { // a wider gap can push the second car past the clear end, and drop it
     const seconds = between(car, 9, 12);
     const src = carSource(sr, car, seconds + 1, { rpm: (t) => 950 + 200 * Math.sin(t), cylinders: 4, engine: 1, tyre: 0.5, tyreHz: 700 });
     addWrappedPair(dry, passBy(sr, src, { seconds, speed: between(car, 3, 5), closest: between(car, 3, 8), side: car() < 0.5 ? -1 : 1 }), ev.at, 0.25 * ev.intensity);
