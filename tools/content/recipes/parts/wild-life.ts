@@ -45,7 +45,8 @@ export function crickets(ctx: RenderContext, label: string, o: Crickets): Stereo
     const period = length / chirps; // whole chirps per body: the pace closes on the seam
     const pan = between(r, -(o.width ?? 0.8), o.width ?? 0.8);
     const gain = logBetween(r, o.level[0], o.level[1]);
-    const mood = drift(length, fork(r, 'mood'), 4, 1); // a cricket pauses and resumes
+    // A cricket pauses and resumes, turning over every 15 s or so whatever the body's length.
+    const mood = drift(length, fork(r, 'mood'), Math.max(1, Math.round(seconds / 15)), 1);
     const pulses = 3 + Math.floor(r() * 3);
     for (let k = 0; k < chirps; k++) {
       const at = Math.round(k * period + between(r, -0.06, 0.06) * period);
