@@ -3,6 +3,14 @@
 // pitch or colour.
 import { between, type Random } from './random.ts';
 
+/**
+ * How many whole cycles (or events) a body holds at one every `seconds`, at least `least`. A
+ * movement or an event rate set in seconds this way keeps its pace whatever the body's length.
+ */
+export function perBody(body: { seconds: number }, seconds: number, least = 1): number {
+  return Math.max(least, Math.round(body.seconds / seconds));
+}
+
 /** A sine with exactly `cycles` (an integer ≥ 1) cycles over `length` samples, range −1..1. */
 export function loopSine(length: number, cycles: number, phase = 0): Float32Array {
   const c = Math.max(1, Math.round(cycles));

@@ -4,7 +4,7 @@
 // Calls fall at irregular times and strengths; insects and breaths that keep a steady habit run
 // on cycleTimes, whose gaps vary and whose gap across the seam is an ordinary one.
 import { scatter, vary } from '../dsp/events.ts';
-import { dbRange } from '../dsp/modulation.ts';
+import { dbRange, perBody } from '../dsp/modulation.ts';
 import { between, fork, pick, type Random } from '../dsp/random.ts';
 import { modal } from '../dsp/voices.ts';
 import { call, peakNormalise } from '../dsp/calls.ts';
@@ -17,7 +17,7 @@ import {
 import { chirp, chorus, clucks, gullCry, gurgle, jungleWhistle, owlHoots, quacks, roosterCrow, sparrowChirrup, thrush, trill, twoNote, warbler } from './parts/bird-voices.ts';
 import { breeze, leaves, nightAir, pondWater, riverWater, slowCurve, surf, underwater } from './parts/fauna-beds.ts';
 import {
-  addBed, callAndAnswer, group, cycleTimes, individual, finish, newScene, oneEvery, place, placeMoving, populate, type Scene, type Voice,
+  addBed, callAndAnswer, group, cycleTimes, individual, finish, newScene, place, placeMoving, populate, type Scene, type Voice,
 } from './parts/fauna-scene.ts';
 
 const SONGBIRDS: readonly Voice[] = [warbler, twoNote, trill, thrush, sparrowChirrup];
@@ -30,7 +30,7 @@ function caller(ctx: RenderContext, voice: Voice): (r: Random) => Float32Array {
 function cricket(s: Scene, label: string, o: { carrier: number; rate: number; gain: number; pan: number; distance: number }): void {
   const random = fork(s.ctx.random, label);
   const pulses = 3 + Math.floor(random() * 3);
-  const mood = dbRange(slowCurve(s.ctx, fork(random, 'mood'), Math.max(2, Math.round(s.ctx.seconds / 11))), -12, 0); // moods last ten seconds and more
+  const mood = dbRange(slowCurve(s.ctx, fork(random, 'mood'), perBody(s.ctx, 11, 2)), -12, 0); // moods last ten seconds and more
   for (const at of cycleTimes(s, () => vary(random, 1 / o.rate, 0.08) + (random() < 0.04 ? between(random, 1, 3) : 0))) {
     place(s, cricketChirp(s.ctx.sampleRate, random, o.carrier, pulses), at, o.gain * mood[at]! * between(random, 0.85, 1), o.pan, o.distance);
   }
@@ -108,7 +108,7 @@ function dogBark(ctx: RenderContext): Stereo {
   const s = newScene(ctx);
   addBed(s, breeze(ctx, 'air', 500), 0.07);
   chorus(s, 'birds', { species: [chirp, twoNote], singers: 2, songsPerMinute: [2, 4], distance: [0.7, 0.9], gain: 0.12 });
-  callAndAnswer(s, barks, { count: oneEvery(ctx, 10), gain: 0.8, minGap: 5, pan: [0.2, 0.35], distance: [0.4, 0.5] }, { count: oneEvery(ctx, 27), gain: 0.45, pan: [-0.7, -0.5], distance: [0.75, 0.85] }, 3);
+  callAndAnswer(s, barks, { count: perBody(ctx, 10), gain: 0.8, minGap: 5, pan: [0.2, 0.35], distance: [0.4, 0.5] }, { count: perBody(ctx, 27), gain: 0.45, pan: [-0.7, -0.5], distance: [0.75, 0.85] }, 3);
   return finish(s, { t60: 1.1, size: 1.3, damp: 4000 });
 }
 
@@ -125,7 +125,7 @@ function wolfHowl(ctx: RenderContext): Stereo {
   const s = newScene(ctx);
   addBed(s, nightAir(ctx, 'night', 4000), 0.03);
   addBed(s, breeze(ctx, 'wind', 450), 0.04);
-  group(s, 'wolf', howl, 4, (k) => ({ count: oneEvery(ctx, k % 2 ? 22.5 : 30), gain: 0.7 - 0.08 * k, minGap: 12, clearEnd: 6, pan: 0.9, distance: [0.2 + 0.15 * k, 0.4 + 0.15 * k] }));
+  group(s, 'wolf', howl, 4, (k) => ({ count: perBody(ctx, k % 2 ? 22.5 : 30), gain: 0.7 - 0.08 * k, minGap: 12, clearEnd: 6, pan: 0.9, distance: [0.2 + 0.15 * k, 0.4 + 0.15 * k] }));
   return finish(s, { t60: 3, size: 2.2, damp: 2500, mix: 1.2 });
 }
 
@@ -173,7 +173,7 @@ function horseHooves(ctx: RenderContext): Stereo {
   for (const [k, at] of times.entries()) {
     place(s, hoof(ctx.sampleRate, random, hooves[k % 4]! * vary(random, 1, 0.02)), at, 0.6 * between(random, 0.6, 1), 0.5 * drift[at]!, 0.15);
   }
-  populate(s, 'snorts', { voice: caller(ctx, snort), count: oneEvery(ctx, 24), gain: 0.4, minGap: 15, pan: [-0.1, 0.1], distance: [0.1, 0.2] });
+  populate(s, 'snorts', { voice: caller(ctx, snort), count: perBody(ctx, 24), gain: 0.4, minGap: 15, pan: [-0.1, 0.1], distance: [0.1, 0.2] });
   return finish(s, { t60: 0.6, size: 0.9, damp: 5000 });
 }
 
@@ -181,14 +181,14 @@ function cowMoo(ctx: RenderContext): Stereo {
   const s = newScene(ctx);
   addBed(s, breeze(ctx, 'grass', 800), 0.07);
   addBed(s, leaves(ctx, 'grass-hiss'), 0.015);
-  group(s, 'cow', moo, 3, (k) => ({ count: oneEvery(ctx, 80 / (4 - k)), gain: 0.85 - 0.15 * k, minGap: 10, clearEnd: 3.5, pan: 0.9, distance: [0.15 + 0.25 * k, 0.3 + 0.25 * k] }));
+  group(s, 'cow', moo, 3, (k) => ({ count: perBody(ctx, 80 / (4 - k)), gain: 0.85 - 0.15 * k, minGap: 10, clearEnd: 3.5, pan: 0.9, distance: [0.15 + 0.25 * k, 0.3 + 0.25 * k] }));
   return finish(s, { t60: 1.2, size: 1.6, damp: 3000 });
 }
 
 function sheep(ctx: RenderContext): Stereo {
   const s = newScene(ctx);
   addBed(s, breeze(ctx, 'hill', 1000), 0.07);
-  group(s, 'sheep', bleat, 6, (k) => ({ count: oneEvery(ctx, 80 / (3 + (k % 3))), gain: 0.7, minGap: 6, clearEnd: 1.5, pan: 0.9, distance: [0.05 + 0.13 * k, 0.2 + 0.13 * k] }));
+  group(s, 'sheep', bleat, 6, (k) => ({ count: perBody(ctx, 80 / (3 + (k % 3))), gain: 0.7, minGap: 6, clearEnd: 1.5, pan: 0.9, distance: [0.05 + 0.13 * k, 0.2 + 0.13 * k] }));
   return finish(s, { t60: 1.1, size: 1.5, damp: 3500 });
 }
 
@@ -197,8 +197,8 @@ function countryMorning(ctx: RenderContext): Stereo {
   addBed(s, breeze(ctx, 'air', 650), 0.05);
   addBed(s, leaves(ctx, 'leaves'), 0.012);
   chorus(s, 'birds', { species: SONGBIRDS, singers: 6, songsPerMinute: [4, 9], distance: [0.2, 0.75], gain: 0.35 });
-  populate(s, 'rooster', { voice: caller(ctx, individual(roosterCrow, 0.4)), count: oneEvery(ctx, 30), gain: 0.4, minGap: 25, clearEnd: 2.5, pan: [-0.7, -0.6], distance: [0.8, 0.85] });
-  populate(s, 'dog', { voice: caller(ctx, individual(barks, 0.6)), count: oneEvery(ctx, 30), gain: 0.3, minGap: 25, clearEnd: 3, pan: [0.5, 0.6], distance: [0.8, 0.9] });
+  populate(s, 'rooster', { voice: caller(ctx, individual(roosterCrow, 0.4)), count: perBody(ctx, 30), gain: 0.4, minGap: 25, clearEnd: 2.5, pan: [-0.7, -0.6], distance: [0.8, 0.85] });
+  populate(s, 'dog', { voice: caller(ctx, individual(barks, 0.6)), count: perBody(ctx, 30), gain: 0.3, minGap: 25, clearEnd: 3, pan: [0.5, 0.6], distance: [0.8, 0.9] });
   return finish(s, { t60: 1.3, size: 1.5, damp: 4000 });
 }
 
@@ -207,10 +207,10 @@ function farmAmbience(ctx: RenderContext): Stereo {
   const s = newScene(ctx);
   addBed(s, breeze(ctx, 'air', 600), 0.07);
   group(s, 'hen', clucks, 4, (k) => ({ count: Math.round(ctx.seconds / (3 + k)), gain: 0.3, minGap: 2, pan: 0.8, distance: [0.15, 0.5], intensity: { lo: 0.45, hi: 0.8 } }));
-  populate(s, 'ducks', { voice: caller(ctx, quacks), count: oneEvery(ctx, 13), gain: 0.35, minGap: 8, pan: [0.4, 0.8], distance: [0.55, 0.7] });
-  populate(s, 'cow', { voice: caller(ctx, individual(moo, 0.3)), count: oneEvery(ctx, 32), gain: 0.45, minGap: 25, clearEnd: 3.5, pan: [-0.8, -0.5], distance: [0.7, 0.8] });
-  populate(s, 'pail', { voice: (r) => pail(ctx.sampleRate, r), count: oneEvery(ctx, 16), gain: 0.1, minGap: 10, pan: [-0.4, 0.2], distance: [0.5, 0.7] });
-  populate(s, 'gate', { voice: (r) => creak(ctx.sampleRate, r), count: oneEvery(ctx, 32), gain: 0.2, minGap: 25, pan: [0.1, 0.4], distance: [0.6, 0.7] });
+  populate(s, 'ducks', { voice: caller(ctx, quacks), count: perBody(ctx, 13), gain: 0.35, minGap: 8, pan: [0.4, 0.8], distance: [0.55, 0.7] });
+  populate(s, 'cow', { voice: caller(ctx, individual(moo, 0.3)), count: perBody(ctx, 32), gain: 0.45, minGap: 25, clearEnd: 3.5, pan: [-0.8, -0.5], distance: [0.7, 0.8] });
+  populate(s, 'pail', { voice: (r) => pail(ctx.sampleRate, r), count: perBody(ctx, 16), gain: 0.1, minGap: 10, pan: [-0.4, 0.2], distance: [0.5, 0.7] });
+  populate(s, 'gate', { voice: (r) => creak(ctx.sampleRate, r), count: perBody(ctx, 32), gain: 0.2, minGap: 25, pan: [0.1, 0.4], distance: [0.6, 0.7] });
   return finish(s, { t60: 0.9, size: 1.2, damp: 4500 });
 }
 
@@ -249,10 +249,10 @@ function frogsPond(ctx: RenderContext): Stereo {
   const s = newScene(ctx);
   addBed(s, pondWater(ctx, 'pond'), 0.07);
   addBed(s, nightAir(ctx, 'air', 4100), 0.015);
-  populate(s, 'bullfrog', { voice: caller(ctx, individual(bullfrog, 0.3)), count: oneEvery(ctx, 14), gain: 0.8, minGap: 6, clearEnd: 3, pan: [-0.5, -0.3], distance: [0.1, 0.25] });
-  populate(s, 'green', { voice: caller(ctx, individual(gunk, 0.6)), count: oneEvery(ctx, 9.3), gain: 0.6, minGap: 3, pan: [0.3, 0.6], distance: [0.2, 0.35] });
-  populate(s, 'tree', { voice: caller(ctx, ribbit), count: oneEvery(ctx, 12), gain: 0.45, minGap: 4, pan: 0.9, distance: [0.3, 0.6] });
-  populate(s, 'plops', { voice: (r) => splash(ctx.sampleRate, r, between(r, 0.15, 0.4)), count: oneEvery(ctx, 17), gain: 0.4, minGap: 8, pan: 0.7, distance: [0.1, 0.4] });
+  populate(s, 'bullfrog', { voice: caller(ctx, individual(bullfrog, 0.3)), count: perBody(ctx, 14), gain: 0.8, minGap: 6, clearEnd: 3, pan: [-0.5, -0.3], distance: [0.1, 0.25] });
+  populate(s, 'green', { voice: caller(ctx, individual(gunk, 0.6)), count: perBody(ctx, 9.3), gain: 0.6, minGap: 3, pan: [0.3, 0.6], distance: [0.2, 0.35] });
+  populate(s, 'tree', { voice: caller(ctx, ribbit), count: perBody(ctx, 12), gain: 0.45, minGap: 4, pan: 0.9, distance: [0.3, 0.6] });
+  populate(s, 'plops', { voice: (r) => splash(ctx.sampleRate, r, between(r, 0.15, 0.4)), count: perBody(ctx, 17), gain: 0.4, minGap: 8, pan: 0.7, distance: [0.1, 0.4] });
   return finish(s, { t60: 0.9, damp: 4500 });
 }
 
@@ -273,9 +273,9 @@ function squirrelChatter(ctx: RenderContext): Stereo {
   const s = newScene(ctx);
   addBed(s, leaves(ctx, 'leaves'), 0.03);
   addBed(s, breeze(ctx, 'air', 650), 0.04);
-  group(s, 'squirrel', chatter, 2, (k) => ({ count: oneEvery(ctx, 72 / (7 - 2 * k)), gain: 0.7 - 0.2 * k, minGap: 4, clearEnd: 2, pan: [k ? 0.3 : -0.6, k ? 0.7 : -0.2], distance: [0.1 + 0.3 * k, 0.3 + 0.3 * k] }));
+  group(s, 'squirrel', chatter, 2, (k) => ({ count: perBody(ctx, 72 / (7 - 2 * k)), gain: 0.7 - 0.2 * k, minGap: 4, clearEnd: 2, pan: [k ? 0.3 : -0.6, k ? 0.7 : -0.2], distance: [0.1 + 0.3 * k, 0.3 + 0.3 * k] }));
   populate(s, 'claws', { voice: caller(ctx, scrabble), count: Math.round(ctx.seconds / 3), gain: 0.35, minGap: 1, pan: 0.8, distance: [0.05, 0.3] });
-  populate(s, 'nuts', { voice: (r) => peakNormalise(modal(ctx.sampleRate, between(r, 1200, 2000), [{ ratio: 1, gain: 1, decay: 0.02 }, { ratio: 2.6, gain: 0.4, decay: 0.01 }], 0.06, r)), count: oneEvery(ctx, 18), gain: 0.25, minGap: 8, pan: 0.6, distance: [0.2, 0.4] });
+  populate(s, 'nuts', { voice: (r) => peakNormalise(modal(ctx.sampleRate, between(r, 1200, 2000), [{ ratio: 1, gain: 1, decay: 0.02 }, { ratio: 2.6, gain: 0.4, decay: 0.01 }], 0.06, r)), count: perBody(ctx, 18), gain: 0.25, minGap: 8, pan: 0.6, distance: [0.2, 0.4] });
   return finish(s, { t60: 1, size: 1.2, damp: 5000 });
 }
 
@@ -284,7 +284,7 @@ function lionRoar(ctx: RenderContext): Stereo {
   const s = newScene(ctx);
   addBed(s, breeze(ctx, 'savanna', 900), 0.09);
   addBed(s, nightAir(ctx, 'insects', 5800), 0.02);
-  callAndAnswer(s, roarBout, { count: oneEvery(ctx, 45), gain: 0.9, minGap: 35, pan: [-0.2, 0], distance: [0.2, 0.3] }, { count: oneEvery(ctx, 90), gain: 0.5, pan: [0.6, 0.7], distance: [0.75, 0.8] }, 18);
+  callAndAnswer(s, roarBout, { count: perBody(ctx, 45), gain: 0.9, minGap: 35, pan: [-0.2, 0], distance: [0.2, 0.3] }, { count: perBody(ctx, 90), gain: 0.5, pan: [0.6, 0.7], distance: [0.75, 0.8] }, 18);
   return finish(s, { t60: 1.8, size: 2, damp: 2500 });
 }
 
@@ -292,9 +292,9 @@ function elephantCall(ctx: RenderContext): Stereo {
   const s = newScene(ctx);
   addBed(s, breeze(ctx, 'savanna', 800), 0.05);
   for (let k = 0; k < 3; k++) {
-    populate(s, `elephant${k}`, { voice: caller(ctx, elephant), count: oneEvery(ctx, 20), gain: 0.8 - 0.15 * k, minGap: 6, clearEnd: 4, pan: 0.9, distance: [0.15 + 0.2 * k, 0.3 + 0.2 * k] });
+    populate(s, `elephant${k}`, { voice: caller(ctx, elephant), count: perBody(ctx, 20), gain: 0.8 - 0.15 * k, minGap: 6, clearEnd: 4, pan: 0.9, distance: [0.15 + 0.2 * k, 0.3 + 0.2 * k] });
   }
-  populate(s, 'grunts', { voice: (r) => grunt(ctx.sampleRate, r, between(r, 55, 80)), count: oneEvery(ctx, 16), gain: 0.4, minGap: 8, pan: 0.6, distance: [0.2, 0.4] });
+  populate(s, 'grunts', { voice: (r) => grunt(ctx.sampleRate, r, between(r, 55, 80)), count: perBody(ctx, 16), gain: 0.4, minGap: 8, pan: 0.6, distance: [0.2, 0.4] });
   return finish(s, { t60: 1.5, size: 1.8, damp: 3000 });
 }
 
@@ -309,7 +309,7 @@ function monkeyCall(ctx: RenderContext): Stereo {
     pan: between(fork(ctx.random, `monkey${k}-pan`), -0.8, 0.8), distance: [0.1 + 0.18 * k, 0.3 + 0.18 * k] as const,
   }));
   const random = fork(ctx.random, 'troop');
-  const calls = scatter(random, { length: ctx.length, sampleRate: ctx.sampleRate, count: oneEvery(ctx, 7), minGap: 4, clearEnd: 5, intensity: { lo: 0.35, hi: 1, skew: 1.6 } });
+  const calls = scatter(random, { length: ctx.length, sampleRate: ctx.sampleRate, count: perBody(ctx, 7), minGap: 4, clearEnd: 5, intensity: { lo: 0.35, hi: 1, skew: 1.6 } });
   for (const ev of calls) {
     const m = pick(random, troop);
     place(s, m.voice(ctx.sampleRate, random), ev.at, m.gain * ev.intensity, m.pan + between(random, -0.1, 0.1), between(random, m.distance[0], m.distance[1]));
@@ -321,8 +321,8 @@ function monkeyCall(ctx: RenderContext): Stereo {
 function sealsSeaLions(ctx: RenderContext): Stereo {
   const s = newScene(ctx);
   addBed(s, surf(ctx, 'surf', Math.round(ctx.seconds / 7), 2800), 0.12);
-  group(s, 'seal', seaLionBarks, 5, (k) => ({ count: oneEvery(ctx, 80 / (3 + (k % 3))), gain: 0.7, minGap: 5, clearEnd: 3, pan: 0.9, distance: [0.1 + 0.12 * k, 0.25 + 0.12 * k] }));
-  populate(s, 'gulls', { voice: caller(ctx, gullCry), count: oneEvery(ctx, 26), gain: 0.2, minGap: 15, pan: 0.9, distance: [0.75, 0.9] });
+  group(s, 'seal', seaLionBarks, 5, (k) => ({ count: perBody(ctx, 80 / (3 + (k % 3))), gain: 0.7, minGap: 5, clearEnd: 3, pan: 0.9, distance: [0.1 + 0.12 * k, 0.25 + 0.12 * k] }));
+  populate(s, 'gulls', { voice: caller(ctx, gullCry), count: perBody(ctx, 26), gain: 0.2, minGap: 15, pan: 0.9, distance: [0.75, 0.9] });
   return finish(s, { t60: 0.9, size: 1.4, damp: 4000 });
 }
 
@@ -330,7 +330,7 @@ function penguins(ctx: RenderContext): Stereo {
   const s = newScene(ctx);
   addBed(s, breeze(ctx, 'cold', 1600), 0.07);
   addBed(s, surf(ctx, 'surf', Math.round(ctx.seconds / 8), 1500), 0.06);
-  group(s, 'penguin', penguinBray, 6, (k) => ({ count: oneEvery(ctx, 80 / (2 + (k % 3))), gain: 0.65, minGap: 6, clearEnd: 3, pan: 0.9, distance: [0.05 + 0.12 * k, 0.2 + 0.12 * k] }));
+  group(s, 'penguin', penguinBray, 6, (k) => ({ count: perBody(ctx, 80 / (2 + (k % 3))), gain: 0.65, minGap: 6, clearEnd: 3, pan: 0.9, distance: [0.05 + 0.12 * k, 0.2 + 0.12 * k] }));
   populate(s, 'squawks', { voice: (r) => squawk(ctx.sampleRate, r), count: Math.round(ctx.seconds / 4), gain: 0.35, minGap: 1, pan: 0.9, distance: [0.2, 0.7] });
   return finish(s, { t60: 0.8, size: 1.3, damp: 3500 });
 }
@@ -338,9 +338,9 @@ function penguins(ctx: RenderContext): Stereo {
 function hippos(ctx: RenderContext): Stereo {
   const s = newScene(ctx);
   addBed(s, riverWater(ctx, 'river'), 0.045);
-  group(s, 'hippo', hippoHonks, 3, (k) => ({ count: oneEvery(ctx, 26), gain: 0.8 - 0.15 * k, minGap: 12, clearEnd: 5, pan: 0.8, distance: [0.15 + 0.2 * k, 0.3 + 0.2 * k] }));
-  populate(s, 'grunts', { voice: (r) => grunt(ctx.sampleRate, r, between(r, 60, 95)), count: oneEvery(ctx, 8), gain: 0.45, minGap: 3, pan: 0.7, distance: [0.1, 0.5] });
-  populate(s, 'splashes', { voice: (r) => splash(ctx.sampleRate, r, between(r, 0.6, 1)), count: oneEvery(ctx, 13), gain: 0.2, minGap: 8, pan: 0.7, distance: [0.1, 0.5] });
+  group(s, 'hippo', hippoHonks, 3, (k) => ({ count: perBody(ctx, 26), gain: 0.8 - 0.15 * k, minGap: 12, clearEnd: 5, pan: 0.8, distance: [0.15 + 0.2 * k, 0.3 + 0.2 * k] }));
+  populate(s, 'grunts', { voice: (r) => grunt(ctx.sampleRate, r, between(r, 60, 95)), count: perBody(ctx, 8), gain: 0.45, minGap: 3, pan: 0.7, distance: [0.1, 0.5] });
+  populate(s, 'splashes', { voice: (r) => splash(ctx.sampleRate, r, between(r, 0.6, 1)), count: perBody(ctx, 13), gain: 0.2, minGap: 8, pan: 0.7, distance: [0.1, 0.5] });
   return finish(s, { t60: 1.2, size: 1.5, damp: 3500 });
 }
 
@@ -361,7 +361,7 @@ function cowbellPasture(ctx: RenderContext): Stereo {
       minGap: 3, pan: [pan - 0.1, pan + 0.1], distance: [d, d],
     });
   }
-  populate(s, 'moo', { voice: caller(ctx, moo), count: oneEvery(ctx, 42), gain: 0.35, minGap: 25, clearEnd: 3.5, pan: 0.8, distance: [0.7, 0.85] });
+  populate(s, 'moo', { voice: caller(ctx, moo), count: perBody(ctx, 42), gain: 0.35, minGap: 25, clearEnd: 3.5, pan: 0.8, distance: [0.7, 0.85] });
   return finish(s, { t60: 1.6, size: 2, damp: 3000 });
 }
 
@@ -372,7 +372,7 @@ function nightWoods(ctx: RenderContext): Stereo {
   addBed(s, nightAir(ctx, 'insects', 4400), 0.04);
   cricket(s, 'cricket-a', { carrier: 4500, rate: 1.8, gain: 0.12, pan: -0.5, distance: 0.7 });
   triller(s, 'trill', { carrier: 2900, rate: 50, gain: 0.06, pan: 0.4, distance: 0.75 });
-  populate(s, 'owl', { voice: caller(ctx, individual(owlHoots, 0.5)), count: oneEvery(ctx, 15), gain: 0.22, minGap: 15, clearEnd: 2.5, pan: [0.4, 0.7], distance: [0.75, 0.85] });
+  populate(s, 'owl', { voice: caller(ctx, individual(owlHoots, 0.5)), count: perBody(ctx, 15), gain: 0.22, minGap: 15, clearEnd: 2.5, pan: [0.4, 0.7], distance: [0.75, 0.85] });
   return finish(s, { t60: 2, size: 1.7, damp: 3000 });
 }
 

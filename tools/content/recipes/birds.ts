@@ -4,6 +4,7 @@
 // irregular times and strengths (scatter), and each singer keeps its own voice and position.
 import { fork, between, pick } from '../dsp/random.ts';
 import { samples } from '../dsp/events.ts';
+import { perBody } from '../dsp/modulation.ts';
 import type { RecipeTable, RenderContext, Stereo } from '../types.ts';
 import {
   bellbird, caws, chirp, chorus, clucks, coo, cuckoo, drumRoll, gullCry, gurgle, honk, jungleWhistle,
@@ -12,7 +13,7 @@ import {
 } from './parts/bird-voices.ts';
 import { breeze, leaves, nightAir, pondWater, riverWater, surf } from './parts/fauna-beds.ts';
 import {
-  addBed, callAndAnswer, group, finish, individual, newScene, oneEvery, place, populate, type Scene, type Voice,
+  addBed, callAndAnswer, group, finish, individual, newScene, place, populate, type Scene, type Voice,
 } from './parts/fauna-scene.ts';
 import { splash } from './parts/beast-voices.ts';
 
@@ -36,9 +37,9 @@ function birds(ctx: RenderContext): Stereo {
 function roosterCrowScene(ctx: RenderContext): Stereo {
   const s = newScene(ctx);
   addBed(s, breeze(ctx, 'air', 600), 0.04);
-  callAndAnswer(s, roosterCrow, { count: oneEvery(ctx, 14), gain: 0.9, minGap: 9, pan: [-0.25, -0.15], distance: [0.05, 0.15] }, { count: oneEvery(ctx, 21), gain: 0.5, pan: [0.5, 0.7], distance: [0.65, 0.8] }, 2.5);
-  populate(s, 'sparrows', { voice: caller(ctx, chirp), count: oneEvery(ctx, 3.4), gain: 0.08, minGap: 0.4, distance: [0.5, 0.9], pan: 0.9 });
-  populate(s, 'hens', { voice: caller(ctx, clucks), count: oneEvery(ctx, 17), gain: 0.12, minGap: 6, distance: [0.5, 0.8], pan: 0.8 });
+  callAndAnswer(s, roosterCrow, { count: perBody(ctx, 14), gain: 0.9, minGap: 9, pan: [-0.25, -0.15], distance: [0.05, 0.15] }, { count: perBody(ctx, 21), gain: 0.5, pan: [0.5, 0.7], distance: [0.65, 0.8] }, 2.5);
+  populate(s, 'sparrows', { voice: caller(ctx, chirp), count: perBody(ctx, 3.4), gain: 0.08, minGap: 0.4, distance: [0.5, 0.9], pan: 0.9 });
+  populate(s, 'hens', { voice: caller(ctx, clucks), count: perBody(ctx, 17), gain: 0.12, minGap: 6, distance: [0.5, 0.8], pan: 0.8 });
   return finish(s, { t60: 0.9, size: 1.1, damp: 4500 });
 }
 
@@ -47,7 +48,7 @@ function seagull(ctx: RenderContext): Stereo {
   const s = newScene(ctx);
   addBed(s, surf(ctx, 'surf', Math.round(ctx.seconds / 9), 1800), 0.09);
   addBed(s, breeze(ctx, 'air', 1100), 0.04);
-  group(s, 'gull', gullCry, 3, (k) => ({ count: oneEvery(ctx, 14 - 2 * k), gain: 0.7 - 0.15 * k, minGap: 3, clearEnd: 1.5, pan: 1, distance: [0.1 + 0.2 * k, 0.4 + 0.2 * k] }));
+  group(s, 'gull', gullCry, 3, (k) => ({ count: perBody(ctx, 14 - 2 * k), gain: 0.7 - 0.15 * k, minGap: 3, clearEnd: 1.5, pan: 1, distance: [0.1 + 0.2 * k, 0.4 + 0.2 * k] }));
   return finish(s, { t60: 0.6, size: 1.5, damp: 5000 });
 }
 
@@ -55,7 +56,7 @@ function seagull(ctx: RenderContext): Stereo {
 function owlHooting(ctx: RenderContext): Stereo {
   const s = newScene(ctx);
   addBed(s, nightAir(ctx, 'night', 4300), 0.05);
-  callAndAnswer(s, owlHoots, { count: oneEvery(ctx, 9), gain: 0.8, minGap: 6, pan: [-0.35, -0.2], distance: [0.15, 0.25] }, { count: oneEvery(ctx, 13), gain: 0.45, pan: [0.55, 0.7], distance: [0.7, 0.85] }, 2.5);
+  callAndAnswer(s, owlHoots, { count: perBody(ctx, 9), gain: 0.8, minGap: 6, pan: [-0.35, -0.2], distance: [0.15, 0.25] }, { count: perBody(ctx, 13), gain: 0.45, pan: [0.55, 0.7], distance: [0.7, 0.85] }, 2.5);
   return finish(s, { t60: 2.2, size: 1.6, damp: 3000 });
 }
 
@@ -63,9 +64,9 @@ function owlHooting(ctx: RenderContext): Stereo {
 function duck(ctx: RenderContext): Stereo {
   const s = newScene(ctx);
   addBed(s, pondWater(ctx, 'pond'), 0.055);
-  group(s, 'duck', quacks, 3, (k) => ({ count: oneEvery(ctx, 40 / (3 + k)), gain: 0.5 - 0.1 * k, minGap: 2.5, clearEnd: 1.5, pan: 0.9, distance: [0.25, 0.6] }));
-  populate(s, 'paddle', { voice: (r) => splash(ctx.sampleRate, r, 0.3), count: oneEvery(ctx, 5.7), gain: 0.1, minGap: 1, pan: 0.8, distance: [0.1, 0.4] });
-  const flaps = populate(s, 'flaps', { voice: caller(ctx, wingFlaps), count: oneEvery(ctx, 27), gain: 0.2, minGap: 15, clearEnd: 2, pan: 0.7, distance: [0.2, 0.4] });
+  group(s, 'duck', quacks, 3, (k) => ({ count: perBody(ctx, 40 / (3 + k)), gain: 0.5 - 0.1 * k, minGap: 2.5, clearEnd: 1.5, pan: 0.9, distance: [0.25, 0.6] }));
+  populate(s, 'paddle', { voice: (r) => splash(ctx.sampleRate, r, 0.3), count: perBody(ctx, 5.7), gain: 0.1, minGap: 1, pan: 0.8, distance: [0.1, 0.4] });
+  const flaps = populate(s, 'flaps', { voice: caller(ctx, wingFlaps), count: perBody(ctx, 27), gain: 0.2, minGap: 15, clearEnd: 2, pan: 0.7, distance: [0.2, 0.4] });
   for (const ev of flaps) place(s, splash(ctx.sampleRate, fork(ctx.random, `lift${ev.index}`), 0.8), ev.at, 0.12, 0, 0.3);
   return finish(s, { t60: 0.8, size: 1, damp: 5000 });
 }
@@ -90,7 +91,7 @@ function crowCaw(ctx: RenderContext): Stereo {
   for (let k = 0; k < 3; k++) {
     const crow = individual(caws, fork(ctx.random, `crow${k}`)());
     const side = [-0.6, 0.5, 0.1][k]!;
-    populate(s, `crow${k}`, { voice: caller(ctx, crow), count: oneEvery(ctx, [17, 21, 28][k]!), gain: 0.5 - 0.1 * k, minGap: 7, clearEnd: 3, pan: [side - 0.1, side + 0.1], distance: [0.15 + 0.25 * k, 0.3 + 0.25 * k] });
+    populate(s, `crow${k}`, { voice: caller(ctx, crow), count: perBody(ctx, [17, 21, 28][k]!), gain: 0.5 - 0.1 * k, minGap: 7, clearEnd: 3, pan: [side - 0.1, side + 0.1], distance: [0.15 + 0.25 * k, 0.3 + 0.25 * k] });
   }
   return finish(s, { t60: 1.6, size: 1.8, damp: 2500 });
 }
@@ -100,7 +101,7 @@ function pigeonsCooing(ctx: RenderContext): Stereo {
   const s = newScene(ctx);
   addBed(s, breeze(ctx, 'street', 380), 0.05); // a dull outdoor hush under the roof
   group(s, 'pigeon', coo, 3, (k) => ({ count: Math.round(ctx.seconds / (5 + 2 * k)), gain: 0.8 - 0.12 * k, minGap: 2.2, clearEnd: 2, pan: [-0.6 + 0.6 * k, -0.4 + 0.6 * k], distance: [0.05, 0.3] }));
-  populate(s, 'wings', { voice: caller(ctx, wingFlaps), count: oneEvery(ctx, 23), gain: 0.35, minGap: 14, clearEnd: 2, pan: 0.8, distance: [0.1, 0.3] });
+  populate(s, 'wings', { voice: caller(ctx, wingFlaps), count: perBody(ctx, 23), gain: 0.35, minGap: 14, clearEnd: 2, pan: 0.8, distance: [0.1, 0.3] });
   return finish(s, { t60: 0.5, size: 0.6, damp: 4000 });
 }
 
@@ -133,7 +134,7 @@ function peacock(ctx: RenderContext): Stereo {
   const s = newScene(ctx);
   addBed(s, breeze(ctx, 'air', 800), 0.05);
   addBed(s, nightAir(ctx, 'insects', 5600), 0.025);
-  callAndAnswer(s, peacockCall, { count: oneEvery(ctx, 21), gain: 0.9, minGap: 14, pan: [-0.2, 0.1], distance: [0.15, 0.3] }, { count: oneEvery(ctx, 28), gain: 0.5, pan: [0.5, 0.7], distance: [0.65, 0.8] }, 5);
+  callAndAnswer(s, peacockCall, { count: perBody(ctx, 21), gain: 0.9, minGap: 14, pan: [-0.2, 0.1], distance: [0.15, 0.3] }, { count: perBody(ctx, 28), gain: 0.5, pan: [0.5, 0.7], distance: [0.65, 0.8] }, 5);
   return finish(s, { t60: 1.4, size: 1.5, damp: 4000 });
 }
 
@@ -162,7 +163,7 @@ function birdsForest(ctx: RenderContext): Stereo {
   addBed(s, breeze(ctx, 'air', 650), 0.05);
   chorus(s, 'singers', { species: [thrush, warbler, twoNote, trill], singers: 7, songsPerMinute: [3, 8], distance: [0.1, 0.8], gain: 0.45 });
   chorus(s, 'cuckoo', { species: [cuckoo], singers: 1, songsPerMinute: [3, 5], distance: [0.6, 0.75], gain: 0.3 });
-  populate(s, 'drum', { voice: (r) => drumRoll(ctx.sampleRate, r, 760), count: oneEvery(ctx, 32), gain: 0.25, minGap: 20, pan: [0.6, 0.8], distance: [0.8, 0.9] });
+  populate(s, 'drum', { voice: (r) => drumRoll(ctx.sampleRate, r, 760), count: perBody(ctx, 32), gain: 0.25, minGap: 20, pan: [0.6, 0.8], distance: [0.8, 0.9] });
   return finish(s, { t60: 1.7, size: 1.7, damp: 4500 });
 }
 
@@ -182,7 +183,7 @@ function wildGeese(ctx: RenderContext): Stereo {
   const s = newScene(ctx);
   addBed(s, breeze(ctx, 'sky', 900), 0.09);
   const random = fork(ctx.random, 'skeins');
-  const passes = Math.max(2, Math.round(ctx.seconds / 30)); // a skein about every half minute
+  const passes = perBody(ctx, 30, 2); // a skein about every half minute
   for (let p = 0; p < passes; p++) skein(s, `pass${p}`, ((p + between(random, 0.2, 0.8)) / passes) * ctx.seconds, between(random, 18, 26), p % 2 ? 1 : -1);
   return finish(s, { t60: 1.5, size: 2, damp: 3500 });
 }

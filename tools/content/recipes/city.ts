@@ -5,7 +5,7 @@
 import { attackHoldRelease, shape } from '../dsp/envelope.ts';
 import { addWrapped, addWrappedStereo, poisson, randomPan, scatter } from '../dsp/events.ts';
 import { biquad, chain, design, onePoleLowpass } from '../dsp/filters.ts';
-import { dbRange, modulate, range } from '../dsp/modulation.ts';
+import { dbRange, modulate, perBody, range } from '../dsp/modulation.ts';
 import { between, fork, logBetween, pick, type Random } from '../dsp/random.ts';
 import { addMono, addStereo, silence, widen } from '../dsp/stereo.ts';
 import { glide, modal, noiseBurst } from '../dsp/voices.ts';
@@ -25,10 +25,6 @@ const AIRPORT_CHIME = [784, 659, 523]; // G5 E5 C5: a falling triad before an an
 const PLATFORM_CHIME = [659, 831]; // a door chime, up a third
 const SURGE_S = 6; // s: the period of the fastest surge of a city's far rumble
 
-/** Whole cycles per body for a swell whose natural period is `periodSeconds`: the pace stays put whatever the body's length. */
-function cyclesOf(ctx: RenderContext, periodSeconds: number): number {
-  return Math.max(1, Math.round(ctx.seconds / periodSeconds));
-}
 
 /** Events for the body at `perMinute`, at least one. */
 function countOf(ctx: RenderContext, perMinute: number): number {
@@ -106,7 +102,7 @@ function passing(ctx: RenderContext, random: Random, perMinute: number, near: nu
 function cityRumble(ctx: RenderContext, random: Random, topHz: number, gain = 1): Stereo {
   const { length, sampleRate: sr } = ctx;
   const take = (r: Random): Float32Array => bed(length, r, onePoleLowpass(topHz, sr), onePoleLowpass(topHz * 0.7, sr), biquad(design('highpass', 35, sr)));
-  const surge = dbRange(slowWander(length, fork(random, 'surge'), cyclesOf(ctx, SURGE_S), 1), -5 + 20 * Math.log10(gain), 20 * Math.log10(gain));
+  const surge = dbRange(slowWander(length, fork(random, 'surge'), perBody(ctx, SURGE_S), 1), -5 + 20 * Math.log10(gain), 20 * Math.log10(gain));
   const w = widen(take(fork(random, 'a')), take(fork(random, 'b')), 0.7);
   return { left: modulate(w.left, surge), right: modulate(w.right, surge) };
 }
@@ -117,12 +113,12 @@ function cityRumble(ctx: RenderContext, random: Random, topHz: number, gain = 1)
 // the car's sway, and a faint motor hum. The joint pattern comes out at speed / 25 m per group.
 function train(ctx: RenderContext): Stereo {
   const { length, sampleRate: sr, random } = ctx;
-  const speed = drift(length, fork(random, 'speed'), 24, 0.06, cyclesOf(ctx, 20));
+  const speed = drift(length, fork(random, 'speed'), 24, 0.06, perBody(ctx, 20));
   const hits = new Float32Array(length);
   const jointGain = Array.from({ length: 400 }, () => logBetween(random, 0.45, 1.1)); // each joint its own gap
   for (const s of railStrikes(sr, speed, BOGIE_CAR)) addWrapped(hits, clack(sr, random, s.gain), s.at + Math.round(between(random, -40, 40)), s.gain * jointGain[s.joint % 400]!);
   const roll = bed(length, fork(random, 'roll'), biquad(design('lowpass', 220, sr)), biquad(design('peaking', 90, sr, 1, 6)));
-  const sway = dbRange(slowWander(length, fork(random, 'sway'), cyclesOf(ctx, 4.3), cyclesOf(ctx, 30)), -3, 0);
+  const sway = dbRange(slowWander(length, fork(random, 'sway'), perBody(ctx, 4.3), perBody(ctx, 30)), -3, 0);
   const hum = harmonics(closedPhase(steady(length, 100), sr), [0.5, 0.25, 0.12], fork(random, 'hum'));
   const mono = roll.map((v, i) => v * sway[i]! + 2.2 * hits[i]! + 0.06 * hum[i]!);
   return cabin(ctx, mono, 2200, 0.35);
@@ -132,7 +128,7 @@ function train(ctx: RenderContext): Stereo {
 // hum that follows the same speed, and the soft double bump of both axles over road joints.
 function carRide(ctx: RenderContext): Stereo {
   const { length, sampleRate: sr, random } = ctx;
-  const pace = slowWander(length, fork(random, 'pace'), cyclesOf(ctx, 11), 1);
+  const pace = slowWander(length, fork(random, 'pace'), perBody(ctx, 11), 1);
   const speed = range(pace, 11, 15); // m/s
   const rpm = range(pace, 1550, 1900);
   const motor = engine(sr, fork(random, 'engine'), { rpm, cylinders: 4, orders: 6, tilt: 1.3, roughness: 0.15, pulse: 0.35, pulseHz: 260 });
@@ -149,11 +145,11 @@ function carRide(ctx: RenderContext): Stereo {
 // gusts, and now and then a lorry passing outside, heard through the glass.
 function carDriving(ctx: RenderContext): Stereo {
   const { length, sampleRate: sr, random } = ctx;
-  const pace = slowWander(length, fork(random, 'pace'), cyclesOf(ctx, 15), 1);
+  const pace = slowWander(length, fork(random, 'pace'), perBody(ctx, 15), 1);
   const motor = engine(sr, fork(random, 'engine'), { rpm: range(pace, 2750, 2950), cylinders: 4, orders: 7, tilt: 1.1, roughness: 0.25, pulse: 0.5, pulseHz: 320 });
   const road = tyres(ctx, fork(random, 'tyres'), range(pace, 31, 34), 850);
   const wind = bed(length, fork(random, 'wind'), biquad(design('bandpass', 1400, sr, 0.5)), onePoleLowpass(4000, sr));
-  const gust = dbRange(slowWander(length, fork(random, 'gust'), cyclesOf(ctx, 3.2), cyclesOf(ctx, 22)), -8, 0);
+  const gust = dbRange(slowWander(length, fork(random, 'gust'), perBody(ctx, 3.2), perBody(ctx, 22)), -8, 0);
   const out = cabin(ctx, motor.map((v, i) => 0.4 * v + 1.3 * road[i]!), 1100, 0.3);
   addMono(out, modulate(wind, gust), 0.16, 0.2);
   const lorries = passing(ctx, fork(random, 'lorries'), 2.5, 4, 8, [8, 12], 1); // overtaking at the difference of speeds
@@ -165,10 +161,10 @@ function carDriving(ctx: RenderContext): Stereo {
 // the road, the pssht of the air brakes and now and then the doors.
 function busInterior(ctx: RenderContext): Stereo {
   const { length, sampleRate: sr, random } = ctx;
-  const rpm = drift(length, fork(random, 'rpm'), 1250, 0.25, cyclesOf(ctx, 9.3)); // the gears
+  const rpm = drift(length, fork(random, 'rpm'), 1250, 0.25, perBody(ctx, 9.3)); // the gears
   const diesel = engine(sr, fork(random, 'engine'), { rpm, cylinders: 6, orders: 6, tilt: 0.9, roughness: 0.4, pulse: 0.8, pulseHz: 170 });
-  const road = tyres(ctx, fork(random, 'tyres'), range(slowWander(length, fork(random, 'speed'), cyclesOf(ctx, 13), 1), 6, 13), 550);
-  const rough = range(slowWander(length, fork(random, 'rough'), cyclesOf(ctx, 3.25), cyclesOf(ctx, 32)), 0, 1);
+  const road = tyres(ctx, fork(random, 'tyres'), range(slowWander(length, fork(random, 'speed'), perBody(ctx, 13), 1), 6, 13), 550);
+  const rough = range(slowWander(length, fork(random, 'rough'), perBody(ctx, 3.25), perBody(ctx, 32)), 0, 1);
   const rattle = new Float32Array(length);
   for (const at of poisson(fork(random, 'rattle'), length, sr, 28)) {
     if (random() > rough[at]! * rough[at]!) continue;
@@ -232,7 +228,7 @@ function airplaneTakeoff(ctx: RenderContext): Stereo {
   const { length, sampleRate: sr, random } = ctx;
   const take = (r: Random): Float32Array => bed(length, r, biquad(design('lowpass', 1400, sr)), biquad(design('peaking', 380, sr, 0.7, 6)));
   const out = widen(take(fork(random, 'a')), take(fork(random, 'b')), 0.5);
-  const swell = dbRange(slowWander(length, fork(random, 'swell'), cyclesOf(ctx, 7.5), 1), -3, 0);
+  const swell = dbRange(slowWander(length, fork(random, 'swell'), perBody(ctx, 7.5), 1), -3, 0);
   out.left = modulate(out.left, swell); out.right = modulate(out.right, swell);
   const buzz = fork(random, 'buzz');
   const saw = rotor(sr, buzz, { hz: drift(length, buzz, 88, 0.004, 2), blades: 1, orders: Array.from({ length: 28 }, (_, k) => logBetween(buzz, 0.1, 1) / Math.sqrt(k + 1)) });
@@ -284,12 +280,12 @@ function metro(ctx: RenderContext): Stereo {
 // growl, and wheels squealing through a couple of curves.
 function subwayCar(ctx: RenderContext): Stereo {
   const { length, sampleRate: sr, random } = ctx;
-  const speed = drift(length, fork(random, 'speed'), 15, 0.12, cyclesOf(ctx, 15));
+  const speed = drift(length, fork(random, 'speed'), 15, 0.12, perBody(ctx, 15));
   const car = { joint: OLD_RAIL_JOINT, axles: [{ at: -1, gain: 1 }, { at: 1, gain: 0.85 }, { at: 12, gain: 0.3 }, { at: 14, gain: 0.25 }] };
   const hits = new Float32Array(length);
   const jointGain = Array.from({ length: 400 }, () => logBetween(random, 0.4, 1.2));
   for (const s of railStrikes(sr, speed, car)) addWrapped(hits, clack(sr, random, s.gain), s.at, s.gain * jointGain[s.joint % 400]!);
-  const sway = range(slowWander(length, fork(random, 'sway'), cyclesOf(ctx, 3.75), cyclesOf(ctx, 20)), 0, 1);
+  const sway = range(slowWander(length, fork(random, 'sway'), perBody(ctx, 3.75), perBody(ctx, 20)), 0, 1);
   const rattle = new Float32Array(length);
   for (const at of poisson(fork(random, 'rattle'), length, sr, 45)) {
     if (random() > sway[at]!) continue;
@@ -322,7 +318,7 @@ function helicopter(ctx: RenderContext): Stereo {
   const chop = rotor(sr, fork(random, 'chop'), { hz: main, blades: 4, orders: [1, 0.8, 0.6, 0.45, 0.35, 0.25, 0.18, 0.12] });
   const tail = rotor(sr, fork(random, 'tail'), { hz: main.map((v) => v * 4.8), blades: 4, orders: [1, 0.5, 0.35, 0.2], shaft: 0.1 });
   const turbine = harmonics(closedPhase(drift(length, fork(random, 'n2'), 6100, 0.002, 2), sr), [1, 0.2], fork(random, 'turbine'));
-  const near = dbRange(slowWander(length, fork(random, 'near'), cyclesOf(ctx, 10), 1), -6, 0);
+  const near = dbRange(slowWander(length, fork(random, 'near'), perBody(ctx, 10), 1), -6, 0);
   const out = silence(length);
   const mono = air.map((v, i) => (v * (0.15 + 1.4 * slaps[i]!) + 0.6 * chop[i]! + 0.2 * tail[i]! + 0.03 * turbine[i]!) * near[i]!);
   addStereo(out, room({ left: mono, right: mono.slice() }, { rt60: 1.2, size: 2, damping: 2500, wet: 0.15 }), 1);
@@ -372,7 +368,7 @@ function trafficCity(ctx: RenderContext): Stereo {
   const lights = junction(fork(random, 'flow'), length, sr);
   const idle = fork(random, 'idle');
   for (let k = 0; k < 4; k++) {
-    const rpm = drift(length, idle, between(idle, 720, 850), 0.02, cyclesOf(ctx, 4.5));
+    const rpm = drift(length, idle, between(idle, 720, 850), 0.02, perBody(ctx, 4.5));
     const gate = new Float32Array(length);
     const leave = lights.green + k * between(idle, 1.5, 2.5); const back = lights.red + k * between(idle, 2, 4);
     for (let i = 0; i < length; i++) { const t = i / sr; gate[i] = t < leave - 0.5 || t > back + 0.5 ? 1 : t < leave ? (leave - t) * 2 : t > back ? (t - back) * 2 : 0; }
@@ -421,7 +417,7 @@ function nightCity(ctx: RenderContext): Stereo {
   const { length, sampleRate: sr, random } = ctx;
   const out = cityRumble(ctx, fork(random, 'rumble'), 180);
   const hum = harmonics(closedPhase(steady(length, 50), sr), [0, 1, 0, 0.35, 0, 0.15], fork(random, 'mains')); // 100, 200, 300 Hz: a transformer hums at twice the mains
-  addMono(out, modulate(hum, dbRange(slowWander(length, fork(random, 'hum'), cyclesOf(ctx, 12.5), 1), -6, 0)), 0.01, -0.4);
+  addMono(out, modulate(hum, dbRange(slowWander(length, fork(random, 'hum'), perBody(ctx, 12.5), 1), -6, 0)), 0.01, -0.4);
   const far = passing(ctx, fork(random, 'cars'), 5, 50, 140, [10, 16], 0.1);
   addStereo(out, tailOnly(far, { rt60: 1.6, size: 2.5, damping: 1800, wet: 1 }), 0.25);
   addStereo(out, far, 0.5);
@@ -435,7 +431,7 @@ function carHorn(ctx: RenderContext): Stereo {
   const dry = silence(length);
   const idle = fork(random, 'idle');
   for (let k = 0; k < 3; k++) {
-    const eng = engine(sr, fork(idle, `e${k}`), { rpm: drift(length, idle, between(idle, 700, 900), 0.02, cyclesOf(ctx, 4.7)), cylinders: 4, orders: 4, tilt: 1, roughness: 0.3, pulse: 0.5, pulseHz: 250 });
+    const eng = engine(sr, fork(idle, `e${k}`), { rpm: drift(length, idle, between(idle, 700, 900), 0.02, perBody(ctx, 4.7)), cylinders: 4, orders: 4, tilt: 1, roughness: 0.3, pulse: 0.5, pulseHz: 250 });
     addMono(dry, ringFilter(eng, onePoleLowpass(700, sr)), 0.08, between(idle, -0.8, 0.8));
   }
   const honk = fork(random, 'horns');

@@ -4,6 +4,7 @@
 // a campfire in open night air, a hearth inside a room with logs settling, a gas flame that only
 // roars and flutters, and molten rock rumbling with bubbles bursting through it.
 import { addWrappedStereo, scatter } from '../dsp/events.ts';
+import { perBody } from '../dsp/modulation.ts';
 import { between, fork, logBetween } from '../dsp/random.ts';
 import { addStereo, silence } from '../dsp/stereo.ts';
 import type { RecipeTable, RenderContext, Stereo } from '../types.ts';
@@ -17,10 +18,6 @@ import { crickets } from './parts/wild-life.ts';
 const JET_FLUTTER_HZ = 11; // flame flutter of a gas jet: fast and shallow
 const BURNER_RING_HZ = 150; // the burner tube's resonance under the roar
 
-/** Whole cycles per body of a swing whose quickest period is about `seconds`, at any body length. */
-function cycles(ctx: RenderContext, seconds: number): number {
-  return Math.max(2, Math.round(ctx.seconds / seconds));
-}
 
 type Crackles = { ticks: number; snaps: number; pops: number; sparks?: number; level: number; swing: number; width?: number };
 
@@ -61,7 +58,7 @@ function campfire(ctx: RenderContext): Stereo {
     lick: { band: [220, 900], q: 0.9, gain: 0.45 }, width: 0.8,
   });
   woodCrackle(out, ctx, 'wood', { ticks: 10, snaps: 5, pops: 0.45, sparks: 6, level: 2.6, swing: 0.3, width: 0.9 });
-  addStereo(out, windBed(ctx, 'night', { band: [300, 800], q: 0.7, gusts: cycles(ctx, 9.5), depthDb: 12 }), 0.12);
+  addStereo(out, windBed(ctx, 'night', { band: [300, 800], q: 0.7, gusts: perBody(ctx, 9.5, 2), depthDb: 12 }), 0.12);
   return out;
 }
 
@@ -73,7 +70,7 @@ function fireplace(ctx: RenderContext): Stereo {
     lick: { band: [250, 800], q: 1.4, gain: 0.15 },
   });
   woodCrackle(dry, ctx, 'wood', { ticks: 9, snaps: 4, pops: 0.35, level: 2, swing: 0.25, width: 0.4 });
-  const shifts = scatter(fork(random, 'logs'), { length, sampleRate: sr, count: Math.max(1, Math.round(ctx.seconds / 28)), minGap: 15, clearEnd: 2, jitter: 1 });
+  const shifts = scatter(fork(random, 'logs'), { length, sampleRate: sr, count: perBody(ctx, 28), minGap: 15, clearEnd: 2, jitter: 1 });
   const lr = fork(random, 'log');
   for (const ev of shifts) addWrappedStereo(dry.left, dry.right, logShift(sr, lr), ev.at, between(lr, 0.3, 0.6), between(lr, -0.3, 0.3));
   const inRoom = room(dry, { rt60: 0.6, size: 0.7, damping: 3000, wet: 0.35, predelay: 0.008 }, sr);
@@ -90,7 +87,7 @@ function gasBurner(ctx: RenderContext): Stereo {
     flutterHz: JET_FLUTTER_HZ, depthDb: 2.5, swellDb: 0.8, width: 0.3,
   });
   const jet = noiseBed(ctx, 'jet', { hp: 2500, lp: 9000, peaks: [[5200, 1.2, 4]] }, 0.5);
-  addStereo(out, shaped(jet, drift(length, fork(random, 'jet-swell'), cycles(ctx, 7.5), 1, decibels(-1.5, 0))), 0.05);
+  addStereo(out, shaped(jet, drift(length, fork(random, 'jet-swell'), perBody(ctx, 7.5, 2), 1, decibels(-1.5, 0))), 0.05);
   return out;
 }
 
@@ -103,7 +100,7 @@ function campingNight(ctx: RenderContext): Stereo {
   }), 0.5);
   woodCrackle(out, ctx, 'wood', { ticks: 8, snaps: 3, pops: 0.2, level: 1.6, swing: 0.3, width: 0.35 });
   addStereo(out, crickets(ctx, 'crickets', { count: 7, carrier: [3900, 5100], chirpsPerSecond: [1.1, 2.4], level: [0.02, 0.08], width: 0.95 }), 1);
-  addStereo(out, windBed(ctx, 'breeze', { band: [250, 700], q: 0.7, gusts: cycles(ctx, 15), depthDb: 14 }), 0.12);
+  addStereo(out, windBed(ctx, 'breeze', { band: [250, 700], q: 0.7, gusts: perBody(ctx, 15, 2), depthDb: 14 }), 0.12);
   return out;
 }
 
@@ -119,7 +116,7 @@ function lavaRumble(ctx: RenderContext): Stereo {
   const gloops = scatter(gr, { length, sampleRate: sr, count: Math.round(ctx.seconds * 0.9), minGap: 0.15, jitter: 1, intensity: { lo: 0.2, hi: 1, skew: 1.8 } });
   for (const ev of gloops) addWrappedStereo(out.left, out.right, gloop(sr, gr, ev.intensity), ev.at, 0.5 * ev.intensity, between(gr, -0.7, 0.7));
   const hr = fork(random, 'hiss');
-  for (const ev of scatter(hr, { length, sampleRate: sr, count: Math.max(2, Math.round(ctx.seconds / 9)), minGap: 3, jitter: 1 })) {
+  for (const ev of scatter(hr, { length, sampleRate: sr, count: perBody(ctx, 9, 2), minGap: 3, jitter: 1 })) {
     addWrappedStereo(out.left, out.right, steam(sr, hr, between(hr, 0.6, 2)), ev.at, logBetween(hr, 0.015, 0.04), between(hr, -0.8, 0.8));
   }
   woodCrackle(out, ctx, 'crust', { ticks: 0, snaps: 0.8, pops: 0.1, level: 0.3, swing: 0.2, width: 0.8 });

@@ -6,7 +6,7 @@
 import { attackDecay, attackHoldRelease, shape } from '../dsp/envelope.ts';
 import { addWrapped, addWrappedStereo, poisson, scatter } from '../dsp/events.ts';
 import { biquad, design, onePoleLowpass } from '../dsp/filters.ts';
-import { dbRange, loopSine, modulate, range } from '../dsp/modulation.ts';
+import { dbRange, loopSine, modulate, perBody, range } from '../dsp/modulation.ts';
 import { between, fork, logBetween, pick, type Random } from '../dsp/random.ts';
 import { addMono, addStereo, silence, widen } from '../dsp/stereo.ts';
 import { glide, modal, noiseBurst } from '../dsp/voices.ts';
@@ -37,14 +37,10 @@ const NOZZLE_STROKES: [number, number] = [0.22, 0.89]; // Hz: the vacuum nozzle 
 const BLADE_LOAD = 0.4; // Hz: the blender's motor slowing under the contents
 const FROTH: [number, number] = [0.17, 1]; // Hz: the blender's churn frothing up and settling
 
-/** Whole cycles per body nearest to `hz`, at least one. */
-function cycles(ctx: RenderContext, hz: number): number {
-  return Math.max(1, Math.round(ctx.seconds * hz));
-}
 
 /** A slow wander whose fastest and slowest components are given per second, not per body. */
 function wanderAt(ctx: RenderContext, random: Random, [slowHz, fastHz]: [number, number]): Float32Array {
-  return slowWander(ctx.length, random, cycles(ctx, fastHz), cycles(ctx, slowHz));
+  return slowWander(ctx.length, random, perBody(ctx, 1 / fastHz), perBody(ctx, 1 / slowHz));
 }
 
 // --- Shared layers -------------------------------------------------------------------------
@@ -87,7 +83,7 @@ function wallClock(ctx: RenderContext): Stereo {
   const out = roomTone(ctx, fork(random, 'room'), 0.004);
   // Whole swings per body, so a tock is always followed by a tick, over the seam too; an even
   // body keeps the beat at exactly one a second.
-  const beats = 2 * Math.max(1, Math.round(ctx.seconds / (2 * PENDULUM_BEAT)));
+  const beats = 2 * perBody(ctx, 2 * PENDULUM_BEAT);
   const beat = ctx.seconds / beats;
   const times = Array.from({ length: beats }, (_, k) => 0.5 + k * beat + (k % 2 === 0 ? 0 : -BEAT_ERROR));
   const caseHz = between(random, 210, 250);
@@ -314,7 +310,7 @@ function deskFan(ctx: RenderContext): Stereo {
   const pulses = bladePulses(sr, shaft, 5, 2);
   const bpf = rotor(sr, fork(random, 'bpf'), { hz: shaft, blades: 5, orders: [1, 0.35, 0.15], shaft: 0.05 });
   const hum = harmonics(closedPhase(steady(length, MAINS_HZ), sr), [0, 1, 0, 0.3], fork(random, 'hum'));
-  const sweep = loopSine(length, cycles(ctx, 1 / FAN_SWEEP)); // whole sweeps of the head per body
+  const sweep = loopSine(length, perBody(ctx, 1 / (1 / FAN_SWEEP))); // whole sweeps of the head per body
   const out = silence(length);
   for (let i = 0; i < length; i++) {
     const facing = 0.6 + 0.4 * sweep[i]!;
@@ -409,7 +405,7 @@ function tumble(sr: number, random: Random, wet: number): Float32Array {
 function washing(ctx: RenderContext): Stereo {
   const { length, sampleRate: sr, random } = ctx;
   const out = roomTone(ctx, fork(random, 'room'), 0.003);
-  const cycle = ctx.seconds / Math.max(1, Math.round(ctx.seconds / WASH_CYCLE)); // whole cycles per body
+  const cycle = ctx.seconds / perBody(ctx, WASH_CYCLE); // whole cycles per body
   const turnSeconds = cycle - WASH_REST;
   const speed = new Float32Array(length); // drum turns per second
   for (let i = 0; i < length; i++) {
@@ -527,7 +523,7 @@ function coffeeMachine(ctx: RenderContext): Stereo {
 // whine above, a strong broad rush of air, and the dryer moved about in the hand.
 function hairDryer(ctx: RenderContext): Stereo {
   const { length, sampleRate: sr, random } = ctx;
-  const shaft = drift(length, fork(random, 'rpm'), 20000 / 60, 0.01, cycles(ctx, HAND_DRIFT));
+  const shaft = drift(length, fork(random, 'rpm'), 20000 / 60, 0.01, perBody(ctx, 1 / HAND_DRIFT));
   const motor = rotor(sr, fork(random, 'motor'), { hz: shaft, blades: 1, orders: [1, 0.5, 0.3, 0.2, 0.12] });
   const whine = rotor(sr, fork(random, 'bpf'), { hz: shaft, blades: 8, orders: [1, 0.3] });
   const air = airflow(ctx, fork(random, 'air'), 1800, 0.4);
@@ -566,7 +562,7 @@ function vacuumCleaner(ctx: RenderContext): Stereo {
 // churning and cavitating, the jar rattling on its base.
 function blender(ctx: RenderContext): Stereo {
   const { length, sampleRate: sr, random } = ctx;
-  const shaft = drift(length, fork(random, 'load'), 21000 / 60, 0.04, cycles(ctx, BLADE_LOAD));
+  const shaft = drift(length, fork(random, 'load'), 21000 / 60, 0.04, perBody(ctx, 1 / BLADE_LOAD));
   const motor = engine(sr, fork(random, 'motor'), { rpm: shaft.map((v) => v * 120), cylinders: 2, strokes: 4, orders: 8, tilt: 0.7, roughness: 0.3, pulse: 0.8, pulseHz: 3000 });
   const churn = airflow(ctx, fork(random, 'churn'), 700, 0.5);
   const froth = dbRange(wanderAt(ctx, fork(random, 'froth'), FROTH), -8, 0);

@@ -4,7 +4,7 @@
 // by envelope and filter curves built with wrap-around, so they are periodic by construction;
 // events sit at irregular times and their tails wrap over the seam.
 import { addWrapped, addWrappedStereo, poisson, randomPan, scatter } from '../dsp/events.ts';
-import { loopSine, range, wander } from '../dsp/modulation.ts';
+import { loopSine, perBody, range, wander } from '../dsp/modulation.ts';
 import { whiteNoise } from '../dsp/noise.ts';
 import { between, fork, gaussian, logBetween, pick, type Random } from '../dsp/random.ts';
 import { addMono, silence } from '../dsp/stereo.ts';
@@ -23,10 +23,6 @@ const BREATH_478 = [4, 7, 8]; // s: inhale, hold, exhale
 const COHERENT_HALF = 5.5; // s each way: about 5.5 breaths a minute, as the breathing guide paces it
 const BREATH_S = 10; // s: one breath, the heart's sway and the resting breathing alike
 
-/** Whole cycles per body of a slow curve that should take about `period` seconds a cycle. */
-function cyclesOf(ctx: RenderContext, period: number): number {
-  return Math.max(1, Math.round(ctx.seconds / period));
-}
 
 /** Noise through a band-pass whose centre follows `centre`, times `env`: every noise gesture. */
 function sculpt(noise: Float32Array, env: Float32Array, centre: (i: number) => number, q: number, sampleRate: number): Float32Array {
@@ -60,8 +56,8 @@ function swellShape(sampleRate: number, rise: number, hold: number, fall: number
 function heartbeat(ctx: RenderContext): Stereo {
   const { length, sampleRate: sr, random } = ctx;
   const beats = Math.round((HEART_BPM * ctx.seconds) / 60);
-  const sway = loopSine(length, cyclesOf(ctx, BREATH_S)); // respiratory sinus arrhythmia: one sway a breath
-  const drift = wander(length, fork(random, 'drift'), cyclesOf(ctx, 20), 1);
+  const sway = loopSine(length, perBody(ctx, BREATH_S)); // respiratory sinus arrhythmia: one sway a breath
+  const drift = wander(length, fork(random, 'drift'), perBody(ctx, 20), 1);
   const rate = new Float64Array(length);
   let total = 0;
   for (let i = 0; i < length; i++) { rate[i] = 1 + 0.05 * sway[i]! + 0.03 * drift[i]!; total += rate[i]!; }
@@ -122,7 +118,7 @@ function singingBowlSound(ctx: RenderContext): Stereo {
 function windChimes(ctx: RenderContext): Stereo {
   const { length, sampleRate: sr, random } = ctx;
   const out = silence(length);
-  const gust = range(wander(length, fork(random, 'gust'), cyclesOf(ctx, 8), 1), 0, 1); // gusts a few seconds apart
+  const gust = range(wander(length, fork(random, 'gust'), perBody(ctx, 8), 1), 0, 1); // gusts a few seconds apart
   const hits = poisson(fork(random, 'hits'), length, sr, 5);
   const tubes = [81, 83, 85, 88, 90].map(midiHz); // A5 B5 C#6 E6 F#6
   const voice = chimeTube(sr);
@@ -188,7 +184,7 @@ function whisper(ctx: RenderContext): Stereo {
   const mono = movingFilter(mixed, 'low', () => 7500, 0.7, sr);
   for (const at of poisson(fork(random, 'lips'), length, sr, 0.5)) addWrapped(mono, contact(sr, random, between(random, 1500, 3500), 3, 0.006), at, 0.15);
   const out = roomTone(ctx, 0.002);
-  addTravelling(out, mono, range(wander(length, fork(random, 'pan'), cyclesOf(ctx, 20), 1), -0.7, 0.7));
+  addTravelling(out, mono, range(wander(length, fork(random, 'pan'), perBody(ctx, 20), 1), -0.7, 0.7));
   return room(out, sr, { rt60: 0.4, mix: 0.08, size: 0.4 });
 }
 
@@ -247,7 +243,7 @@ function rubbingHands(ctx: RenderContext): Stereo {
   const low = sculpt(noise, env, (i) => 900 + 900 * env[i]!, 0.9, sr);
   const high = sculpt(noise, env, () => 3200, 1.2, sr);
   const out = roomTone(ctx, 0.002);
-  const wide = range(wander(length, fork(random, 'pan'), cyclesOf(ctx, 30), 1), -0.3, 0.3);
+  const wide = range(wander(length, fork(random, 'pan'), perBody(ctx, 30), 1), -0.3, 0.3);
   const mono = movingFilter(low.map((v, i) => v + 0.4 * high[i]!), 'low', () => 6000, 0.7, sr); // skin, not hiss
   addMono(out, mono.map((v, i) => v * (1 - wide[i]!)), 0.7, -0.25);
   addMono(out, mono.map((v, i) => v * (1 + wide[i]!)), 0.7, 0.25);
@@ -260,7 +256,7 @@ function breathing(ctx: RenderContext): Stereo {
   const { length, sampleRate: sr, random } = ctx;
   const plan: [number, number, number, number][] = [];
   let sum = 0;
-  for (let k = 0; k < cyclesOf(ctx, BREATH_S); k++) {
+  for (let k = 0; k < perBody(ctx, BREATH_S); k++) {
     const b: [number, number, number, number] = [between(random, 3.2, 4), between(random, 0.3, 0.6), between(random, 4.6, 5.6), between(random, 0.8, 1.5)];
     plan.push(b);
     sum += b[0] + b[1] + b[2] + b[3];
@@ -393,7 +389,7 @@ function smoothMeditation(ctx: RenderContext): Stereo {
   const top = phrase('a4:12 f#4:12 f#4:12 e4:12', 0, 0.6).notes;
   const parts = [top, ...voiceChords(chords, top, 38)];
   const style: LineStyle = { attack: 3, release: 4, glide: 0.8, vibratoHz: 0.2, vibratoCents: 3, vibratoDelay: 0 };
-  const cutoff = range(wander(ctx.length, fork(ctx.random, 'colour'), cyclesOf(ctx, 16), 1), 500, 1500);
+  const cutoff = range(wander(ctx.length, fork(ctx.random, 'colour'), perBody(ctx, 16), 1), 500, 1500);
   const out = silence(ctx.length);
   parts.forEach((notes, k) => {
     const line = renderLine(ctx.length, ctx.sampleRate, lineNotes(perf, notes, 1, 0), style, fork(ctx.random, `pad${k}`));
@@ -490,7 +486,7 @@ function templeBellSound(ctx: RenderContext): Stereo {
   const out = silence(length);
   const strikes = scatter(fork(random, 'strikes'), { length, sampleRate: sr, count: Math.round(ctx.seconds / 27), minGap: 20, jitter: 0.5, clearEnd: 0.5, clearStart: 0.1, intensity: { lo: 0.65, hi: 1 } });
   for (const ev of strikes) addWrappedStereo(out.left, out.right, templeBell(sr, TEMPLE_BELL_HZ, ev.intensity, random), ev.at, ev.intensity, between(random, -0.1, 0.1));
-  const air = range(wander(length, fork(random, 'air'), cyclesOf(ctx, 17), 1), 0, 1);
+  const air = range(wander(length, fork(random, 'air'), perBody(ctx, 17), 1), 0, 1);
   for (const side of [out.left, out.right]) {
     const breeze = ringNoise(length, sr, fork(random, 'breeze'), 150, 1400);
     for (let i = 0; i < length; i++) side[i] = side[i]! + 0.004 * breeze[i]! * (0.2 + air[i]! * air[i]!);
@@ -518,7 +514,7 @@ function rainStick(ctx: RenderContext): Stereo {
   }
   const tube = body(mono, sr, [{ hz: 420, q: 4, db: 6 }, { hz: 1150, q: 4, db: 5 }, { hz: 2600, q: 3, db: 3 }], 200);
   const out = roomTone(ctx, 0.001);
-  addTravelling(out, tube, range(wander(length, fork(random, 'tilt'), cyclesOf(ctx, 13), 1), -0.4, 0.4)); // the stick tilts
+  addTravelling(out, tube, range(wander(length, fork(random, 'tilt'), perBody(ctx, 13), 1), -0.4, 0.4)); // the stick tilts
   return room(out, sr, { rt60: 0.6, mix: 0.12, size: 0.5 });
 }
 

@@ -3,7 +3,7 @@
 // seconds and every tone and pulse rate is a whole or half number of hertz with an even body, so
 // each completes whole cycles per body and the seam is exact.
 import { addWrapped, scatter } from '../dsp/events.ts';
-import { dbRange, loopSine, modulate } from '../dsp/modulation.ts';
+import { dbRange, loopSine, modulate, perBody } from '../dsp/modulation.ts';
 import { shapedNoise, slope } from '../dsp/noise.ts';
 import { between, fork } from '../dsp/random.ts';
 import { addMono, silence } from '../dsp/stereo.ts';
@@ -44,7 +44,7 @@ const RING_S = 24; // a ring's length: by then it is 40 dB down or more
 const RING_FADE_S = 4;
 
 function swell(ctx: RenderContext): Float32Array {
-  return dbRange(loopSine(ctx.length, Math.max(1, Math.round(ctx.seconds / SWELL_PERIOD))), -SWELL_DB, 0);
+  return dbRange(loopSine(ctx.length, perBody(ctx, SWELL_PERIOD)), -SWELL_DB, 0);
 }
 
 function binaural(left: number, beat: number): Recipe {

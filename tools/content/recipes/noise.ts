@@ -4,7 +4,7 @@
 import { addWrapped, poisson } from '../dsp/events.ts';
 import { attackDecay, shape } from '../dsp/envelope.ts';
 import { filterLoop, svf } from '../dsp/filters.ts';
-import { dbRange, loopSine, modulate, range, wander } from '../dsp/modulation.ts';
+import { dbRange, loopSine, modulate, perBody, range, wander } from '../dsp/modulation.ts';
 import { band, COLOUR_SLOPE, shapedNoise, slope, times, type Magnitude } from '../dsp/noise.ts';
 import { between, fork, logBetween } from '../dsp/random.ts';
 import { addMono, silence, widen } from '../dsp/stereo.ts';
@@ -31,7 +31,7 @@ function tvStatic(ctx: RenderContext): Stereo {
   const { length, sampleRate: sr, random } = ctx;
   const speaker = times(slope(0, 140, 11000), (hz) => 1 + 1.2 * band(3200, 1.2)(hz), (hz) => 1 / (1 + Math.pow(hz / 8000, 4)));
   const bed = widen(shapedNoise(length, sr, fork(random, 'a'), speaker), shapedNoise(length, sr, fork(random, 'b'), speaker), 0.25);
-  const flutter = dbRange(wander(length, fork(random, 'flutter'), cycles(ctx, TV_FLUTTER_SECONDS), cycles(ctx, TV_FLUTTER_SLOWEST)), -1.5, 0);
+  const flutter = dbRange(wander(length, fork(random, 'flutter'), perBody(ctx, TV_FLUTTER_SECONDS, 2), perBody(ctx, TV_FLUTTER_SLOWEST, 2)), -1.5, 0);
   const out = silence(length);
   addMono(out, modulate(bed.left, flutter), 1, -0.05);
   addMono(out, modulate(bed.right, flutter), 1, 0.05);
@@ -52,9 +52,9 @@ function tvStatic(ctx: RenderContext): Stereo {
 function radioStatic(ctx: RenderContext): Stereo {
   const { length, sampleRate: sr, random } = ctx;
   const raw = shapedNoise(length, sr, fork(random, 'raw'), slope(-1, 200, 6000));
-  const centre = range(wander(length, fork(random, 'centre'), cycles(ctx, RADIO_DRIFT_SECONDS), 2), 900, 2600);
+  const centre = range(wander(length, fork(random, 'centre'), perBody(ctx, RADIO_DRIFT_SECONDS, 2), 2), 900, 2600);
   const narrow = filterLoop(raw, () => svf('band', (i) => centre[i]!, sr, 0.9), 2);
-  const fading = dbRange(wander(length, fork(random, 'fade'), cycles(ctx, RADIO_FADE_SECONDS), 3), -9, 0);
+  const fading = dbRange(wander(length, fork(random, 'fade'), perBody(ctx, RADIO_FADE_SECONDS, 2), 3), -9, 0);
   const bed = modulate(narrow, fading);
   const out = silence(length);
   addMono(out, bed, 1);
@@ -94,7 +94,3 @@ export const NOISE_RECIPES: RecipeTable = {
 };
 
 
-// Whole cycles per body of a movement about `seconds` long at its fastest, whatever the body's length.
-function cycles(ctx: RenderContext, seconds: number): number {
-  return Math.max(2, Math.round(ctx.seconds / seconds));
-}

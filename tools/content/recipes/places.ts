@@ -5,7 +5,7 @@
 import { attackHoldRelease, shape } from '../dsp/envelope.ts';
 import { addWrapped, addWrappedStereo, poisson, randomPan, scatter } from '../dsp/events.ts';
 import { biquad, design, onePoleLowpass } from '../dsp/filters.ts';
-import { dbRange, modulate, range } from '../dsp/modulation.ts';
+import { dbRange, modulate, perBody, range } from '../dsp/modulation.ts';
 import { between, fork, logBetween, pick, type Random } from '../dsp/random.ts';
 import { addMono, addStereo, silence, widen } from '../dsp/stereo.ts';
 import { glide, noiseBurst } from '../dsp/voices.ts';
@@ -21,10 +21,6 @@ import { carSource, passBy, addWrappedPair } from './parts/traffic.ts';
 const MALL_CHIME = [523, 659, 784, 1047]; // C E G C, rising: a shop's announcement
 const MAINS_HZ = 50; // the grid the fridges, clippers and lights hum on
 
-/** Whole cycles per body for a swell whose natural period is `periodSeconds`: the pace stays put whatever the body's length. */
-function cyclesOf(ctx: RenderContext, periodSeconds: number): number {
-  return Math.max(1, Math.round(ctx.seconds / periodSeconds));
-}
 
 // --- Shared layers -------------------------------------------------------------------------
 
@@ -113,7 +109,7 @@ function grinder(sr: number, random: Random, seconds: number): Float32Array {
 function crowd(ctx: RenderContext): Stereo {
   const { length, sampleRate: sr, random } = ctx;
   const dry = voices(ctx, { talkers: 34, talkShare: 0.6, gain: { near: 0.2, far: 0.05 }, width: 1, farLowpass: 1500 });
-  const swell = dbRange(slowWander(length, fork(random, 'swell'), cyclesOf(ctx, 9), 1), -4, 0);
+  const swell = dbRange(slowWander(length, fork(random, 'swell'), perBody(ctx, 9), 1), -4, 0);
   const under = widen(murmurNoise(length, sr, fork(random, 'm1')), murmurNoise(length, sr, fork(random, 'm2')), 0.9);
   addStereo(dry, { left: modulate(under.left, swell), right: modulate(under.right, swell) }, 0.12);
   return inRoom(ctx, dry, { rt60: 1.6, size: 2, damping: 3500, wet: 0.4 }, 0);
@@ -251,7 +247,7 @@ function swimmingPool(ctx: RenderContext): Stereo {
   const dry = voices(ctx, { talkers: 10, talkShare: 0.3, gain: { near: 0.3, far: 0.08 }, width: 1, farLowpass: 2500, styles: ['talk', 'shout', 'laugh'], pitch: { male: 0.25, female: 0.25, child: 0.5 } });
   sprinkle(dry, fork(random, 'splash'), sr, { perMinute: 30, gain: [0.04, 0.25], width: 1 }, (r) => splash(sr, r, between(r, 0.2, 1)));
   const lap = bed(length, fork(random, 'lap'), biquad(design('bandpass', 600, sr, 0.7)));
-  const lapping = modulate(lap, dbRange(slowWander(length, fork(random, 'lapswell'), cyclesOf(ctx, 1.25), cyclesOf(ctx, 6.25)), -12, 0));
+  const lapping = modulate(lap, dbRange(slowWander(length, fork(random, 'lapswell'), perBody(ctx, 1.25), perBody(ctx, 6.25)), -12, 0));
   addMono(dry, lapping, 0.03, -0.3);
   const pa = fork(random, 'whistle');
   for (const ev of scatter(pa, { length, sampleRate: sr, count: 1, clearEnd: 5, clearStart: 5 })) {
@@ -321,7 +317,7 @@ function aquarium(ctx: RenderContext): Stereo {
   const hum = harmonics(closedPhase(steady(length, MAINS_HZ), sr), [0.3, 1, 0.3, 0.4], fork(random, 'pump'));
   addMono(dry, hum, 0.006);
   const water = bed(length, fork(random, 'water'), biquad(design('lowpass', 500, sr)));
-  addMono(dry, modulate(water, dbRange(slowWander(length, fork(random, 'flow'), cyclesOf(ctx, 4.2), cyclesOf(ctx, 25)), -6, 0)), 0.03);
+  addMono(dry, modulate(water, dbRange(slowWander(length, fork(random, 'flow'), perBody(ctx, 4.2), perBody(ctx, 25)), -6, 0)), 0.03);
   return inRoom(ctx, dry, { rt60: 1.5, size: 1.8, damping: 2200, wet: 0.4 }, 0.01, 200);
 }
 
@@ -475,7 +471,7 @@ function mixAt(a: Float32Array, b: Float32Array, at: number): Float32Array {
 function stadiumCrowd(ctx: RenderContext): Stereo {
   const { length, sampleRate: sr, random } = ctx;
   const dry = voices(ctx, { talkers: 26, talkShare: 0.7, gain: { near: 0.2, far: 0.06 }, width: 1, rate: 4, styles: ['talk', 'shout', 'shout'], farLowpass: 1500 });
-  const surf = range(slowWander(length, fork(random, 'surf'), cyclesOf(ctx, 5), 1), 0, 1);
+  const surf = range(slowWander(length, fork(random, 'surf'), perBody(ctx, 5), 1), 0, 1);
   const cheer = new Float32Array(length); // the swells: a few big ones, more small
   for (const ev of scatter(fork(random, 'cheers'), { length, sampleRate: sr, count: Math.round(ctx.seconds / 14), minGap: 8, intensity: { lo: 0.3, hi: 1, skew: 1.6 } })) {
     const env = attackHoldRelease(sr, between(random, 1, 2.5), between(random, 1, 3), between(random, 2.5, 5));

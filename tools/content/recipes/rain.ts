@@ -4,7 +4,7 @@
 // the sounds is what the rain falls on, how dense it is, how it swells, and what stands between
 // it and the listener: glass, a ceiling, a tent, a car's cabin.
 import { addWrappedStereo, poisson, scatter } from '../dsp/events.ts';
-import { dbRange, range } from '../dsp/modulation.ts';
+import { dbRange, perBody, range } from '../dsp/modulation.ts';
 import { between, fork, logBetween, type Random } from '../dsp/random.ts';
 import { addStereo, silence } from '../dsp/stereo.ts';
 import type { RecipeTable, RenderContext, Stereo } from '../types.ts';
@@ -18,17 +18,13 @@ const BANK = 64; // pellet variants: enough that no two neighbouring hits sound 
 const BOUNCE_DECAY = 0.5; // each bounce of a hail pellet keeps this much of the last one's level
 const DRIP_RATES: [number, number] = [0.35, 1.6]; // drips per second from one eave or twig
 
-/** Whole cycles per body of a swing whose quickest period is about `seconds`, at any body length. */
-function cycles(ctx: RenderContext, seconds: number, least = 2): number {
-  return Math.max(least, Math.round(ctx.seconds / seconds));
-}
 
 // Medium rain on a garden: leaves close by, soil and puddles around, and the wash beyond.
 function rain(ctx: RenderContext): Stereo {
   const { length, random } = ctx;
   const out = silence(length);
-  const rate = range(drift(length, fork(random, 'rate'), cycles(ctx, 7), 1), 0.65, 1);
-  addStereo(out, shaped(rainWash(ctx, 'wash', 4200), drift(length, fork(random, 'swell'), cycles(ctx, 7), 1, decibels(-2.5, 0))), 0.22);
+  const rate = range(drift(length, fork(random, 'rate'), perBody(ctx, 7, 2), 1), 0.65, 1);
+  addStereo(out, shaped(rainWash(ctx, 'wash', 4200), drift(length, fork(random, 'swell'), perBody(ctx, 7, 2), 1, decibels(-2.5, 0))), 0.22);
   addStereo(out, noiseBed(ctx, 'body', { tilt: 'pink', hp: 60, lp: 1500 }, 0.6), 0.05);
   rainOn(out, ctx, 'far', { ...SURFACE.ground, muffle: 3500 }, 900, [0.012, 0.05], [0, 0.5], rate, 1);
   rainOn(out, ctx, 'leaves', SURFACE.leaf, 75, [0.05, 0.3], [0.2, 1], rate);
@@ -41,9 +37,9 @@ function rain(ctx: RenderContext): Stereo {
 function rainWindow(ctx: RenderContext): Stereo {
   const { length, random } = ctx;
   const out = silence(length);
-  addStereo(out, shaped(rainWash(ctx, 'outside', 1800, 3000), drift(length, fork(random, 'swell'), cycles(ctx, 8), 1, decibels(-2, 0))), 0.16);
+  addStereo(out, shaped(rainWash(ctx, 'outside', 1800, 3000), drift(length, fork(random, 'swell'), perBody(ctx, 8, 2), 1, decibels(-2, 0))), 0.16);
   rainOn(out, ctx, 'beyond', { ...SURFACE.ground, muffle: 2200 }, 500, [0.01, 0.04], [0, 0.6], undefined, 1);
-  const rate = range(drift(length, fork(random, 'rate'), cycles(ctx, 4.5), 1), 0.45, 1);
+  const rate = range(drift(length, fork(random, 'rate'), perBody(ctx, 4.5, 2), 1), 0.45, 1);
   rainOn(out, ctx, 'pane', SURFACE.glass, 26, [0.08, 0.55], [0, 1], rate, 0.7);
   const splats = silence(length);
   rainOn(splats, ctx, 'splat', { ...SURFACE.glass, tickDecay: 0.0025, tickHz: [1500, 4000] }, 1.4, [0.2, 0.6], [0.7, 1], undefined, 0.6);
@@ -55,13 +51,13 @@ function rainWindow(ctx: RenderContext): Stereo {
 function rainHeavy(ctx: RenderContext): Stereo {
   const { length, random } = ctx;
   const out = silence(length);
-  const rate = range(drift(length, fork(random, 'rate'), cycles(ctx, 5.5), 1), 0.75, 1);
-  addStereo(out, shaped(rainWash(ctx, 'wash', 3200), drift(length, fork(random, 'swell'), cycles(ctx, 5.5), 1, decibels(-3, 0))), 0.35);
+  const rate = range(drift(length, fork(random, 'rate'), perBody(ctx, 5.5, 2), 1), 0.75, 1);
+  addStereo(out, shaped(rainWash(ctx, 'wash', 3200), drift(length, fork(random, 'swell'), perBody(ctx, 5.5, 2), 1, decibels(-3, 0))), 0.35);
   addStereo(out, noiseBed(ctx, 'street', { tilt: 'pink', hp: 180, lp: 2800, peaks: [[700, 0.8, 3]] }, 0.7), 0.1);
   rainOn(out, ctx, 'paving', SURFACE.ground, 1900, [0.015, 0.07], [0.1, 0.8], rate, 1);
   rainOn(out, ctx, 'near', { ...SURFACE.puddle, bubble: 0.35 }, 140, [0.05, 0.25], [0.3, 1], rate);
   const gutter = babble(ctx, 'gutter', { tilt: 'pink', hp: 120, lp: 5000 }, {
-    band: [350, 1300], q: 1.1, eddies: cycles(ctx, 3.2), bubbles: 180, radiusMm: [1.5, 5], cycles: [6, 18], bubbleLevel: [0.05, 0.25], width: 0.25, pan: -0.55,
+    band: [350, 1300], q: 1.1, eddies: perBody(ctx, 3.2, 2), bubbles: 180, radiusMm: [1.5, 5], cycles: [6, 18], bubbleLevel: [0.05, 0.25], width: 0.25, pan: -0.55,
   });
   addStereo(out, gutter, 0.09);
   return out;
@@ -73,7 +69,7 @@ function tentRain(ctx: RenderContext): Stereo {
   const { length, random } = ctx;
   const out = silence(length);
   addStereo(out, rainWash(ctx, 'outside', 2500, 2200), 0.1);
-  const rate = range(drift(length, fork(random, 'rate'), cycles(ctx, 5.7), 1), 0.55, 1);
+  const rate = range(drift(length, fork(random, 'rate'), perBody(ctx, 5.7, 2), 1), 0.55, 1);
   rainOn(out, ctx, 'fabric', SURFACE.fabric, 120, [0.05, 0.35], [0, 1], rate, 0.75);
   rainOn(out, ctx, 'pitter', { ...SURFACE.fabric, muffle: 2500 }, 600, [0.01, 0.05], [0, 0.4], rate, 1);
   const tree = silence(length);
@@ -86,7 +82,7 @@ function tentRain(ctx: RenderContext): Stereo {
 function hail(ctx: RenderContext): Stereo {
   const { length, sampleRate: sr, random } = ctx;
   const out = silence(length);
-  const burst = range(drift(length, fork(random, 'burst'), cycles(ctx, 5.7), 1), 0.2, 1).map((v) => v * v);
+  const burst = range(drift(length, fork(random, 'burst'), perBody(ctx, 5.7, 2), 1), 0.2, 1).map((v) => v * v);
   const pr = fork(random, 'pellets');
   const bank = Array.from({ length: BANK }, () => pellet(sr, pr, between(pr, 0.1, 1)));
   patter(out, sr, fork(random, 'near'), bank, { perSecond: 150, level: [0.06, 0.4], rate: burst, width: 0.9 });
@@ -100,12 +96,12 @@ function hail(ctx: RenderContext): Stereo {
 function heavyRain(ctx: RenderContext): Stereo {
   const { length, random } = ctx;
   const out = silence(length);
-  const surge = drift(length, fork(random, 'surge'), cycles(ctx, 3.7), 1);
+  const surge = drift(length, fork(random, 'surge'), perBody(ctx, 3.7, 2), 1);
   addStereo(out, shaped(noiseBed(ctx, 'roar', { tilt: 'pink', hp: 60, lp: 16000, peaks: [[2500, 0.5, 6]] }, 0.9), dbRange(surge, -4, 0)), 0.5);
   rainOn(out, ctx, 'sheet', SURFACE.ground, 3600, [0.01, 0.05], [0, 1], range(surge, 0.7, 1), 1);
   rainOn(out, ctx, 'splash', SURFACE.puddle, 260, [0.03, 0.16], [0.4, 1], range(surge, 0.6, 1), 1);
   const runoff = babble(ctx, 'runoff', { tilt: 'pink', hp: 80, lp: 3000 }, {
-    band: [180, 700], q: 0.9, eddies: cycles(ctx, 4.4), bubbles: 120, radiusMm: [3, 9], cycles: [4, 10], bubbleLevel: [0.05, 0.2], width: 0.9,
+    band: [180, 700], q: 0.9, eddies: perBody(ctx, 4.4, 2), bubbles: 120, radiusMm: [3, 9], cycles: [4, 10], bubbleLevel: [0.05, 0.2], width: 0.9,
   });
   addStereo(out, runoff, 0.12);
   return out;
@@ -116,9 +112,9 @@ function heavyRain(ctx: RenderContext): Stereo {
 function rainforestRain(ctx: RenderContext): Stereo {
   const { length, sampleRate: sr, random } = ctx;
   const out = silence(length);
-  addStereo(out, shaped(rainWash(ctx, 'canopy', 3000), drift(length, fork(random, 'swell'), cycles(ctx, 10), 1, decibels(-2, 0))), 0.2);
+  addStereo(out, shaped(rainWash(ctx, 'canopy', 3000), drift(length, fork(random, 'swell'), perBody(ctx, 10, 2), 1, decibels(-2, 0))), 0.2);
   addStereo(out, noiseBed(ctx, 'warm', { tilt: 'brown', hp: 60, lp: 900 }, 0.6), 0.04);
-  const rate = range(drift(length, fork(random, 'rate'), cycles(ctx, 8.3), 1), 0.6, 1);
+  const rate = range(drift(length, fork(random, 'rate'), perBody(ctx, 8.3, 2), 1), 0.6, 1);
   rainOn(out, ctx, 'leaves', SURFACE.broadLeaf, 95, [0.05, 0.28], [0.2, 1], rate);
   rainOn(out, ctx, 'far', { ...SURFACE.leaf, muffle: 2800 }, 800, [0.01, 0.045], [0, 0.6], rate, 1);
   // A canopy drop hits a high leaf, then falls on to lower ones: each hit later, bigger, nearer.
@@ -141,7 +137,7 @@ function rainforestRain(ctx: RenderContext): Stereo {
 function rainOnWindow(ctx: RenderContext): Stereo {
   const { length, random } = ctx;
   const outside = silence(length);
-  addStereo(outside, shaped(rainWash(ctx, 'outside', 1200, 1400), drift(length, fork(random, 'swell'), cycles(ctx, 11), 1, decibels(-2.5, 0))), 0.3);
+  addStereo(outside, shaped(rainWash(ctx, 'outside', 1200, 1400), drift(length, fork(random, 'swell'), perBody(ctx, 11, 2), 1, decibels(-2.5, 0))), 0.3);
   rainOn(outside, ctx, 'yard', { ...SURFACE.ground, muffle: 1200 }, 700, [0.02, 0.08], [0, 0.8], undefined, 1);
   const pane = silence(length);
   rainOn(pane, ctx, 'pane', { ...SURFACE.glass, muffle: 6000 }, 0.9, [0.1, 0.5], [0.3, 1], undefined, 0.5);
@@ -156,7 +152,7 @@ function lightRain(ctx: RenderContext): Stereo {
   const { length, random } = ctx;
   const out = silence(length);
   addStereo(out, rainWash(ctx, 'wash', 5500), 0.04);
-  const rate = range(drift(length, fork(random, 'rate'), cycles(ctx, 9.6), 1), 0.5, 1);
+  const rate = range(drift(length, fork(random, 'rate'), perBody(ctx, 9.6, 2), 1), 0.5, 1);
   rainOn(out, ctx, 'leaf', SURFACE.leaf, 9, [0.1, 0.45], [0.1, 0.8], rate, 1);
   rainOn(out, ctx, 'soil', SURFACE.ground, 5, [0.08, 0.35], [0.1, 0.7], rate, 1);
   rainOn(out, ctx, 'puddle', { ...SURFACE.puddle, bubble: 0.9 }, 2.5, [0.08, 0.3], [0.2, 0.8], rate, 1);
@@ -174,7 +170,7 @@ function rainDripping(ctx: RenderContext): Stereo {
     const r = fork(random, `source${s}`);
     const pan = between(r, -0.85, 0.85);
     const perSecond = logBetween(r, DRIP_RATES[0], DRIP_RATES[1]);
-    const pace = range(drift(length, fork(r, 'pace'), cycles(ctx, 16), 1), 0.5, 1.5);
+    const pace = range(drift(length, fork(r, 'pace'), perBody(ctx, 16, 2), 1), 0.5, 1.5);
     const level = logBetween(r, 0.6, 1); // all close by: the loudest drips stand less far above the rest
     const pool: Surface = { ...SURFACE.puddle, bubble: 1, bubbleCycles: [20, 45], tickHz: [900, 2600], tickGain: 0.4 };
     const drops = scatter(r, { length, sampleRate: sr, count: Math.round(ctx.seconds * perSecond), minGap: 0.25, jitter: 0.6, clearEnd: 0.3, intensity: { lo: 0.6, hi: 1 } });
@@ -196,12 +192,12 @@ function rainDripping(ctx: RenderContext): Stereo {
 function rainRoof(ctx: RenderContext): Stereo {
   const { length, random } = ctx;
   const roof = silence(length);
-  const rate = range(drift(length, fork(random, 'rate'), cycles(ctx, 6.3), 1), 0.6, 1);
+  const rate = range(drift(length, fork(random, 'rate'), perBody(ctx, 6.3, 2), 1), 0.6, 1);
   rainOn(roof, ctx, 'tiles', { ...SURFACE.tile, muffle: 900 }, 520, [0.03, 0.12], [0, 1], rate, 1);
   rainOn(roof, ctx, 'near', { ...SURFACE.tile, muffle: 1400 }, 55, [0.1, 0.4], [0.5, 1], rate, 0.7);
   addStereo(roof, rainWash(ctx, 'outside', 700, 800), 0.12);
   addStereo(roof, babble(ctx, 'gutter', { tilt: 'pink', hp: 150, lp: 3000 }, {
-    band: [500, 1400], q: 1.4, eddies: cycles(ctx, 4.4), bubbles: 30, radiusMm: [1.5, 4], cycles: [8, 20], bubbleLevel: [0.02, 0.08], width: 0.3, pan: 0.6,
+    band: [500, 1400], q: 1.4, eddies: perBody(ctx, 4.4, 2), bubbles: 30, radiusMm: [1.5, 4], cycles: [8, 20], bubbleLevel: [0.02, 0.08], width: 0.3, pan: 0.6,
   }), 0.015);
   return room(roof, ctx.sampleRate, { size: 1.6, rt60: 0.7, damp: 1800, wet: 0.3 });
 }
@@ -210,7 +206,7 @@ function rainRoof(ctx: RenderContext): Stereo {
 function rainCarWindow(ctx: RenderContext): Stereo {
   const { length, random } = ctx;
   const cabin = silence(length);
-  const rate = range(drift(length, fork(random, 'rate'), cycles(ctx, 5.25), 1), 0.55, 1);
+  const rate = range(drift(length, fork(random, 'rate'), perBody(ctx, 5.25, 2), 1), 0.55, 1);
   rainOn(cabin, ctx, 'roof', SURFACE.metal, 80, [0.04, 0.25], [0, 1], rate, 0.9);
   rainOn(cabin, ctx, 'screen', { ...SURFACE.glass, ringHz: [1200, 2000] as [number, number] }, 35, [0.03, 0.2], [0, 1], rate, 0.5);
   rainOn(cabin, ctx, 'bonnet', { ...SURFACE.metal, muffle: 2500 }, 300, [0.01, 0.04], [0, 0.6], rate, 1);
@@ -223,9 +219,9 @@ function rainCarWindow(ctx: RenderContext): Stereo {
 function rainUmbrella(ctx: RenderContext): Stereo {
   const { length, sampleRate: sr, random } = ctx;
   const out = silence(length);
-  const rate = range(drift(length, fork(random, 'rate'), cycles(ctx, 6.7), 1), 0.6, 1);
+  const rate = range(drift(length, fork(random, 'rate'), perBody(ctx, 6.7, 2), 1), 0.6, 1);
   rainOn(out, ctx, 'canopy', SURFACE.nylon, 140, [0.06, 0.35], [0, 1], rate, 0.45);
-  addStereo(out, shaped(rainWash(ctx, 'street', 3800), drift(length, fork(random, 'swell'), cycles(ctx, 8), 1, decibels(-2, 0))), 0.14);
+  addStereo(out, shaped(rainWash(ctx, 'street', 3800), drift(length, fork(random, 'swell'), perBody(ctx, 8, 2), 1, decibels(-2, 0))), 0.14);
   rainOn(out, ctx, 'street', { ...SURFACE.ground, muffle: 4500 }, 700, [0.01, 0.04], [0, 0.7], rate, 1);
   const tips = [-0.95, -0.7, -0.35, 0.05, 0.4, 0.75, 0.95];
   const dr = fork(random, 'tips');

@@ -2,7 +2,7 @@
 // whole-cycle curves (wander), and the twinkles of stardust are events placed with wrap-around.
 import { addWrappedStereo, randomPan, scatter } from '../dsp/events.ts';
 import { filterLoop, svf } from '../dsp/filters.ts';
-import { dbRange, loopFrequency, modulate, range, wander } from '../dsp/modulation.ts';
+import { dbRange, loopFrequency, modulate, perBody, range, wander } from '../dsp/modulation.ts';
 import { band, shapedNoise, slope, times } from '../dsp/noise.ts';
 import { between, fork, logBetween, pick } from '../dsp/random.ts';
 import { addMono, silence } from '../dsp/stereo.ts';
@@ -24,7 +24,7 @@ function spaceDrone(ctx: RenderContext): Stereo {
   const { length, sampleRate: sr, random } = ctx;
   const out = silence(length);
   for (const [k, ratio] of DRONE_PARTIALS.entries()) {
-    const swell = dbRange(wander(length, fork(random, `swell${k}`), cycles(ctx, PARTIAL_SWELL_SECONDS), 1), -22, 0);
+    const swell = dbRange(wander(length, fork(random, `swell${k}`), perBody(ctx, PARTIAL_SWELL_SECONDS, 2), 1), -22, 0);
     const gain = 0.5 / (1 + k * 0.7);
     for (const side of [-1, 1]) {
       const hz = loopFrequency(DRONE_ROOT * ratio * (1 + side * 0.0009 * (k + 1)), length, sr);
@@ -32,9 +32,9 @@ function spaceDrone(ctx: RenderContext): Stereo {
     }
   }
   const wind = shapedNoise(length, sr, fork(random, 'wind'), slope(-6, 30, 4000));
-  const sweep = range(wander(length, fork(random, 'sweep'), cycles(ctx, SWEEP_SECONDS), 1), 180, 900);
+  const sweep = range(wander(length, fork(random, 'sweep'), perBody(ctx, SWEEP_SECONDS, 2), 1), 180, 900);
   const coloured = filterLoop(wind, () => svf('band', (i) => sweep[i]!, sr, 1.8));
-  addMono(out, modulate(coloured, dbRange(wander(length, fork(random, 'gust'), cycles(ctx, GUST_SECONDS), 2), -14, 0)), 0.5, 0.1);
+  addMono(out, modulate(coloured, dbRange(wander(length, fork(random, 'gust'), perBody(ctx, GUST_SECONDS, 2), 2), -14, 0)), 0.5, 0.1);
   return out;
 }
 
@@ -43,12 +43,12 @@ function stardust(ctx: RenderContext): Stereo {
   const { length, sampleRate: sr, random } = ctx;
   const out = silence(length);
   const air = shapedNoise(length, sr, fork(random, 'air'), times(band(5200, 2), slope(0, 1500, 16000)));
-  addMono(out, modulate(air, dbRange(wander(length, fork(random, 'air-swell'), cycles(ctx, SHIMMER_SECONDS), 1), -16, 0)), 0.12, -0.2);
+  addMono(out, modulate(air, dbRange(wander(length, fork(random, 'air-swell'), perBody(ctx, SHIMMER_SECONDS, 2), 1), -16, 0)), 0.12, -0.2);
   const air2 = shapedNoise(length, sr, fork(random, 'air2'), times(band(6400, 2), slope(0, 1500, 16000)));
-  addMono(out, modulate(air2, dbRange(wander(length, fork(random, 'air-swell2'), cycles(ctx, SHIMMER_SECONDS), 1), -16, 0)), 0.12, 0.2);
+  addMono(out, modulate(air2, dbRange(wander(length, fork(random, 'air-swell2'), perBody(ctx, SHIMMER_SECONDS, 2), 1), -16, 0)), 0.12, 0.2);
   for (const [k, hz] of [110, 165, 220].entries()) {
     const pad = tone(length, sr, loopFrequency(hz, length, sr), random() * 6.28);
-    addMono(out, modulate(pad, dbRange(wander(length, fork(random, `pad${k}`), cycles(ctx, PAD_SECONDS), 1), -30, -6)), 0.05, (k - 1) * 0.5);
+    addMono(out, modulate(pad, dbRange(wander(length, fork(random, `pad${k}`), perBody(ctx, PAD_SECONDS, 2), 1), -30, -6)), 0.05, (k - 1) * 0.5);
   }
   const pings = scatter(fork(random, 'pings'), { length, sampleRate: sr, count: Math.round(ctx.seconds * 1.1), minGap: 0.12, intensity: { lo: 0.15, hi: 1, skew: 2.2 } });
   for (const ev of pings) {
@@ -68,7 +68,3 @@ export const SPACE_RECIPES: RecipeTable = {
   stardust: { bodySeconds: 36, render: stardust },
 };
 
-// Whole cycles per body of a movement about `seconds` long at its fastest, whatever the body's length.
-function cycles(ctx: RenderContext, seconds: number): number {
-  return Math.max(2, Math.round(ctx.seconds / seconds));
-}

@@ -6,7 +6,7 @@
 // their onsets kept clear of the loop point; their long tails wrap across it.
 import { addWrapped, scatter, type EventAt } from '../dsp/events.ts';
 import { attackDecay } from '../dsp/envelope.ts';
-import { dbRange, range } from '../dsp/modulation.ts';
+import { dbRange, perBody, range } from '../dsp/modulation.ts';
 import { between, fork, logBetween, pick, type Random } from '../dsp/random.ts';
 import { addStereo, silence } from '../dsp/stereo.ts';
 import type { RecipeTable, RenderContext, Stereo } from '../types.ts';
@@ -20,10 +20,6 @@ const NEAR_HZ = 3200; // low-pass at the onset of a strike overhead
 const FAR_HZ = 260; // and of one beyond the hills
 const SIDES = [-1, 1] as const;
 const GUSH_FLOOR = 0.3; // rain between gushes, against its peak after a boom
-/** Whole cycles per body of a swing whose quickest period is about `seconds`, at any body length. */
-function cycles(ctx: RenderContext, seconds: number, least = 2): number {
-  return Math.max(least, Math.round(ctx.seconds / seconds));
-}
 
 /** A peal at `distance` 0 (overhead) .. 1 (far beyond the horizon), with its level. */
 function strike(sampleRate: number, random: Random, distance: number, extra: Partial<PealOptions> = {}): { sound: Float32Array; gain: number } {
@@ -86,11 +82,11 @@ function thunder(ctx: RenderContext): Stereo {
 function thunderstorm(ctx: RenderContext): Stereo {
   const { length, random } = ctx;
   const out = silence(length);
-  const surge = drift(length, fork(random, 'surge'), cycles(ctx, 7.5), 1);
+  const surge = drift(length, fork(random, 'surge'), perBody(ctx, 7.5, 2), 1);
   addStereo(out, shaped(rainWash(ctx, 'wash', 3400), dbRange(surge, -3, 0)), 0.3);
   rainOn(out, ctx, 'ground', SURFACE.ground, 1500, [0.012, 0.06], [0.1, 0.9], range(surge, 0.7, 1), 1);
   rainOn(out, ctx, 'splash', SURFACE.puddle, 110, [0.04, 0.2], [0.3, 1], range(surge, 0.6, 1));
-  addStereo(out, windBed(ctx, 'wind', { band: [250, 900], q: 1.5, gusts: cycles(ctx, 8.5), depthDb: 12 }), 0.06);
+  addStereo(out, windBed(ctx, 'wind', { band: [250, 900], q: 1.5, gusts: perBody(ctx, 8.5, 2), depthDb: 12 }), 0.06);
   thunderOver(out, ctx, 'peals', { every: 8.5, gap: 6, distance: [0.35, 0.95], gain: 2, width: 0.8 });
   return out;
 }
@@ -112,8 +108,8 @@ function rollingThunder(ctx: RenderContext): Stereo {
 function distantThunder(ctx: RenderContext): Stereo {
   const { length } = ctx;
   const out = silence(length);
-  addStereo(out, windBed(ctx, 'breeze', { band: [180, 500], q: 0.9, gusts: cycles(ctx, 17.5), depthDb: 9 }), 0.02);
-  addStereo(out, windBed(ctx, 'leaves', { band: [2500, 6000], q: 0.7, gusts: cycles(ctx, 12.5), depthDb: 15 }), 0.006);
+  addStereo(out, windBed(ctx, 'breeze', { band: [180, 500], q: 0.9, gusts: perBody(ctx, 17.5, 2), depthDb: 9 }), 0.02);
+  addStereo(out, windBed(ctx, 'leaves', { band: [2500, 6000], q: 0.7, gusts: perBody(ctx, 12.5, 2), depthDb: 15 }), 0.006);
   rainOn(out, ctx, 'first-drops', SURFACE.broadLeaf, 0.5, [0.02, 0.06], [0.8, 1], undefined, 1);
   thunderOver(out, ctx, 'peals', {
     every: 14.5, gap: 10, distance: [0.8, 1], gain: 0.6, width: 0.6, flat: true, softest: 0.7,
@@ -127,7 +123,7 @@ function thunderDeepRumble(ctx: RenderContext): Stereo {
   const { length, random } = ctx;
   const out = silence(length);
   const tremble = noiseBed(ctx, 'ground', { tilt: 'brown', hp: 25, lp: 90 }, 0.5);
-  addStereo(out, shaped(tremble, drift(length, fork(random, 'tremble'), cycles(ctx, 10.5), 1, decibels(-14, 0))), 0.08);
+  addStereo(out, shaped(tremble, drift(length, fork(random, 'tremble'), perBody(ctx, 10.5, 2), 1, decibels(-14, 0))), 0.08);
   thunderOver(out, ctx, 'peals', {
     every: 14, gap: 9, distance: [0.4, 0.8], gain: 0.8, width: 0.4, flat: true,
     shape: (r) => ({ brightHz: between(r, 180, 300), darkHz: 55, deep: 0.8, grain: 0.45, decay: between(r, 4, 6.5), seconds: between(r, 16, 22) }),
@@ -157,7 +153,7 @@ function thunderBigRumble(ctx: RenderContext): Stereo {
 function thunderDistantBoom(ctx: RenderContext): Stereo {
   const { length } = ctx;
   const out = silence(length);
-  addStereo(out, windBed(ctx, 'air', { band: [300, 700], q: 0.8, gusts: cycles(ctx, 27.5), depthDb: 8 }), 0.008);
+  addStereo(out, windBed(ctx, 'air', { band: [300, 700], q: 0.8, gusts: perBody(ctx, 27.5, 2), depthDb: 8 }), 0.008);
   thunderOver(out, ctx, 'booms', {
     every: 27.5, gap: 20, distance: [0.7, 0.9], gain: 0.7, width: 0.5, flat: true, echoes: { count: 4, delay: [1.1, 2.4], gain: 0.5 },
     shape: (r) => ({ rolls: 2 + Math.floor(r() * 2), spread: 1.5, attack: [0.5, 1.3], seconds: between(r, 10, 13), decay: between(r, 2.2, 3.2), brightHz: between(r, 220, 380), grain: 0.35, floorHz: 55 }),
@@ -194,16 +190,16 @@ function thunderCloseCrack(ctx: RenderContext): Stereo {
 function thunderStormRumble(ctx: RenderContext): Stereo {
   const { length, random } = ctx;
   const out = silence(length);
-  const gust = drift(length, fork(random, 'gust'), cycles(ctx, 9.5), 1);
+  const gust = drift(length, fork(random, 'gust'), perBody(ctx, 9.5, 2), 1);
   // Gusts push the rain from side to side: each channel's rain swells with the gust on its side.
   const rain = silence(length);
   addStereo(rain, rainWash(ctx, 'wash', 3000), 0.3);
   rainOn(rain, ctx, 'drops', SURFACE.ground, 1200, [0.01, 0.05], [0.1, 0.9], range(gust, 0.5, 1), 1);
   const lean = range(gust, -0.35, 0.35);
   addStereo(out, { left: rain.left.map((v, i) => v * (1 - lean[i]!)), right: rain.right.map((v, i) => v * (1 + lean[i]!)) });
-  addStereo(out, windBed(ctx, 'wind', { band: [350, 1400], q: 2, gusts: cycles(ctx, 9.5), depthDb: 10 }), 0.09);
+  addStereo(out, windBed(ctx, 'wind', { band: [350, 1400], q: 2, gusts: perBody(ctx, 9.5, 2), depthDb: 10 }), 0.09);
   const bed = noiseBed(ctx, 'rumble', { tilt: 'brown', hp: 28, lp: 140 }, 0.6);
-  addStereo(out, shaped(bed, drift(length, fork(random, 'roll'), cycles(ctx, 5.4, 3), cycles(ctx, 38, 1), decibels(-10, 0))), 0.25);
+  addStereo(out, shaped(bed, drift(length, fork(random, 'roll'), perBody(ctx, 5.4, 3), perBody(ctx, 38, 1), decibels(-10, 0))), 0.25);
   thunderOver(out, ctx, 'peals', { every: 5.8, gap: 4, distance: [0.5, 0.95], gain: 1.2, width: 0.8 });
   return out;
 }

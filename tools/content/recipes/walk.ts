@@ -6,6 +6,7 @@
 // sliding hisses that swing from side to side with each turn, the edge scraping as a turn ends,
 // and the poles planted between.
 import { addWrappedStereo, scatter } from '../dsp/events.ts';
+import { perBody } from '../dsp/modulation.ts';
 import { attackHoldRelease, shape } from '../dsp/envelope.ts';
 import { svf } from '../dsp/filters.ts';
 import { between, fork, gaussian, logBetween } from '../dsp/random.ts';
@@ -23,10 +24,6 @@ import { distant, song, SONGS } from './parts/wild-life.ts';
 const STROLL: Gait = { stepsPerSecond: 1.75, jitter: 0.035, pausesPerMinute: 1.5, pause: [1.5, 3.5] };
 const TURN_S = 2.3; // s a ski turn takes on average
 
-/** Whole cycles per body of a swing whose quickest period is about `seconds`, at any body length. */
-function cycles(ctx: RenderContext, seconds: number): number {
-  return Math.max(2, Math.round(ctx.seconds / seconds));
-}
 
 /** One walker on one surface over a quiet outdoor air. */
 function walkOn(ctx: RenderContext, surface: (r: () => number, sr: number) => Surface, g: Gait, air: number): Stereo {
@@ -46,20 +43,20 @@ function walkGravel(ctx: RenderContext): Stereo {
 
 function walkLeaves(ctx: RenderContext): Stereo {
   const out = walkOn(ctx, leafSurface, { ...STROLL, stepsPerSecond: 1.7, pausesPerMinute: 2 }, 0.003);
-  addStereo(out, windBed(ctx, 'breeze', { band: [400, 1100], q: 0.8, gusts: cycles(ctx, 12.5), depthDb: 14 }), 0.03);
+  addStereo(out, windBed(ctx, 'breeze', { band: [400, 1100], q: 0.8, gusts: perBody(ctx, 12.5, 2), depthDb: 14 }), 0.03);
   return out;
 }
 
 function walkGrass(ctx: RenderContext): Stereo {
   const out = walkOn(ctx, grassSurface, { ...STROLL, stepsPerSecond: 1.65 }, 0.003);
-  addStereo(out, windBed(ctx, 'breeze', { band: [300, 900], q: 0.7, gusts: cycles(ctx, 14), depthDb: 12 }), 0.02);
+  addStereo(out, windBed(ctx, 'breeze', { band: [300, 900], q: 0.7, gusts: perBody(ctx, 14, 2), depthDb: 12 }), 0.02);
   return out;
 }
 
 // A forest trail: soft steps and snapping twigs, birds and a breeze in the distance.
 function walkWoods(ctx: RenderContext): Stereo {
   const out = walkOn(ctx, trailSurface, { ...STROLL, stepsPerSecond: 1.7, pausesPerMinute: 2.5 }, 0.002);
-  addStereo(out, windBed(ctx, 'canopy', { band: [500, 1600], q: 0.6, gusts: cycles(ctx, 12), depthDb: 10 }), 0.05);
+  addStereo(out, windBed(ctx, 'canopy', { band: [500, 1600], q: 0.6, gusts: perBody(ctx, 12, 2), depthDb: 10 }), 0.05);
   const birds = distant(ctx, 'birds', {
     voice: (r) => song(ctx.sampleRate, r, r() < 0.6 ? SONGS.warbler : SONGS.thrush),
     count: Math.round(ctx.seconds / 5), level: [0.02, 0.08], muffle: [2500, 6000], minGap: 2,
@@ -85,7 +82,7 @@ function skiing(ctx: RenderContext): Stereo {
   const r = fork(random, 'turns');
   const crystals = noiseGrains(sr, fork(random, 'crystals'), [1200, 6000], [0.0002, 0.001], 0.8);
   // An even number of turns, so they swing left and right alternately across the seam too.
-  const turns = scatter(r, { length, sampleRate: sr, count: 2 * Math.max(1, Math.round(ctx.seconds / (2 * TURN_S))), minGap: 1.6, jitter: 0.35, intensity: { lo: 0.6, hi: 1 } });
+  const turns = scatter(r, { length, sampleRate: sr, count: 2 * perBody(ctx, 2 * TURN_S), minGap: 1.6, jitter: 0.35, intensity: { lo: 0.6, hi: 1 } });
   if (turns.length % 2 === 1) turns.pop();
   let side = 1;
   for (const ev of turns) {

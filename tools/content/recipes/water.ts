@@ -7,7 +7,7 @@
 import { addWrapped, addWrappedStereo, poisson, scatter } from '../dsp/events.ts';
 import { attackDecay, attackHoldRelease, hann } from '../dsp/envelope.ts';
 import { biquad, design, filterOnce } from '../dsp/filters.ts';
-import { loopSine, range } from '../dsp/modulation.ts';
+import { loopSine, perBody, range } from '../dsp/modulation.ts';
 import { between, fork, logBetween, pick, type Random } from '../dsp/random.ts';
 import { addStereo, silence } from '../dsp/stereo.ts';
 import { glide } from '../dsp/voices.ts';
@@ -30,7 +30,7 @@ function ocean(ctx: RenderContext): Stereo {
   const { length, random } = ctx;
   const list = waveSet(ctx, 'near', 8.5, { rise: 2.5, crash: 0.7, wash: 5, back: 3.5 });
   const out = breakers(ctx, 'near', list, { body: 0.35, crash: 0.5, foam: 0.18, fizz: 900, back: 0.22 });
-  addStereo(out, shaped(noiseBed(ctx, 'far', { tilt: 'pink', hp: 80, lp: 1800 }, 0.9), drift(length, fork(random, 'far-swell'), cycles(ctx, 6.7), 2, decibels(-8, 0))), 0.08);
+  addStereo(out, shaped(noiseBed(ctx, 'far', { tilt: 'pink', hp: 80, lp: 1800 }, 0.9), drift(length, fork(random, 'far-swell'), perBody(ctx, 6.7, 2), 2, decibels(-8, 0))), 0.08);
   const sand = silence(length);
   rainOn(sand, ctx, 'sand', { ...SURFACE.ground, tickHz: [3000, 9000], tickDecay: 0.0004 }, 1400, [0.004, 0.02], [0, 0.4], waveRate(ctx, list), 1);
   addStereo(out, sand, 1);
@@ -43,8 +43,8 @@ function oceanWavesCrashing(ctx: RenderContext): Stereo {
   const { length, sampleRate: sr, random } = ctx;
   const list = waveSet(ctx, 'rock', 9, { rise: 2, crash: 1.1, wash: 4, back: 4.5 });
   const out = breakers(ctx, 'rock', list, { body: 0.4, crash: 0.8, foam: 0.25, fizz: 1500, back: 0, brightHz: 12000 });
-  addStereo(out, shaped(noiseBed(ctx, 'sea', { tilt: 'pink', hp: 60, lp: 2500 }, 0.9), drift(length, fork(random, 'sea'), cycles(ctx, 8), 1, decibels(-6, 0))), 0.07);
-  const pour = babble(ctx, 'pour', { tilt: 'pink', hp: 150, lp: 6000 }, { band: [400, 2200], q: 0.8, eddies: cycles(ctx, 3.2), bubbles: 500, radiusMm: [1, 6], cycles: [4, 12], bubbleLevel: [0.03, 0.15], width: 0.9 });
+  addStereo(out, shaped(noiseBed(ctx, 'sea', { tilt: 'pink', hp: 60, lp: 2500 }, 0.9), drift(length, fork(random, 'sea'), perBody(ctx, 8, 2), 1, decibels(-6, 0))), 0.07);
+  const pour = babble(ctx, 'pour', { tilt: 'pink', hp: 150, lp: 6000 }, { band: [400, 2200], q: 0.8, eddies: perBody(ctx, 3.2, 2), bubbles: 500, radiusMm: [1, 6], cycles: [4, 12], bubbleLevel: [0.03, 0.15], width: 0.9 });
   const after = new Float32Array(length);
   const r = fork(random, 'thuds');
   for (const w of list) {
@@ -64,7 +64,7 @@ function tide(ctx: RenderContext): Stereo {
   const sheets: Wave[] = main.flatMap((w) => [1, 2].map((k) => ({ ...w, at: w.at + Math.round(k * 1.7 * ctx.sampleRate), size: w.size * Math.pow(0.55, k), crash: 0.5, wash: w.wash * 0.8 })));
   const out = breakers(ctx, 'swell', main, { body: 0.5, crash: 0.25, foam: 0.12, fizz: 500, back: 0.18, brightHz: 4000 });
   addStereo(out, breakers(ctx, 'sheet', sheets, { body: 0, crash: 0, foam: 0.14, fizz: 700, back: 0 }), 1);
-  addStereo(out, shaped(noiseBed(ctx, 'deep', { tilt: 'brown', hp: 30, lp: 300 }, 0.6), drift(length, fork(ctx.random, 'deep'), cycles(ctx, 18), 1, decibels(-6, 0))), 0.05);
+  addStereo(out, shaped(noiseBed(ctx, 'deep', { tilt: 'brown', hp: 30, lp: 300 }, 0.6), drift(length, fork(ctx.random, 'deep'), perBody(ctx, 18, 2), 1, decibels(-6, 0))), 0.05);
   return out;
 }
 
@@ -72,7 +72,7 @@ function tide(ctx: RenderContext): Stereo {
 function seaClose(ctx: RenderContext): Stereo {
   const list = waveSet(ctx, 'small', 5.3, { rise: 1.2, crash: 0.35, wash: 3.2, back: 2 });
   const out = breakers(ctx, 'small', list, { body: 0.12, crash: 0.2, foam: 0.25, fizz: 3000, back: 0.2, brightHz: 7000 });
-  const trickle = babble(ctx, 'trickle', { tilt: 'pink', hp: 400, lp: 8000 }, { band: [1500, 4000], q: 1.2, eddies: cycles(ctx, 2.4), bubbles: 200, radiusMm: [0.5, 1.6], cycles: [5, 14], bubbleLevel: [0.01, 0.05], width: 1, rate: waveRate(ctx, list) });
+  const trickle = babble(ctx, 'trickle', { tilt: 'pink', hp: 400, lp: 8000 }, { band: [1500, 4000], q: 1.2, eddies: perBody(ctx, 2.4, 2), bubbles: 200, radiusMm: [0.5, 1.6], cycles: [5, 14], bubbleLevel: [0.01, 0.05], width: 1, rate: waveRate(ctx, list) });
   addStereo(out, trickle, 0.04);
   return out;
 }
@@ -82,7 +82,7 @@ function seaCalm(ctx: RenderContext): Stereo {
   const { length, sampleRate: sr, random } = ctx;
   const out = silence(length);
   // Swells about every 7 s, each of its own height and length: a band of whole-cycle components.
-  const every = Math.max(3, Math.round(ctx.seconds / 7));
+  const every = perBody(ctx, 7, 3);
   const swell = range(drift(length, fork(random, 'swell'), every + 3, every - 2), 0.15, 1);
   addStereo(out, shaped(noiseBed(ctx, 'swell', { tilt: 'pink', hp: 70, lp: 900 }, 0.7), swell), 0.05);
   const lr = fork(random, 'laps');
@@ -97,8 +97,8 @@ function seaCalm(ctx: RenderContext): Stereo {
 function seaWindy(ctx: RenderContext): Stereo {
   const { length, sampleRate: sr, random } = ctx;
   const out = silence(length);
-  addStereo(out, windBed(ctx, 'gale', { band: [400, 1600], q: 2.2, gusts: cycles(ctx, 5), depthDb: 10 }), 0.22);
-  addStereo(out, windBed(ctx, 'roar', { band: [150, 400], q: 0.8, gusts: cycles(ctx, 8.3), depthDb: 6 }), 0.16);
+  addStereo(out, windBed(ctx, 'gale', { band: [400, 1600], q: 2.2, gusts: perBody(ctx, 5, 2), depthDb: 10 }), 0.22);
+  addStereo(out, windBed(ctx, 'roar', { band: [150, 400], q: 0.8, gusts: perBody(ctx, 8.3, 2), depthDb: 6 }), 0.16);
   const caps = scatter(fork(random, 'caps'), { length, sampleRate: sr, count: Math.round(ctx.seconds * 1.3), jitter: 1, intensity: { lo: 0.2, hi: 1, skew: 1.5 } });
   const chop = waves(fork(random, 'chop'), caps, { rise: 0.6, crash: 0.3, wash: 1.4, back: 0.8 });
   addStereo(out, breakers(ctx, 'caps', chop, { body: 0.1, crash: 0.25, foam: 0.12, fizz: 1200, back: 0 }), 1);
@@ -108,8 +108,8 @@ function seaWindy(ctx: RenderContext): Stereo {
 
 // A shallow brook babbling over stones: bright, many clear bubbles, two riffles left and right.
 function stream(ctx: RenderContext): Stereo {
-  const out = babble(ctx, 'riffle', { tilt: 'pink', hp: 250, lp: 9000 }, { band: [700, 2600], q: 1.3, eddies: cycles(ctx, 1.7), bubbles: 420, radiusMm: [0.9, 3.2], cycles: [10, 30], bubbleLevel: [0.03, 0.16], width: 0.5, pan: -0.35 });
-  const other = babble(ctx, 'pool', { tilt: 'pink', hp: 150, lp: 6000 }, { band: [400, 1500], q: 1.1, eddies: cycles(ctx, 2.5), bubbles: 180, radiusMm: [1.5, 4.5], cycles: [12, 28], bubbleLevel: [0.03, 0.14], width: 0.5, pan: 0.45 });
+  const out = babble(ctx, 'riffle', { tilt: 'pink', hp: 250, lp: 9000 }, { band: [700, 2600], q: 1.3, eddies: perBody(ctx, 1.7, 2), bubbles: 420, radiusMm: [0.9, 3.2], cycles: [10, 30], bubbleLevel: [0.03, 0.16], width: 0.5, pan: -0.35 });
+  const other = babble(ctx, 'pool', { tilt: 'pink', hp: 150, lp: 6000 }, { band: [400, 1500], q: 1.1, eddies: perBody(ctx, 2.5, 2), bubbles: 180, radiusMm: [1.5, 4.5], cycles: [12, 28], bubbleLevel: [0.03, 0.14], width: 0.5, pan: 0.45 });
   addStereo(out, other, 0.8);
   const plinks = bubbleBank(ctx.sampleRate, fork(ctx.random, 'plink-bank'), 32, [0.7, 1.4], [25, 45]);
   patter(out, ctx.sampleRate, fork(ctx.random, 'plinks'), plinks, { perSecond: 6, level: [0.05, 0.2], width: 0.8 });
@@ -118,17 +118,17 @@ function stream(ctx: RenderContext): Stereo {
 
 // Water running smoothly through a narrow channel: a steady low flow, few and soft bubbles.
 function streamWater(ctx: RenderContext): Stereo {
-  const out = babble(ctx, 'channel', { tilt: 'pink', hp: 90, lp: 4000 }, { band: [250, 800], q: 0.9, eddies: cycles(ctx, 3.6), bubbles: 45, radiusMm: [2.5, 6], cycles: [6, 16], bubbleLevel: [0.02, 0.08], width: 0.35 });
-  addStereo(out, shaped(noiseBed(ctx, 'flow', { tilt: 'brown', hp: 60, lp: 1200 }, 0.4), drift(ctx.length, fork(ctx.random, 'flow'), cycles(ctx, 6), 1, decibels(-3, 0))), 0.5);
+  const out = babble(ctx, 'channel', { tilt: 'pink', hp: 90, lp: 4000 }, { band: [250, 800], q: 0.9, eddies: perBody(ctx, 3.6, 2), bubbles: 45, radiusMm: [2.5, 6], cycles: [6, 16], bubbleLevel: [0.02, 0.08], width: 0.35 });
+  addStereo(out, shaped(noiseBed(ctx, 'flow', { tilt: 'brown', hp: 60, lp: 1200 }, 0.4), drift(ctx.length, fork(ctx.random, 'flow'), perBody(ctx, 6, 2), 1, decibels(-3, 0))), 0.5);
   return out;
 }
 
 // A mountain river over boulders: a roar that never pauses, big dark gulps of air, stones knocking.
 function riverWild(ctx: RenderContext): Stereo {
   const { length, sampleRate: sr, random } = ctx;
-  const surge = drift(length, fork(random, 'surge'), cycles(ctx, 3.3), 1);
+  const surge = drift(length, fork(random, 'surge'), perBody(ctx, 3.3, 2), 1);
   const out = shaped(noiseBed(ctx, 'roar', { tilt: 'pink', hp: 70, lp: 9000, peaks: [[600, 0.7, 4]] }, 0.9), surge.map((v) => Math.pow(10, (-3 + 3 * v) / 20)));
-  addStereo(out, babble(ctx, 'rapids', { tilt: 'pink', hp: 120, lp: 5000 }, { band: [250, 1100], q: 0.8, eddies: cycles(ctx, 1.3), bubbles: 260, radiusMm: [4, 14], cycles: [3, 8], bubbleLevel: [0.05, 0.25], width: 1, rate: range(surge, 0.5, 1) }), 0.7);
+  addStereo(out, babble(ctx, 'rapids', { tilt: 'pink', hp: 120, lp: 5000 }, { band: [250, 1100], q: 0.8, eddies: perBody(ctx, 1.3, 2), bubbles: 260, radiusMm: [4, 14], cycles: [3, 8], bubbleLevel: [0.05, 0.25], width: 1, rate: range(surge, 0.5, 1) }), 0.7);
   const kr = fork(random, 'stones');
   for (const at of poisson(kr, length, sr, 0.7)) {
     const knock = filterOnce(attackDecay(sr, 0.001, 0.06).map((v) => v * (kr() * 2 - 1)), biquad(design('bandpass', between(kr, 150, 400), sr, 3)));
@@ -142,7 +142,7 @@ function riverWild(ctx: RenderContext): Stereo {
 function waterfall(ctx: RenderContext): Stereo {
   const { length, random } = ctx;
   const out = noiseBed(ctx, 'fall', { tilt: 'pink', hp: 40, lp: 15000, peaks: [[1800, 0.5, 3]] }, 0.85);
-  addStereo(out, shaped(noiseBed(ctx, 'plunge', { tilt: 'brown', hp: 30, lp: 220 }, 0.5), drift(length, fork(random, 'plunge'), cycles(ctx, 1.9), 2, decibels(-4, 0))), 0.4);
+  addStereo(out, shaped(noiseBed(ctx, 'plunge', { tilt: 'brown', hp: 30, lp: 220 }, 0.5), drift(length, fork(random, 'plunge'), perBody(ctx, 1.9, 2), 2, decibels(-4, 0))), 0.4);
   addStereo(out, noiseBed(ctx, 'mist', { hp: 5000, lp: 16000 }, 1), 0.12);
   rainOn(out, ctx, 'pool', SURFACE.puddle, 700, [0.01, 0.05], [0.3, 1], undefined, 1);
   return out;
@@ -156,15 +156,15 @@ function shower(ctx: RenderContext): Stereo {
   for (let i = 0; i < length; i++) { dry.left[i]! *= 0.18; dry.right[i]! *= 0.18; }
   rainOn(dry, ctx, 'tiles', { ...SURFACE.glass, ringHz: [2500, 4500], ringGain: 0.12, tickHz: [2500, 8000] }, 2600, [0.008, 0.05], [0, 0.5], undefined, 0.7);
   rainOn(dry, ctx, 'tray', { ...SURFACE.tile, thud: { hz: [180, 320], decay: 0.008, gain: 0.6 } }, 300, [0.01, 0.05], [0.3, 1], undefined, 0.4);
-  const drain = babble(ctx, 'drain', { tilt: 'pink', hp: 150, lp: 2500 }, { band: [250, 700], q: 1.6, eddies: cycles(ctx, 2.5), bubbles: 40, radiusMm: [3, 8], cycles: [6, 14], bubbleLevel: [0.03, 0.1], width: 0.2, pan: 0.2 });
-  addStereo(dry, shaped(drain, drift(length, fork(random, 'gurgle'), cycles(ctx, 3.3), 2, decibels(-14, 0))), 0.05);
+  const drain = babble(ctx, 'drain', { tilt: 'pink', hp: 150, lp: 2500 }, { band: [250, 700], q: 1.6, eddies: perBody(ctx, 2.5, 2), bubbles: 40, radiusMm: [3, 8], cycles: [6, 14], bubbleLevel: [0.03, 0.1], width: 0.2, pan: 0.2 });
+  addStereo(dry, shaped(drain, drift(length, fork(random, 'gurgle'), perBody(ctx, 3.3, 2), 2, decibels(-14, 0))), 0.05);
   return room(dry, ctx.sampleRate, { size: 0.7, rt60: 0.55, damp: 7000, wet: 0.35 });
 }
 
 // Under water: a low, enclosing rumble that swells with the pressure, muffled distant bubbles.
 function underwater(ctx: RenderContext): Stereo {
   const { length, sampleRate: sr, random } = ctx;
-  const press = drift(length, fork(random, 'pressure'), cycles(ctx, 9), 1);
+  const press = drift(length, fork(random, 'pressure'), perBody(ctx, 9, 2), 1);
   const hum = swept(noiseBed(ctx, 'hum', { tilt: 'brown', hp: 25, lp: 700 }, 0.5), 'low', range(press, 140, 420), 0.9, sr);
   const out = shaped(hum, press.map((v) => Math.pow(10, (-5 + 5 * v) / 20)));
   const bank = bubbleBank(sr, fork(random, 'far-bank'), 32, [3, 10], [6, 14]).map((b) => filterOnce(b, biquad(design('lowpass', 500, sr, 0.7))));
@@ -176,7 +176,7 @@ function underwater(ctx: RenderContext): Stereo {
 // Strings of bubbles rising under water, big and small, coming and going.
 function underwaterBubbles(ctx: RenderContext): Stereo {
   const { length, sampleRate: sr, random } = ctx;
-  const out = shaped(noiseBed(ctx, 'deep', { tilt: 'brown', hp: 30, lp: 400 }, 0.5), drift(length, fork(random, 'deep'), cycles(ctx, 15), 1, decibels(-4, 0)));
+  const out = shaped(noiseBed(ctx, 'deep', { tilt: 'brown', hp: 30, lp: 400 }, 0.5), drift(length, fork(random, 'deep'), perBody(ctx, 15, 2), 1, decibels(-4, 0)));
   for (let i = 0; i < length; i++) { out.left[i]! *= 0.05; out.right[i]! *= 0.05; }
   const tr = fork(random, 'trains');
   for (const ev of scatter(tr, { length, sampleRate: sr, count: Math.round(ctx.seconds / 2.4), minGap: 0.8, clearEnd: 1.5, intensity: { lo: 0.45, hi: 1, skew: 1.3 } })) {
@@ -201,7 +201,7 @@ function shipHorn(ctx: RenderContext): Stereo {
   for (const at of poisson(lr, length, sr, 0.9)) addWrappedStereo(out.left, out.right, lap(sr, lr, logBetween(lr, 0.3, 0.8), true), at, 0.25, between(lr, -0.7, 0.7));
   addStereo(out, noiseBed(ctx, 'harbour', { tilt: 'pink', hp: 90, lp: 1500 }, 0.9), 0.02);
   const hr = fork(random, 'horns');
-  for (const ev of scatter(hr, { length, sampleRate: sr, count: Math.max(1, Math.round(ctx.seconds / 22)), minGap: Math.min(16, ctx.seconds / 3), clearEnd: Math.min(8, ctx.seconds / 3), intensity: { lo: 0.6, hi: 1 } })) {
+  for (const ev of scatter(hr, { length, sampleRate: sr, count: perBody(ctx, 22), minGap: Math.min(16, ctx.seconds / 3), clearEnd: Math.min(8, ctx.seconds / 3), intensity: { lo: 0.6, hi: 1 } })) {
     const far = hr() < 0.4;
     const hz = (far ? HARBOUR_HORN_HZ : HORN_HZ) * between(hr, 0.98, 1.02);
     const blasts = hr() < 0.35 ? 2 : 1;
@@ -221,13 +221,13 @@ function boatSailing(ctx: RenderContext): Stereo {
   const { length, sampleRate: sr, random } = ctx;
   // The bow rises and falls about every 6.5 s, but no two swells alike: a band of whole-cycle
   // components around that rate, not one sine.
-  const pitching = Math.max(3, Math.round(ctx.seconds / 6.5));
+  const pitching = perBody(ctx, 6.5, 3);
   const motion = drift(length, fork(random, 'pitch'), pitching + 3, pitching - 3).map((v) => 0.5 + 0.5 * v);
   const rush = swept(noiseBed(ctx, 'hull', { tilt: 'pink', hp: 150, lp: 10000 }, 0.8), 'band', motion.map((v) => 600 + 2200 * v), 0.7, sr);
   const out = shaped(rush, motion.map((v) => 0.25 + v));
-  addStereo(out, windBed(ctx, 'sail', { band: [300, 900], q: 1.2, gusts: cycles(ctx, 10), depthDb: 8 }), 0.35);
+  addStereo(out, windBed(ctx, 'sail', { band: [300, 900], q: 1.2, gusts: perBody(ctx, 10, 2), depthDb: 8 }), 0.35);
   const flutter = noiseBed(ctx, 'luff', { hp: 150, lp: 2000 }, 0.5);
-  const flap = drift(length, fork(random, 'luff-when'), cycles(ctx, 8.6), 2).map((v, i) => Math.max(0, v - 0.55) * 2.2 * (0.6 + 0.4 * Math.sin((2 * Math.PI * 11 * i) / sr)));
+  const flap = drift(length, fork(random, 'luff-when'), perBody(ctx, 8.6, 2), 2).map((v, i) => Math.max(0, v - 0.55) * 2.2 * (0.6 + 0.4 * Math.sin((2 * Math.PI * 11 * i) / sr)));
   addStereo(out, shaped(flutter, flap), 0.12);
   const cr = fork(random, 'creaks');
   for (const ev of scatter(cr, { length, sampleRate: sr, count: Math.round(ctx.seconds / 5), minGap: 1.5, intensity: { lo: 0.3, hi: 1 } })) {
@@ -243,7 +243,7 @@ function boatSailing(ctx: RenderContext): Stereo {
 function shipWooden(ctx: RenderContext): Stereo {
   const { length, sampleRate: sr, random } = ctx;
   const out = silence(length);
-  const rolls = Math.max(1, Math.round(ctx.seconds / 8)); // roll cycles per body
+  const rolls = perBody(ctx, 8); // roll cycles per body
   const roll = loopSine(length, rolls, random() * 6.3);
   addStereo(out, shaped(noiseBed(ctx, 'sea', { tilt: 'brown', hp: 40, lp: 500 }, 0.6), roll.map((v) => 0.5 + 0.4 * Math.abs(v))), 0.08);
   const cr = fork(random, 'timbers');
@@ -318,7 +318,7 @@ export const WATER_RECIPES: RecipeTable = {
 // Waves of one shore: about one per `every` seconds at irregular times, the seam between breaks.
 function waveSet(ctx: RenderContext, label: string, every: number, mean: Omit<Wave, 'at' | 'size'>): Wave[] {
   const r = fork(ctx.random, `${label}-waves`);
-  const n = Math.max(1, Math.round(ctx.seconds / every));
+  const n = perBody(ctx, every);
   const breaks = scatter(r, { length: ctx.length, sampleRate: ctx.sampleRate, count: n, jitter: 0.6, intensity: { lo: 0.45, hi: 1, skew: 1.3 } });
   return waves(r, breaks, mean);
 }
@@ -364,7 +364,3 @@ function horn(sampleRate: number, random: Random, hz: number, hold: number, far:
   return out;
 }
 
-// Whole cycles per body of a movement about `seconds` long at its fastest, whatever the body's length.
-function cycles(ctx: RenderContext, seconds: number): number {
-  return Math.max(2, Math.round(ctx.seconds / seconds));
-}

@@ -7,6 +7,7 @@
 // pools (parts/water-drops.ts). A glacier groans deep and now and then cracks (parts/ice.ts).
 import { call } from '../dsp/calls.ts';
 import { addWrappedStereo, scatter } from '../dsp/events.ts';
+import { perBody } from '../dsp/modulation.ts';
 import { between, fork, logBetween, type Random } from '../dsp/random.ts';
 import { addStereo, silence } from '../dsp/stereo.ts';
 import type { RecipeTable, RenderContext, Stereo } from '../types.ts';
@@ -151,13 +152,13 @@ function jungle(ctx: RenderContext): Stereo {
   const sr = ctx.sampleRate;
   const out = silence(ctx.length);
   addStereo(out, noiseBed(ctx, 'humid', { tilt: 'pink', hp: 60, lp: 2500 }, 0.9), 0.05);
-  addStereo(out, insectChorus(ctx, 'cicadas', 4600, 6, 115, cycles(ctx, 12)), 0.1);
-  addStereo(out, insectChorus(ctx, 'katydids', 7200, 8, 38, cycles(ctx, 8.6)), 0.05);
-  addStereo(out, insectChorus(ctx, 'low', 2900, 5, 24, cycles(ctx, 15)), 0.035);
+  addStereo(out, insectChorus(ctx, 'cicadas', 4600, 6, 115, perBody(ctx, 12, 2)), 0.1);
+  addStereo(out, insectChorus(ctx, 'katydids', 7200, 8, 38, perBody(ctx, 8.6, 2)), 0.05);
+  addStereo(out, insectChorus(ctx, 'low', 2900, 5, 24, perBody(ctx, 15, 2)), 0.035);
   addStereo(out, crickets(ctx, 'crickets', { count: 6, carrier: [3400, 4300], chirpsPerSecond: [1.5, 3], level: [0.01, 0.04] }), 1);
   const calls = silence(ctx.length);
   addStereo(calls, distant(ctx, 'birds', { voice: (r) => song(sr, r, r() < 0.6 ? SONGS.tropical : SONGS.warbler), count: Math.round(ctx.seconds / 3.5), level: [0.04, 0.15], muffle: [2500, 7000] }), 1);
-  addStereo(calls, distant(ctx, 'hoots', { voice: (r) => hoots(sr, r), count: Math.max(2, Math.round(ctx.seconds / 15)), level: [0.04, 0.1], muffle: [1200, 2500], minGap: 8 }), 1);
+  addStereo(calls, distant(ctx, 'hoots', { voice: (r) => hoots(sr, r), count: perBody(ctx, 15, 2), level: [0.04, 0.1], muffle: [1200, 2500], minGap: 8 }), 1);
   addStereo(out, room(calls, { rt60: 1.8, size: 1.8, damping: 4000, wet: 0.5 }, sr), 1);
   return out;
 }
@@ -169,7 +170,7 @@ function cave(ctx: RenderContext): Stereo {
   const dry = gustAir(ctx, 'draught', gust, { band: [70, 260], q: 0.7, depthDb: 8, colour: { tilt: 'brown', hp: 25, lp: 900 } });
   addStereo(dry, noiseBed(ctx, 'modes', { tilt: 'brown', hp: 30, lp: 400, peaks: [[47, 8, 14], [73, 9, 12], [109, 10, 10], [151, 10, 8]] }, 0.5), 0.5);
   const dr = fork(random, 'drips');
-  for (const ev of scatter(dr, { length, sampleRate: sr, count: Math.max(2, Math.round(ctx.seconds / 12)), minGap: 5, jitter: 1, intensity: { lo: 0.3, hi: 1 } })) {
+  for (const ev of scatter(dr, { length, sampleRate: sr, count: perBody(ctx, 12, 2), minGap: 5, jitter: 1, intensity: { lo: 0.3, hi: 1 } })) {
     addWrappedStereo(dry.left, dry.right, drop(sr, dr, { ...POOL, muffle: 2500 }, between(dr, 0.4, 0.9)), ev.at, 0.15 * ev.intensity, between(dr, -0.7, 0.7));
   }
   return room(dry, { rt60: 4.5, size: 2.6, damping: 2200, wet: 0.6, predelay: 0.03 }, sr);
@@ -231,7 +232,3 @@ export const WILD_RECIPES: RecipeTable = {
   'glacier-ice-cracking': { bodySeconds: 80, render: glacier },
 };
 
-// Whole cycles per body of a movement about `seconds` long at its fastest, whatever the body's length.
-function cycles(ctx: RenderContext, seconds: number): number {
-  return Math.max(2, Math.round(ctx.seconds / seconds));
-}

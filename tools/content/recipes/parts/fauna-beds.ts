@@ -4,7 +4,7 @@
 // whole-cycle curves drawn coarse and interpolated.
 import { addWrapped, scatter } from '../../dsp/events.ts';
 import { biquad, design, filterLoop, svf, type BiquadCoefficients } from '../../dsp/filters.ts';
-import { modulate, range, wander } from '../../dsp/modulation.ts';
+import { modulate, perBody, range, wander } from '../../dsp/modulation.ts';
 import { between, fork, gaussian, type Random } from '../../dsp/random.ts';
 import { addMono, silence } from '../../dsp/stereo.ts';
 import type { RenderContext, Stereo } from '../../types.ts';
@@ -14,7 +14,7 @@ const CURVE_STEP = 64; // samples between the points of a slow curve
 /** Air moving in grass and far trees: soft low noise with irregular gusts. */
 export function breeze(ctx: RenderContext, label: string, brightness = 900): Stereo {
   const random = fork(ctx.random, label);
-  const curve = slowCurve(ctx, fork(random, 'gust'), Math.max(3, Math.round(ctx.seconds / 7)));
+  const curve = slowCurve(ctx, fork(random, 'gust'), perBody(ctx, 7, 3));
   const gust = toGain(curve, -14, 0);
   const sweep = range(curve, brightness * 0.45, brightness * 1.2);
   const make = (r: Random): Float32Array => modulate(filterLoop(noise(ctx.length, r), () => {
@@ -28,7 +28,7 @@ export function breeze(ctx: RenderContext, label: string, brightness = 900): Ste
 /** Leaves rustling: bright noise in flurries that follow the gusts. */
 export function leaves(ctx: RenderContext, label: string): Stereo {
   const random = fork(ctx.random, label);
-  const gust = toGain(slowCurve(ctx, fork(random, 'gust'), Math.max(4, Math.round(ctx.seconds / 5))), -24, 0);
+  const gust = toGain(slowCurve(ctx, fork(random, 'gust'), perBody(ctx, 5, 4)), -24, 0);
   const flurry = flutter(ctx, fork(random, 'flurry'), 9, 0.7);
   const make = (r: Random): Float32Array => {
     const hiss = filtered(ctx.length, r, [design('highpass', 1800, ctx.sampleRate), design('lowpass', 9000, ctx.sampleRate)]);
@@ -93,7 +93,7 @@ export function surf(ctx: RenderContext, label: string, waves: number, cutoff = 
 export function underwater(ctx: RenderContext, label: string): Stereo {
   const random = fork(ctx.random, label);
   const sr = ctx.sampleRate;
-  const swell = toGain(slowCurve(ctx, fork(random, 'swell'), Math.max(3, Math.round(ctx.seconds / 14))), -8, 0); // the quickest swell about 14 s
+  const swell = toGain(slowCurve(ctx, fork(random, 'swell'), perBody(ctx, 14, 3)), -8, 0); // the quickest swell about 14 s
   const out = silence(ctx.length);
   for (const side of [-0.5, 0.5]) {
     const deep = filtered(ctx.length, fork(random, `d${side}`), [design('lowpass', 260, sr), design('lowpass', 400, sr), design('highpass', 30, sr)]);
@@ -111,7 +111,7 @@ export function nightAir(ctx: RenderContext, label: string, insectHz = 4800): St
   const random = fork(ctx.random, label);
   const sr = ctx.sampleRate;
   const out = silence(ctx.length);
-  const hazeLevel = toGain(slowCurve(ctx, fork(random, 'haze'), Math.max(3, Math.round(ctx.seconds / 10))), -10, 0); // the quickest rise and fall about 10 s
+  const hazeLevel = toGain(slowCurve(ctx, fork(random, 'haze'), perBody(ctx, 10, 3)), -10, 0); // the quickest rise and fall about 10 s
   for (const side of [-0.7, 0.7]) {
     const hush = filtered(ctx.length, fork(random, `h${side}`), [design('lowpass', 350, sr), design('highpass', 50, sr)]);
     const haze = filtered(ctx.length, fork(random, `z${side}`), [design('bandpass', insectHz * (1 + side * 0.05), sr, 6), design('bandpass', insectHz, sr, 3)]);

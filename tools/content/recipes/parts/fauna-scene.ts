@@ -63,10 +63,6 @@ export function populate(scene: Scene, label: string, c: Callers): EventAt[] {
   return events;
 }
 
-/** Calls for a body at one every `seconds` on average: in proportion to its length, at least one. */
-export function oneEvery(ctx: RenderContext, seconds: number): number {
-  return Math.max(1, Math.round(ctx.seconds / seconds));
-}
 
 /**
  * One individual of a species: its first draw (the base pitch, or the pace, of every voice here)

@@ -9,6 +9,7 @@ import { attackDecay, attackHoldRelease, shape } from '../../dsp/envelope.ts';
 import { biquad, design, filterOnce, onePoleHighpass } from '../../dsp/filters.ts';
 import { between, fork, gaussian, logBetween, pick, type Random } from '../../dsp/random.ts';
 import { modal, noiseBurst } from '../../dsp/voices.ts';
+import { perBody } from '../../dsp/modulation.ts';
 import type { RenderContext, Stereo } from '../../types.ts';
 import { add, mixInto } from './kit.ts';
 import { noiseBed, shaped, swept, type Colour } from './water-beds.ts';
@@ -32,7 +33,7 @@ export type RoarOptions = {
 export function roar(ctx: RenderContext, label: string, o: RoarOptions): Stereo {
   const { length, seconds, random } = ctx;
   const flutter = drift(length, fork(random, `${label}-flutter`), Math.max(2, Math.round(seconds * o.flutterHz)), Math.max(1, Math.round(seconds * o.flutterHz * 0.15)));
-  const swell = drift(length, fork(random, `${label}-swell`), Math.max(2, Math.round(seconds / 8)), 1, decibels(-(o.swellDb ?? 3), 0));
+  const swell = drift(length, fork(random, `${label}-swell`), perBody(ctx, 8, 2), 1, decibels(-(o.swellDb ?? 3), 0));
   const level = flutter.map((v, i) => Math.pow(10, (-o.depthDb * (1 - v) * 0.5) / 20) * swell[i]!);
   const body = shaped(noiseBed(ctx, label, o.colour, o.width ?? 0.6), level);
   if (o.lick) {

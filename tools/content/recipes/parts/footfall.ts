@@ -10,6 +10,7 @@ import { attackDecay, attackHoldRelease, hann, shape } from '../../dsp/envelope.
 import { biquad, design, filterOnce } from '../../dsp/filters.ts';
 import { between, fork, gaussian, logBetween, pick, type Random } from '../../dsp/random.ts';
 import { modal, noiseBurst } from '../../dsp/voices.ts';
+import { perBody } from '../../dsp/modulation.ts';
 import type { RenderContext, Stereo } from '../../types.ts';
 import { CRACKLE, fracture } from './flame.ts';
 import { add, click, thud } from './kit.ts';
@@ -47,7 +48,7 @@ export type Footfall = { at: number; foot: 0 | 1; weight: number };
 export function gait(ctx: RenderContext, label: string, g: Gait): Footfall[] {
   const { seconds, sampleRate: sr, length } = ctx;
   const random = fork(ctx.random, label);
-  const tempo = drift(length, fork(random, 'tempo'), Math.max(2, Math.round(seconds / TEMPO_SWAY_S)), 1);
+  const tempo = drift(length, fork(random, 'tempo'), perBody(ctx, TEMPO_SWAY_S, 2), 1);
   const times: number[] = [];
   const weights: number[] = [];
   let t = 0;

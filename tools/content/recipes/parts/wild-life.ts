@@ -8,6 +8,7 @@ import { call, concat, type CallParams } from '../../dsp/calls.ts';
 import { biquad, design, filterOnce } from '../../dsp/filters.ts';
 import { between, fork, logBetween, type Random } from '../../dsp/random.ts';
 import { silence } from '../../dsp/stereo.ts';
+import { perBody } from '../../dsp/modulation.ts';
 import type { RenderContext, Stereo } from '../../types.ts';
 import { noiseBed, shaped } from './water-beds.ts';
 import { drift } from './water-loop.ts';
@@ -46,7 +47,7 @@ export function crickets(ctx: RenderContext, label: string, o: Crickets): Stereo
     const pan = between(r, -(o.width ?? 0.8), o.width ?? 0.8);
     const gain = logBetween(r, o.level[0], o.level[1]);
     // A cricket pauses and resumes, turning over every 15 s or so whatever the body's length.
-    const mood = drift(length, fork(r, 'mood'), Math.max(1, Math.round(seconds / 15)), 1);
+    const mood = drift(length, fork(r, 'mood'), perBody(ctx, 15), 1);
     const pulses = 3 + Math.floor(r() * 3);
     for (let k = 0; k < chirps; k++) {
       const at = Math.round(k * period + between(r, -0.06, 0.06) * period);
