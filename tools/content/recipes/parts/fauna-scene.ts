@@ -63,7 +63,6 @@ export function populate(scene: Scene, label: string, c: Callers): EventAt[] {
   return events;
 }
 
-
 /**
  * One individual of a species: its first draw (the base pitch, or the pace, of every voice here)
  * is its own trait, varied only slightly from call to call, so a bird keeps its voice through

@@ -81,13 +81,14 @@ export function walk(out: Stereo, ctx: RenderContext, label: string, steps: Foot
     const side = s.foot === 0 ? -1 : 1;
     const level = gain * s.weight * (s.foot === heavy ? 1 : Math.pow(10, -FOOT_LEVEL_DB / 20));
     const sound = surface(ctx.sampleRate, r, s.weight);
-    return { at: s.at, sound, level, pan: side * FOOT_PAN + between(r, -0.03, 0.03), peak: level * peakOf(sound) };
+    return { at: s.at, sound, level, pan: side * FOOT_PAN + between(r, -0.03, 0.03), peak: level * absPeak(sound) };
   });
   const cap = median(placed.map((p) => p.peak)) * Math.pow(10, STEP_CAP_DB / 20);
   for (const p of placed) addWrappedStereo(out.left, out.right, p.sound, p.at, p.level * Math.min(1, cap / Math.max(p.peak, 1e-12)), p.pan);
 }
 
-function peakOf(x: Float32Array): number {
+// Largest magnitude of a step's sound: its crest, whichever way it swings.
+function absPeak(x: Float32Array): number {
   let p = 0;
   for (let i = 0; i < x.length; i++) p = Math.max(p, Math.abs(x[i]!));
   return p;
