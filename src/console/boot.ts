@@ -8,7 +8,6 @@
 import type { Track } from '../audio/engine.ts';
 import { getSound, nameOf } from '../catalog/data.ts';
 import { getPreset, presetMix } from '../catalog/presets.ts';
-import { isAppBuild } from '../offline/host.ts';
 import { getLang, subscribe, t } from '../site/i18n.ts';
 import { fillIcons } from '../site/main.ts';
 import { toast } from '../site/ui-kit.ts';
@@ -26,8 +25,6 @@ import { initTransport, setMasterUiValue, syncTransport } from './transport.ts';
 
 const SAVE_DELAY = 700; // ms after the last change
 const SINGLE_SOUND_MASTER = 0.8;
-/** Where share links made inside the app point, so that they open for anybody: a deployment setting. */
-const PUBLIC_PLAYER_URL: string = import.meta.env?.VITE_PUBLIC_PLAYER_URL || 'https://velmor.app/player.html';
 
 type StartMix = { mix: Mix; message?: string };
 
@@ -128,12 +125,6 @@ function flushOnLeave(): void {
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') flush();
   });
-}
-
-/** The address share links are built on: this page without query and fragment, or the public site in the app. */
-export function shareBase(): string {
-  if (isAppBuild()) return PUBLIC_PLAYER_URL;
-  return `${location.origin}${location.pathname}`;
 }
 
 function onEngineChange(): void {

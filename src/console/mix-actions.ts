@@ -7,7 +7,7 @@ import { t } from '../site/i18n.ts';
 import { $, clear, confirmModal, copyText, el, promptModal, toast } from '../site/ui-kit.ts';
 import { buildShareUrl, listMyPresets, saveMyPreset } from '../store/store.ts';
 import { MAX_MY_PRESETS } from '../store/my-presets.ts';
-import { shareBase } from './boot.ts';
+import { shareBase } from './share-base.ts';
 import { offerLink, renderMy, savedMixesChanged } from './saved-mixes.ts';
 import { state } from './state.ts';
 

@@ -5,7 +5,7 @@ import { getSound, nameOf } from '../catalog/data.ts';
 import { getLang, t } from '../site/i18n.ts';
 import { $, clear, confirmModal, copyText, el, iconNode, promptModal, toast } from '../site/ui-kit.ts';
 import { buildShareUrl, listMyPresets, removeMyPreset, type MyPreset } from '../store/store.ts';
-import { shareBase } from './boot.ts';
+import { shareBase } from './share-base.ts';
 import { renderLib } from './library.ts';
 import { updateSegBadge } from './library-labels.ts';
 import { isoDay } from './library-lists.ts';
