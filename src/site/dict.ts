@@ -337,6 +337,8 @@ const ROWS = {
   'export.recDone': ['录音已保存——已开始下载', 'Recording saved — download started'],
   'export.recShort': ['录音太短——未生成文件', 'Recording too short — no file generated'],
   'export.recHint': ['录制正在播放的混音，停止后下载 webm 文件。', 'Records the live mix; the webm file downloads when you stop.'],
+  'export.saveFail': ['导出保存失败，请重试', 'Could not save the file — please try again'],
+  'export.noSound': ['混音中的音色都无法加载，请联网后重试', 'none of the mix\'s sounds could be loaded — go online and retry'],
   'toast.needTracks': ['混音台是空的——请至少添加一个音色', 'The mixer is empty — add at least one sound'],
   'toast.added': ['已加入“{name}”', 'Added “{name}”'],
   'toast.addMax': ['最多同时叠加 16 轨', 'Up to 16 tracks at once'],
