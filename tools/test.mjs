@@ -1,5 +1,5 @@
 // npm test: type check, lint, unit tests in Node, browser units and whole-page tests in Chromium,
-// then one summary. Every stage runs even after a failure, so one run shows everything broken.
+// the main whole-page paths again in Firefox ESR and WebKitGTK, then one summary. Every stage runs even after a failure, so one run shows everything broken.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { ensureChromium } from './chromium.mjs';
@@ -18,6 +18,10 @@ const stages = [
   { name: 'unit (Node)', cmd: vitest('unit'), report: `${REPORTS}/unit.json`, count: vitestCounts },
   { name: 'browser units (Chromium)', cmd: vitest('browser'), report: `${REPORTS}/browser.json`, count: vitestCounts },
   { name: 'pages (Chromium)', cmd: 'npx playwright test', report: `${REPORTS}/e2e.json`, count: playwrightCounts },
+  {
+    name: 'pages (Firefox, WebKit)', cmd: 'npx playwright test -c playwright.engines.config.ts',
+    report: `${REPORTS}/engines.json`, count: playwrightCounts,
+  },
 ];
 
 const results = stages.map(runStage);

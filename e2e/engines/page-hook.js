@@ -1,0 +1,21 @@
+// Put first into every page by the engine-test server: classic WebDriver can neither run a script
+// before the page's own nor read its console, so the page opens the console's test handle and
+// keeps its own list of errors: uncaught ones, rejections nobody handled, console.error calls and
+// resources that failed to load.
+(function () {
+  window.__velmorProbe = {};
+  var errors = (window.__engineErrors = []);
+  window.addEventListener('error', function (e) {
+    var target = e.target;
+    var resource = target && target !== window && (target.src || target.href);
+    errors.push(resource ? 'failed to load ' + resource : String(e.message));
+  }, true);
+  window.addEventListener('unhandledrejection', function (e) {
+    errors.push('unhandled rejection: ' + String(e.reason));
+  });
+  var consoleError = console.error;
+  console.error = function () {
+    errors.push(Array.prototype.map.call(arguments, String).join(' '));
+    return consoleError.apply(console, arguments);
+  };
+})();

@@ -1,0 +1,109 @@
+// One small surface over two drivers, so every case reads the same in both engines: Firefox ESR
+// over WebDriver BiDi (puppeteer-core) and WebKitGTK's MiniBrowser over classic WebDriver
+// (selenium-webdriver). A host is one browser per worker; a tab is one test's clean session.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
+import puppeteer, { type Browser, type Page } from 'puppeteer-core';
+import { Builder, By, type WebDriver } from 'selenium-webdriver';
+
+export type EngineName = 'firefox' | 'webkit';
+
+export type Tab = {
+  /** Opens a path of the site and waits for its load event. */
+  goto(path: string): Promise<void>;
+  /** Runs `fn` in the page and returns its (awaited) result. */
+  run<A, R>(fn: (arg: A) => R | Promise<R>, arg: A): Promise<R>;
+  /** A real click, so the page sees a user gesture. */
+  click(selector: string): Promise<void>;
+  /** Errors of the page open now, since it loaded. */
+  errors(): Promise<string[]>;
+  close(): Promise<void>;
+};
+
+export type Host = { open(baseURL: string): Promise<Tab>; close(): Promise<void> };
+
+const DRIVER_WAIT = 10_000; // ms for WebKitWebDriver to listen
+
+export function startHost(name: EngineName): Promise<Host> {
+  return name === 'firefox' ? startFirefox() : startWebKit();
+}
+
+async function startFirefox(): Promise<Host> {
+  const browser = await puppeteer.launch({
+    browser: 'firefox', executablePath: process.env.FIREFOX_PATH, headless: true,
+  });
+  return {
+    open: async (baseURL) => firefoxTab(browser, baseURL),
+    close: () => browser.close(),
+  };
+}
+
+async function firefoxTab(browser: Browser, baseURL: string): Promise<Tab> {
+  const context = await browser.createBrowserContext(); // its own storage, like a fresh visitor
+  const page: Page = await context.newPage();
+  let errors: string[] = [];
+  page.on('console', (msg) => { if (msg.type() === 'error') errors.push(msg.text()); });
+  page.on('pageerror', (err) => errors.push(String(err)));
+  return {
+    goto: async (path) => {
+      errors = [];
+      await page.goto(new URL(path, baseURL).href, { waitUntil: 'load' });
+    },
+    // Puppeteer types the argument as it arrives in the page, which a generic A cannot follow.
+    run: <A, R>(fn: (arg: A) => R | Promise<R>, arg: A) => page.evaluate(fn as (arg: unknown) => R | Promise<R>, arg) as Promise<R>,
+    click: (selector) => page.click(selector),
+    errors: async () => [...errors], // the console itself: the page hook's copy would count each twice
+    close: () => context.close(),
+  };
+}
+
+async function startWebKit(): Promise<Host> {
+  const port = await freePort();
+  const driver = spawn(process.env.WEBKIT_DRIVER_PATH ?? 'WebKitWebDriver', [`--port=${port}`], { stdio: 'ignore' });
+  const server = `http://127.0.0.1:${port}`;
+  await waitListening(server, driver);
+  return {
+    open: async (baseURL) => webkitTab(server, baseURL),
+    close: async () => { driver.kill(); },
+  };
+}
+
+async function webkitTab(server: string, baseURL: string): Promise<Tab> {
+  // Each session is a new MiniBrowser with its own ephemeral storage.
+  const session: WebDriver = await new Builder().usingServer(server).withCapabilities({
+    browserName: 'MiniBrowser',
+    'webkitgtk:browserOptions': { binary: process.env.MINIBROWSER_PATH, args: ['--automation'] },
+  }).build();
+  return {
+    goto: (path) => session.get(new URL(path, baseURL).href),
+    run: (fn, arg) => session.executeScript(fn, arg),
+    click: async (selector) => { await session.findElement(By.css(selector)).click(); },
+    errors: () => session.executeScript(() => (window as { __engineErrors?: string[] }).__engineErrors ?? []),
+    close: () => session.quit(),
+  };
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitListening(server: string, child: ChildProcess): Promise<void> {
+  const started = Date.now();
+  for (;;) {
+    try {
+      if ((await fetch(`${server}/status`)).ok) return;
+    } catch { /* not listening yet */ }
+    if (child.exitCode !== null || Date.now() - started > DRIVER_WAIT) {
+      child.kill();
+      throw new Error(`WebKitWebDriver did not start at ${server}`);
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
