@@ -21,6 +21,7 @@ import { renderMy } from './saved-mixes.ts';
 import { runHook, state } from './state.ts';
 import { initStrip, syncTracks } from './strip.ts';
 import { initTimer, rebuildTimerChoices } from './timer.ts';
+import { initUploads } from './uploads.ts';
 import { initTransport, setMasterUiValue, syncTransport } from './transport.ts';
 
 const SAVE_DELAY = 700; // ms after the last change
@@ -44,6 +45,7 @@ export async function startConsole(): Promise<void> {
   initActions();
   renderCatTabs();
   renderLib();
+  initUploads(); // starts loading stored uploads; bootMix waits for them
   renderMy();
   updateSegBadge();
   setMasterUiValue(mixer.masterVolume);

@@ -27,3 +27,13 @@ export function loopSeconds(loopStart: unknown, loopEnd: unknown, decoded: unkno
   const start = typeof loopStart === 'number' && Number.isFinite(loopStart) ? loopStart : 0;
   return Math.max(1, Math.round(end - start));
 }
+
+const MIB = 1_048_576;
+const KIB = 1024;
+
+/** A file size: MiB with one decimal from 1 MiB up (1.0 MB), else whole KiB, at least 1 (1 KB). */
+export function fmtSize(bytes: number): string {
+  const n = Number.isFinite(bytes) ? Math.max(0, bytes) : 0;
+  if (n >= MIB) return `${(Math.round((n / MIB) * 10) / 10).toFixed(1)} MB`;
+  return `${Math.max(1, Math.round(n / KIB))} KB`;
+}

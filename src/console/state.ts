@@ -5,7 +5,7 @@
 // visualiser, media controls…) register in `hooks`; every hook is optional, so the strip, the
 // transport and the timer work with any subset of the other pieces present.
 import { Mixer } from '../audio/engine.ts';
-import { listFavPresets, listFavs, listRecent } from '../store/store.ts';
+import { listFavPresets, listFavs, listRecent, type UploadRecord } from '../store/store.ts';
 
 /** One row of the track strip; `wrap` is what stands in the list. */
 export type Row = {
@@ -58,6 +58,8 @@ export type ConsoleState = {
   favSet: Set<string>;
   favPSet: Set<string>;
   recentList: string[];
+  /** The device's uploads, in key order, each with its object address once registered. */
+  uploads: UploadRecord[];
   lastPresetId: string;
   timerLeft: number; // ms; 0 = no countdown
   customTimerMin: number; // 0 while no custom entry was made
@@ -85,6 +87,7 @@ export const state: ConsoleState = {
   favSet: new Set(listFavs()),
   favPSet: new Set(listFavPresets()),
   recentList: listRecent(),
+  uploads: [],
   lastPresetId: '',
   timerLeft: 0,
   customTimerMin: 0,

@@ -52,10 +52,19 @@ const FAMILIES: Record<string, string> = {
   err: 'loadSounds page',
 };
 const KEYS = Object.entries(FAMILIES).flatMap(([family, names]) => names.split(' ').map((n) => `${family}.${n}`));
-/** Added for store writes that fail, so that no save is reported that did not happen. */
-const EXTRA_KEYS = ['toast.saveFail'];
-/** Added for exports: the relay's failure, and an export in which no sound could be loaded. */
-const EXPORT_KEYS = ['export.saveFail', 'export.noSound'];
+// Keys added to the table above, each with the key it follows in the dictionary: failed store
+// writes and exports are reported, never shown as done; uploads and imports say why they failed.
+const EXTRA: Array<[after: string, key: string]> = [
+  ['toast.paused', 'toast.saveFail'],
+  ['export.recHint', 'export.saveFail'],
+  ['export.saveFail', 'export.noSound'],
+  ['upload.delConfirm', 'upload.delFail'],
+  ['saved.importBad', 'saved.importDamaged'],
+  ['saved.importDamaged', 'saved.importUnsupported'],
+  ['saved.importUnsupported', 'saved.importUnsafe'],
+  ['saved.importUnsafe', 'saved.importTooBig'],
+];
+const EXTRA_KEYS = EXTRA.map(([, key]) => key);
 
 /** Rows whose texts callers and other screens quote; every row with placeholders is among them. */
 const QUOTED: Array<[string, string, string]> = [
@@ -150,15 +159,14 @@ afterEach(() => {
 describe('dictionary', () => {
   it('holds exactly the message keys, in the same order, in both languages', () => {
     const want = [...KEYS];
-    want.splice(want.indexOf('toast.paused') + 1, 0, ...EXTRA_KEYS);
-    want.splice(want.indexOf('export.recHint') + 1, 0, ...EXPORT_KEYS);
+    for (const [after, key] of EXTRA) want.splice(want.indexOf(after) + 1, 0, key);
     expect(KEYS).toHaveLength(298);
     expect(new Set(KEYS.map((key) => key.split('.')[0])).size).toBe(26);
     expect(Object.keys(DICT.zh)).toEqual(want);
     expect(Object.keys(DICT.en)).toEqual(want);
   });
 
-  it.each([...KEYS, ...EXTRA_KEYS, ...EXPORT_KEYS])('%s has a text in each language, with the same placeholders', (key) => {
+  it.each([...KEYS, ...EXTRA_KEYS])('%s has a text in each language, with the same placeholders', (key) => {
     const zh = text('zh', key);
     const en = text('en', key);
     expect(zh?.trim(), 'zh').toBeTruthy();

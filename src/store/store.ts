@@ -1,4 +1,5 @@
-// The store module's entry: the mix record and share codes, and the local preference store.
+// The store module's entry: the mix record and share codes, the local preference store, the
+// upload database, the archive codec and backups.
 export { LIMITS, NAME_MAX, normalizeMix, normalizeName } from './mix.ts';
 export type { EqBands, Mix, MixTrack } from './mix.ts';
 export { buildShareUrl, decodeMix, encodeMix, readShareParam } from './share-code.ts';
@@ -13,3 +14,14 @@ export {
   toggleFav, toggleFavPreset,
 } from './prefs.ts';
 export type { MiniPref } from './prefs.ts';
+export {
+  U_MAX, U_NAME_MAX, U_SIZE, deleteUpload, listUploads, looksLikeAudio, saveUpload, udb, uploadId, uploadName,
+} from './uploads.ts';
+export type { UploadRecord } from './uploads.ts';
+export { crc32 } from './crc32.ts';
+export { buildZip, parseZip } from './zip.ts';
+export type { ZipEntry, ZipFault, ZipRead } from './zip.ts';
+export { BACKUP_DIR, DEFAULT_MIME, backupDate, backupEntries, backupMeta, mimeExt, uploadEntryName } from './backup.ts';
+export type { BackupMeta, BackupUpload } from './backup.ts';
+export { IMPORT_MAX, importJson, importZip, mergeLists, readJsonBackup } from './backup-import.ts';
+export type { Counts, ImportDeps, ImportResult, Refusal } from './backup-import.ts';

@@ -1,0 +1,153 @@
+// The listener's own audio files on the console: the pick-and-check flow of the Upload tab,
+// loading the stored ones at start, registration as `user` sounds of the catalog and removal.
+// Stored uploads are registered before the start mix is applied (bootMix waits on
+// hooks.uploadsReady), so a last mix or a shared mix that holds uploads comes back whole.
+// Each file of a batch is checked, decoded and stored before the next: one bad file is refused
+// with its own message and leaves the others alone.
+import { addSounds, removeSound } from '../catalog/data.ts';
+import { t } from '../site/i18n.ts';
+import { $, confirmModal, toast } from '../site/ui-kit.ts';
+import {
+  U_MAX, U_SIZE, deleteUpload, listUploads, looksLikeAudio, saveUpload, uploadId, uploadName, type UploadRecord,
+} from '../store/store.ts';
+import { onAddSound } from './add.ts';
+import { registerLibView, renderCatTabs, renderLib } from './library.ts';
+import { renderUploadPanel, renderUploadView } from './upload-panel.ts';
+import { runHook, state } from './state.ts';
+
+const REMOVE_FADE = 0.3; // s: tracks of a removed upload fade out
+const PROBE_RATE = 44_100; // Hz of the decoding probe; any rate gives the same duration
+const ICON = 'upload';
+const ACCENT = '#6ee7ff';
+const DEFAULT_VOLUME = 0.7;
+
+/** Wires the Upload tab and starts loading the stored uploads; the start mix waits for them. */
+export function initUploads(): void {
+  const input = $<HTMLInputElement>('#upload-input');
+  $('#upload-pick')?.addEventListener('click', () => input?.click());
+  input?.addEventListener('change', () => {
+    const files = [...(input.files ?? [])];
+    input.value = ''; // the same files can be chosen again
+    void uploadFiles(files);
+  });
+  // One listener serves every row's buttons; rows carry the upload's id.
+  $('#upload-list')?.addEventListener('click', (e) => {
+    const btn = (e.target as Element | null)?.closest<HTMLButtonElement>('button[data-upload]');
+    const rec = state.uploads.find((u) => u.id === btn?.dataset.upload);
+    if (!btn || !rec) return;
+    if (btn.classList.contains('upload-add')) void onAddSound(rec.id);
+    else if (btn.classList.contains('upload-del')) void removeUpload(rec);
+  });
+  registerLibView('upload', renderUploadView);
+  const ready = bootUploads();
+  state.hooks.uploadsReady = () => ready;
+}
+
+/** Loads and registers the stored uploads; failures leave the list empty. */
+export async function bootUploads(): Promise<void> {
+  const stored = await listUploads();
+  if (stored.length === 0) return;
+  state.uploads = stored;
+  for (const rec of stored) registerUpload(rec);
+  uploadsChanged();
+}
+
+/** Gives the upload its object address and adds it to the catalog; an id already there stays as it is. */
+export function registerUpload(rec: UploadRecord): void {
+  if (!rec.url) {
+    try {
+      rec.url = URL.createObjectURL(rec.blob);
+    } catch {
+      return; // no object address: the sound cannot play here, so it is not offered
+    }
+  }
+  addSounds([{
+    id: rec.id, category: 'user', icon: ICON, accent: ACCENT, zh: rec.name, en: rec.name,
+    descZh: '用户上传 · 仅本机', descEn: 'Your upload · local only', tags: [],
+    file: rec.url, duration: rec.duration || 0, defaultVolume: DEFAULT_VOLUME, user: true,
+  }]);
+}
+
+/** Checks, stores and registers chosen files one after another. */
+export async function uploadFiles(files: File[]): Promise<void> {
+  if (files.length === 0) return;
+  if (state.uploads.length + files.length > U_MAX) {
+    toast(t('upload.max'), 'error'); // the whole batch, even when part of it would fit
+    return;
+  }
+  const ok = await confirmModal({ title: t('upload.confirmTitle'), text: t('upload.confirmText'), okText: t('upload.confirmOk') });
+  if (!ok) return;
+  let added = 0;
+  for (const file of files) {
+    if (await uploadOne(file)) added++;
+  }
+  if (added === 0) return;
+  toast(t('upload.done', { n: added }));
+  uploadsChanged();
+}
+
+async function uploadOne(file: File): Promise<boolean> {
+  if (!looksLikeAudio(file.name, file.type)) {
+    toast(t('upload.badType', { name: file.name }), 'error');
+    return false;
+  }
+  if (file.size > U_SIZE) {
+    toast(t('upload.big', { name: file.name }), 'error');
+    return false;
+  }
+  const duration = await decodeDuration(file);
+  if (duration < 0) {
+    toast(t('upload.badType', { name: file.name }), 'error');
+    return false;
+  }
+  const rec: UploadRecord = { id: uploadId(), name: uploadName(file.name), size: file.size, duration: Math.round(duration), blob: file };
+  try {
+    await saveUpload(rec);
+  } catch {
+    toast(t('upload.fail'), 'error');
+    return false;
+  }
+  state.uploads.push(rec);
+  registerUpload(rec);
+  return true;
+}
+
+/** Decodes the whole file once to prove it is audio; its length in seconds, or -1. */
+export async function decodeDuration(file: Blob): Promise<number> {
+  if (typeof OfflineAudioContext === 'undefined') return -1;
+  try {
+    // An offline graph decodes without an output device and needs no closing.
+    const ctx = new OfflineAudioContext(1, 1, PROBE_RATE);
+    const buffer = await ctx.decodeAudioData(await file.arrayBuffer());
+    return Number.isFinite(buffer.duration) && buffer.duration > 0 ? buffer.duration : -1;
+  } catch {
+    return -1;
+  }
+}
+
+/** Deletes one upload after a danger confirmation; a failed delete keeps it and says so. */
+export async function removeUpload(rec: UploadRecord): Promise<void> {
+  const ok = await confirmModal({
+    title: t('upload.del'), text: t('upload.delConfirm', { name: rec.name }), okText: t('upload.del'), danger: true,
+  });
+  if (!ok) return;
+  // Delete first: a sound that would come back at the next start must not vanish from the page now.
+  if (!(await deleteUpload(rec.id))) {
+    toast(t('upload.delFail'), 'error');
+    return;
+  }
+  const { mixer } = state;
+  for (const track of mixer.list) if (track.soundId === rec.id) mixer.removeTrack(track.id, REMOVE_FADE);
+  if (rec.url) URL.revokeObjectURL(rec.url);
+  state.uploads = state.uploads.filter((u) => u.id !== rec.id);
+  removeSound(rec.id);
+  uploadsChanged();
+}
+
+/** Redraws what lists uploads: the panel, the category counts and the current library list. */
+export function uploadsChanged(): void {
+  renderUploadPanel();
+  renderCatTabs();
+  renderLib();
+  runHook(state.hooks.syncAdded);
+}
