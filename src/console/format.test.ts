@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fmtMs, fmtSigned, loopSeconds, pctOf } from './format.ts';
+import { fmtMs, fmtSigned, fmtSize, loopSeconds, pctOf } from './format.ts';
 
 describe('fmtMs', () => {
   it.each([
@@ -31,5 +31,13 @@ describe('loopSeconds', () => {
     [3, 3.2, undefined, undefined, 1],
   ])('start %s end %s decoded %s duration %s gives %s s', (start, end, decoded, duration, want) => {
     expect(loopSeconds(start, end, decoded, duration)).toBe(want);
+  });
+});
+
+describe('fmtSize', () => {
+  it.each([
+    [0, '1 KB'], [500, '1 KB'], [1536, '2 KB'], [1_048_575, '1024 KB'], [1_048_576, '1.0 MB'], [10_485_760, '10.0 MB'], [1_500_000, '1.4 MB'],
+  ])('%s bytes read %s', (bytes, want) => {
+    expect(fmtSize(bytes)).toBe(want);
   });
 });

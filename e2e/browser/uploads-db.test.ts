@@ -1,0 +1,59 @@
+// The upload database against Chromium's own IndexedDB: records round-trip with their audio,
+// come back in key order, replace by id, and a refused database or a failed write is an answer
+// (an empty list, false, a rejection) that leaves what was stored as it was.
+import { afterEach, describe, expect, it } from 'vitest';
+import { deleteUpload, listUploads, saveUpload, type UploadRecord } from '../../src/store/store.ts';
+
+function rec(id: string, bytes: number[], type = 'audio/wav'): UploadRecord {
+  return { id, name: `n-${id}`, size: bytes.length, duration: 3, blob: new Blob([new Uint8Array(bytes)], { type }) };
+}
+
+async function bytesOf(r: UploadRecord): Promise<number[]> {
+  return [...new Uint8Array(await r.blob.arrayBuffer())];
+}
+
+afterEach(async () => {
+  for (const r of await listUploads()) await deleteUpload(r.id);
+});
+
+describe('upload database', () => {
+  it('keeps records with their audio, in key order, one per id, and never stores the object address', async () => {
+    await saveUpload({ ...rec('u-b-2', [1, 2, 3]), url: 'blob:not-stored' });
+    await saveUpload(rec('u-a-1', [9]));
+    await saveUpload(rec('u-b-2', [4, 5], 'audio/ogg'));
+    const list = await listUploads();
+    expect(list.map((r) => r.id)).toEqual(['u-a-1', 'u-b-2']);
+    expect(list[1]).toMatchObject({ name: 'n-u-b-2', size: 2, duration: 3 });
+    expect(list[1]!.url).toBeUndefined();
+    expect(list[1]!.blob.type).toBe('audio/ogg');
+    expect(await bytesOf(list[1]!)).toEqual([4, 5]);
+    expect(await deleteUpload('u-a-1')).toBe(true);
+    expect((await listUploads()).map((r) => r.id)).toEqual(['u-b-2']);
+  });
+
+  it('rejects a write that cannot complete and leaves the stored records untouched', async () => {
+    await saveUpload(rec('u-a-1', [1]));
+    const broken = { ...rec('u-a-1', [2]), blob: (() => 0) as unknown as Blob }; // not cloneable: the put throws
+    await expect(saveUpload(broken)).rejects.toBeDefined();
+    const list = await listUploads();
+    expect(list.map((r) => r.id)).toEqual(['u-a-1']);
+    expect(await bytesOf(list[0]!)).toEqual([1]);
+  });
+
+  it('answers with nothing, false and a rejection when the database cannot be opened', async () => {
+    await saveUpload(rec('u-a-1', [1]));
+    // A newer version opened elsewhere closes our connection, and version 1 can no longer be opened.
+    await new Promise<void>((resolve, reject) => {
+      const req = indexedDB.open('hushdeck.uploads', 2);
+      req.onsuccess = () => { req.result.close(); resolve(); };
+      req.onerror = () => reject(req.error);
+    });
+    try {
+      expect(await listUploads()).toEqual([]);
+      expect(await deleteUpload('u-a-1')).toBe(false);
+      await expect(saveUpload(rec('u-c-3', [1]))).rejects.toBeDefined();
+    } finally {
+      await new Promise((resolve) => { indexedDB.deleteDatabase('hushdeck.uploads').onsuccess = resolve; });
+    }
+  });
+});
