@@ -21,6 +21,8 @@ import { renderMy } from './saved-mixes.ts';
 import { runHook, state } from './state.ts';
 import { initStrip, syncTracks } from './strip.ts';
 import { initTimer, rebuildTimerChoices } from './timer.ts';
+import { initSavedImport } from './backup.ts';
+import { initSavedView } from './saved-view.ts';
 import { initUploads } from './uploads.ts';
 import { initTransport, setMasterUiValue, syncTransport } from './transport.ts';
 
@@ -46,6 +48,8 @@ export async function startConsole(): Promise<void> {
   renderCatTabs();
   renderLib();
   initUploads(); // starts loading stored uploads; bootMix waits for them
+  initSavedView();
+  initSavedImport();
   renderMy();
   updateSegBadge();
   setMasterUiValue(mixer.masterVolume);

@@ -77,8 +77,10 @@ function initListEvents(): void {
     } else if (presetId !== undefined) {
       const preset = getPreset(presetId);
       if (!preset) return;
-      if (btn.classList.contains('lib-star')) togglePresetFav(preset);
-      else void applyPresetFromLib(preset);
+      if (btn.classList.contains('lib-star')) {
+        togglePresetFav(preset);
+        if (state.libMode === 'saved') renderLib(); // the saved view drops the unstarred row
+      } else void applyPresetFromLib(preset);
     }
   });
   const warm = (e: Event): void => {

@@ -66,7 +66,7 @@ export function importJson(text: string, deps: ImportDeps): ImportResult {
 export async function importZip(bytes: Uint8Array, deps: ImportDeps): Promise<ImportResult> {
   if (bytes.length > IMPORT_MAX) return { ok: false, why: 'tooBig' };
   const zip = parseZip(bytes);
-  const refusal = refusalOf(zip);
+  const refusal = refusalOf(zip, bytes);
   if (refusal) return { ok: false, why: refusal };
   const entry = [...zip.entries].find(([name]) => name.endsWith(RECORD_SUFFIX));
   const record = entry ? asRecord(parseJson(new TextDecoder().decode(entry[1])), ['sounds', 'presets', 'mixes', 'uploads']) : undefined;
@@ -114,15 +114,20 @@ function findEntry(entries: ReadonlyMap<string, Uint8Array>, file: string, id: s
   return name === undefined ? undefined : entries.get(name);
 }
 
-function refusalOf(zip: ZipRead): Refusal | undefined {
+function refusalOf(zip: ZipRead, bytes: Uint8Array): Refusal | undefined {
   const { faults } = zip;
   if (faults.has('name') || faults.has('duplicate')) return 'unsafe';
   if (faults.has('encrypted') || faults.has('descriptor')) return 'unsupported';
-  if (faults.has('truncated') || faults.has('crc')) return zip.entries.size + zip.compressed.length === 0 ? 'bad' : 'damaged';
+  if (faults.has('crc')) return 'damaged';
+  if (faults.has('truncated')) return startsAsZip(bytes) ? 'damaged' : 'bad'; // a cut archive, or no archive at all
   // Compressed audio entries are skipped like missing ones; a compressed record leaves no backup.
   const storedRecord = [...zip.entries.keys()].some((n) => n.endsWith(RECORD_SUFFIX));
   if (!storedRecord && zip.compressed.some((n) => n.endsWith(RECORD_SUFFIX))) return 'unsupported';
   return undefined;
+}
+
+function startsAsZip(bytes: Uint8Array): boolean {
+  return bytes[0] === 0x50 && bytes[1] === 0x4b && bytes[2] === 0x03 && bytes[3] === 0x04;
 }
 
 function parseJson(text: string): unknown {

@@ -4,28 +4,7 @@ import {
   listRecent, loadMix, mergeMyPresets, pushRecent, removeMyPreset, saveMix, saveMyPreset, setBgPref,
   setFavPresets, setFavs, setLangPref, setMiniPref, setWakePref, toggleFav, toggleFavPreset,
 } from './store.ts';
-
-// A Storage over a Map. `full` makes every setItem throw as a full store does, after which the
-// old text must still be there.
-type FakeStorage = Storage & { full: boolean; texts: Map<string, string> };
-
-function fakeStorage(): FakeStorage {
-  const texts = new Map<string, string>();
-  const s = {
-    full: false,
-    texts,
-    get length() { return texts.size; },
-    key: (i: number) => [...texts.keys()][i] ?? null,
-    getItem: (k: string) => texts.get(k) ?? null,
-    setItem(k: string, v: string) {
-      if (s.full) throw new DOMException('full', 'QuotaExceededError');
-      texts.set(k, String(v));
-    },
-    removeItem: (k: string) => { texts.delete(k); },
-    clear: () => texts.clear(),
-  };
-  return s as FakeStorage;
-}
+import { fakeStorage, type FakeStorage } from './fake-storage.ts';
 
 let storage: FakeStorage;
 const put = (key: string, value: unknown): void => { storage.texts.set(key, JSON.stringify(value)); };

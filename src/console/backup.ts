@@ -1,0 +1,125 @@
+// Backups from the saved view: the full ZIP (favourites, mixes and the uploaded audio), the quick
+// data-only JSON, and importing either. The archive is assembled from the uploads' own Blobs with
+// checksums read beforehand, so a 500 MiB backup is never copied into one array.
+// Imports run one after another, in the order the files were chosen: two at once would both
+// count the same free upload slots. A refused file changes nothing and the toast says why.
+import { downloadBlob, downloadJson } from '../audio/download.ts';
+import { getSound } from '../catalog/data.ts';
+import { getPreset } from '../catalog/presets.ts';
+import { t } from '../site/i18n.ts';
+import { $, toast } from '../site/ui-kit.ts';
+import {
+  DEFAULT_MIME, IMPORT_MAX, backupDate, backupEntries, backupMeta, buildZip, crc32, importJson, importZip,
+  listFavPresets, listFavs, listUploads, saveUpload, uploadEntryName,
+  type BackupUpload, type ImportDeps, type ImportResult, type Refusal, type ZipEntry,
+} from '../store/store.ts';
+import { renderCatTabs, renderLib } from './library.ts';
+import { updateSegBadge } from './library-labels.ts';
+import { renderMy } from './saved-mixes.ts';
+import { state } from './state.ts';
+import { registerUpload, uploadsChanged } from './uploads.ts';
+
+const REFUSAL_KEYS: Record<Refusal, string> = {
+  bad: 'saved.importBad',
+  damaged: 'saved.importDamaged',
+  unsupported: 'saved.importUnsupported',
+  unsafe: 'saved.importUnsafe',
+  tooBig: 'saved.importTooBig',
+};
+
+const deps: ImportDeps = {
+  hasSound: (id) => getSound(id) !== undefined,
+  hasPreset: (id) => getPreset(id) !== undefined,
+  uploads: () => state.uploads,
+  restore: async (rec) => {
+    try {
+      await saveUpload(rec);
+    } catch {
+      return false; // full or refused storage: counted as skipped
+    }
+    state.uploads.push(rec);
+    registerUpload(rec);
+    return true;
+  },
+};
+
+let importing: Promise<void> = Promise.resolve();
+
+/** Builds and downloads the full backup; uploads whose audio cannot be read are left out and counted. */
+export async function exportSaved(): Promise<void> {
+  const now = new Date();
+  const stored = new Map((await listUploads()).map((u) => [u.id, u.blob]));
+  const listed: BackupUpload[] = [];
+  const audio: ZipEntry[] = [];
+  let lost = 0;
+  for (const rec of state.uploads) {
+    const blob = stored.get(rec.id) ?? rec.blob; // the database's copy outlives a picked file moved on disk
+    let crc: number;
+    try {
+      crc = crc32(new Uint8Array(await blob.arrayBuffer())); // the bytes are dropped again at once
+    } catch {
+      lost++;
+      continue;
+    }
+    const file = uploadEntryName(rec.id, blob.type);
+    listed.push({ id: rec.id, name: rec.name, size: blob.size, duration: rec.duration || 0, mime: blob.type || DEFAULT_MIME, file });
+    audio.push({ name: file, data: blob, crc });
+  }
+  const zip = buildZip(backupEntries(backupMeta(now, listed), audio));
+  if (!(await downloadBlob(zip, `hushdeck-backup-${backupDate(now)}.zip`))) return; // the download said why
+  toast(listed.length ? t('saved.exportedZip', { n: listed.length }) : t('saved.exportedZip0'));
+  if (lost > 0) toast(t('saved.exportLost', { n: lost }), 'error');
+}
+
+/** Downloads the quick backup: the lists alone, no audio. */
+export async function exportSavedFast(): Promise<void> {
+  const now = new Date();
+  if (await downloadJson(backupMeta(now, [], true), `hushdeck-backup-fast-${backupDate(now)}.json`)) {
+    toast(t('saved.exportedFast'));
+  }
+}
+
+/** Wires the hidden chooser the saved view's import button opens. */
+export function initSavedImport(): void {
+  const input = $<HTMLInputElement>('#import-file');
+  input?.addEventListener('change', () => {
+    const file = input.files?.[0];
+    input.value = ''; // the same file can be chosen again
+    if (file) importing = importing.then(() => importFile(file));
+  });
+}
+
+/** Imports one chosen file and reports the outcome; never rejects. */
+export async function importFile(file: File): Promise<void> {
+  let result: ImportResult;
+  try {
+    if (file.size > IMPORT_MAX) result = { ok: false, why: 'tooBig' };
+    else if (/\.zip$/i.test(file.name) || file.type.includes('zip')) result = await importZip(new Uint8Array(await file.arrayBuffer()), deps);
+    else result = importJson(await file.text(), deps);
+  } catch {
+    result = { ok: false, why: 'bad' }; // the file could not be read
+  }
+  if (!result.ok) {
+    toast(t(REFUSAL_KEYS[result.why]), 'error');
+    return;
+  }
+  backupApplied(result.uploads?.added ?? 0);
+  const { a, b, c } = result.counts;
+  const up = result.uploads;
+  if (!up) toast(t('saved.imported', { a, b, c }));
+  else if (up.skipped > 0) toast(t('saved.importedZipSkip', { a, b, c, d: up.added, e: up.skipped }));
+  else toast(t('saved.importedZip', { a, b, c, d: up.added }));
+}
+
+// Brings the console in line with the store after an import.
+function backupApplied(uploadsAdded: number): void {
+  state.favSet = new Set(listFavs());
+  state.favPSet = new Set(listFavPresets());
+  updateSegBadge();
+  renderMy();
+  if (uploadsAdded > 0) uploadsChanged();
+  else {
+    renderCatTabs();
+    renderLib(); // the saved view too, when it shows
+  }
+}
