@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import { contentAssets } from './tools/vite-content.ts';
 import { htmlIncludes } from './tools/vite-html-includes.ts';
+import { pageCsp } from './tools/page-csp.ts';
 
 const pages = Object.fromEntries(
   readdirSync(import.meta.dirname)
@@ -14,8 +15,9 @@ const pages = Object.fromEntries(
 
 export default defineConfig({
   appType: 'mpa',
-  // Recordings and catalog file from the content pipeline; shared page parts put in place.
-  plugins: [contentAssets(), htmlIncludes()],
+  // Recordings and catalog file from the content pipeline; shared page parts put in place; each
+  // page's script policy made from what it finally holds.
+  plugins: [contentAssets(), htmlIncludes(), pageCsp()],
   build: {
     outDir: process.env.OUT_DIR ?? 'dist',
     emptyOutDir: true,

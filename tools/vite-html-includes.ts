@@ -1,25 +1,33 @@
-// Pages share their header, footer and early scripts from one source each. A page names them
+// Pages share their head, header, footer and early scripts from one source each. A page names them
 // with `<!-- include: NAME -->`, and they are put in place when the page is served or built, so
 // the pages cannot drift apart. Early scripts must run inline, before the first paint and
 // before any module, so a `.js` include becomes an inline script rather than a reference.
+// Some blocks are generated for the page at hand (its canonical address, the FAQ items).
 import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { basename, resolve } from 'node:path';
 import type { Plugin } from 'vite';
+import { pageBlock } from './page-blocks.ts';
 
 const SITE = resolve(import.meta.dirname, '../src/site');
 const INCLUDE = /<!-- include: ([\w/.-]+) -->/g;
 
 /** The page with every include put in place; an unknown name fails the build loudly. */
-export function expandIncludes(html: string): string {
-  return html.replace(INCLUDE, (_, name: string) => {
+export function expandIncludes(html: string, page = 'index'): string {
+  const expand = (text: string): string => text.replace(INCLUDE, (_, name: string) => {
     if (name.endsWith('.js')) return `<script>\n${readFileSync(resolve(SITE, name), 'utf8').trimEnd()}\n</script>`;
-    return readFileSync(resolve(SITE, 'partials', `${name}.html`), 'utf8').trimEnd();
+    const block = pageBlock(name, page);
+    if (block !== undefined) return block;
+    return expand(readFileSync(resolve(SITE, 'partials', `${name}.html`), 'utf8').trimEnd()); // partials may include
   });
+  return expand(html);
 }
 
 export function htmlIncludes(): Plugin {
   return {
     name: 'velmor:html-includes',
-    transformIndexHtml: { order: 'pre', handler: expandIncludes },
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html, ctx) => expandIncludes(html, basename(ctx.filename, '.html')),
+    },
   };
 }

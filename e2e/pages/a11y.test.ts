@@ -1,5 +1,5 @@
 // Every page, in both languages and at a phone and a desktop size: an accessibility scan with no
-// serious or critical findings, and a full-page screenshot under .cache/screens/ for a person to
+// findings of any impact, and a full-page screenshot under .cache/screens/ for a person to
 // look at (they are not compared by machine: the design is judged by eye).
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
@@ -11,6 +11,8 @@ const SIZES = [
 ] as const;
 const LANGS = ['zh', 'en'] as const;
 const SHOTS = '.cache/screens';
+/** What a page draws from the catalog after boot: the scan waits for it. */
+const FILLED: Record<string, string> = { index: '#cat-grid > *', sounds: '#pg-list > *', presets: '#pg-list > *', credits: '#cred-grid > *' };
 
 for (const size of SIZES) {
   test.describe(`${size.name} ${size.width}x${size.height}`, () => {
@@ -26,11 +28,8 @@ for (const size of SIZES) {
           await page.goto(`/${name}.html`);
           await expect(page.locator('html')).toHaveAttribute('lang', lang === 'en' ? 'en' : 'zh-CN');
           if (name !== '404') await expect(page.locator('html')).not.toHaveClass(/no-js/);
-          const result = await new AxeBuilder({ page }).analyze();
-          const bad = result.violations
-            .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-            .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-          expect(bad).toEqual([]);
+          if (FILLED[name]) await page.locator(FILLED[name]).first().waitFor();
+          expect(await findings(page)).toEqual([]);
           expect(errors).toEqual([]);
           await page.screenshot({ path: `${SHOTS}/${name}-${lang}-${size.width}.png`, fullPage: true });
         });
@@ -46,12 +45,12 @@ test.describe('states worth a look', () => {
     await page.goto('/sounds.html?lang=en');
     await page.locator('[data-nav-toggle]').click();
     await expect(page.locator('#site-nav')).toHaveClass(/is-open/);
-    expect(await seriousFindings(page)).toEqual([]);
+    expect(await findings(page)).toEqual([]);
     await page.screenshot({ path: `${SHOTS}/state-menu-390.png` });
     await page.keyboard.press('Escape');
     await page.locator('[data-reset-local]').click();
     await expect(page.locator('.modal.is-danger')).toBeVisible();
-    expect(await seriousFindings(page)).toEqual([]);
+    expect(await findings(page)).toEqual([]);
     await page.screenshot({ path: `${SHOTS}/state-reset-dialog-390.png` });
   });
 });
@@ -63,16 +62,16 @@ test.describe('the narrowest phone', () => {
       await page.goto(`/player.html?lang=${lang}`);
       const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
       expect(overflow).toBeLessThanOrEqual(0);
-      expect(await seriousFindings(page)).toEqual([]);
+      expect(await findings(page)).toEqual([]);
       await page.screenshot({ path: `${SHOTS}/state-header-${lang}-320.png` });
     });
   }
 });
 
-async function seriousFindings(page: import('@playwright/test').Page): Promise<string[]> {
-  // Colours measured mid-fade are not the colours anyone reads.
+async function findings(page: import('@playwright/test').Page): Promise<string[]> {
+  // Colours measured mid-fade are not the colours anyone reads; cards fade in as they scroll in.
+  await page.evaluate(() => { for (const n of document.querySelectorAll('.reveal')) n.classList.add('is-in'); });
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   const result = await new AxeBuilder({ page }).analyze();
-  return result.violations.filter((v) => v.impact === "serious" || v.impact === "critical")
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ") + " " + n.failureSummary).join(", ")}`);
+  return result.violations.map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ') + ' ' + n.failureSummary).join(', ')}`);
 }

@@ -1,4 +1,35 @@
-// Entry of the list, content and download pages: the page shell for now; lists hang off onReady.
+// Entry of the list, content and download pages. Static pages run the shell and the contact
+// button only; the three list pages then fetch the catalog and presets (after the shell is up,
+// so the static page paints first) and draw their list, again on every language change.
 import { bootCommon } from './main.ts';
+import { initAbout } from './about.ts';
 
-bootCommon();
+type Kind = 'sounds' | 'presets' | 'credits' | 'static';
+type Lists = typeof import('./page-lists.ts');
+
+const kind = pageKind(document.body.getAttribute('data-page'));
+let lists: Lists | undefined;
+
+bootCommon({
+  onReady: async () => {
+    if (kind !== 'static') {
+      lists = await import('./page-lists.ts');
+      lists.initList(kind, readParams());
+    }
+    initAbout();
+  },
+  onLangChange: () => { if (kind !== 'static') lists?.renderList(kind); },
+});
+
+function pageKind(marker: string | null): Kind {
+  return marker === 'sounds' || marker === 'presets' || marker === 'credits' ? marker : 'static';
+}
+
+function readParams(): { cat: string; q: string } {
+  try {
+    const params = new URLSearchParams(location.search);
+    return { cat: params.get('cat') ?? '', q: params.get('q') ?? '' };
+  } catch {
+    return { cat: '', q: '' }; // an unreadable address counts as none
+  }
+}
