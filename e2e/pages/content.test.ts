@@ -41,7 +41,7 @@ test.describe('with the full catalog', () => {
 
   test('a preset card names its first three sounds, with an ellipsis only past three tracks', async ({ page }) => {
     await page.goto('/?lang=en');
-    const name = (id: string): string => catalog.sounds.find((s) => s.id === id)!.en;
+    const name = (id: string): string => String(catalog.sounds.find((s) => s.id === id)!.en);
     for (const id of ['sound-bath', 'storm-window']) {
       const p = PRESETS.find((x) => x.id === id)!;
       const three = p.mix.tracks.slice(0, 3).map((tr) => name(tr.soundId)).join(' · ');
@@ -63,12 +63,12 @@ test.describe('with the full catalog', () => {
     await page.locator('.pager button', { hasText: /^2$/ }).click();
     await page.locator('.pager button', { hasText: /^3$/ }).click();
     await expect(page.locator('.pager [aria-current="page"]')).toHaveText('3');
-    const third = catalog.sounds.slice(20, 30).map((s) => s.en);
+    const third = catalog.sounds.slice(20, 30).map((s) => String(s.en));
     await expect(page.locator('#pg-list .sound-name')).toHaveText(third);
 
     await switchTo(page, 'zh');
     await expect(page.locator('.pager [aria-current="page"]')).toHaveText('3');
-    await expect(page.locator('#pg-list .sound-name')).toHaveText(catalog.sounds.slice(20, 30).map((s) => s.zh));
+    await expect(page.locator('#pg-list .sound-name')).toHaveText(catalog.sounds.slice(20, 30).map((s) => String(s.zh)));
     await expect(page.locator('#pg-chips .is-active')).toHaveText(`全部 ${catalog.sounds.length}`);
 
     await page.locator('#pg-search').fill('rain');
@@ -106,7 +106,7 @@ test.describe('with the full catalog', () => {
     await expect(page.locator('#cred-grid .cred-item')).toHaveCount(catalog.sounds.length);
     await expect(page.locator('#cred-note')).toHaveText(`${catalog.sounds.length} sounds in total`);
     await switchTo(page, 'zh');
-    await expect(page.locator('#cred-grid .cred-name').first()).toHaveText(catalog.sounds[0]!.zh);
+    await expect(page.locator('#cred-grid .cred-name').first()).toHaveText(String(catalog.sounds[0]!.zh));
   });
 });
 

@@ -9,6 +9,8 @@ import { wav } from '../wav.ts';
 
 let engineCode = '';
 
+test.use({ bypassCSP: true }); // the test puts its own module on a page whose policy admits only the site's scripts
+
 test.beforeAll(async () => {
   engineCode = await bundleFixture('engine-entry.ts');
 });

@@ -19,7 +19,7 @@ async function withStore(page: Page): Promise<void> {
 }
 
 test('a mix made on one page decodes to the same Mix on a fresh page opened on its share address', async ({ browser, baseURL }) => {
-  const maker = await browser.newContext();
+  const maker = await browser.newContext({ bypassCSP: true }); // the test puts its own module on the page
   const page = await maker.newPage();
   await page.goto('/404.html?lang=en#top'); // a page of the site that runs no scripts of its own
   await withStore(page);
@@ -39,7 +39,7 @@ test('a mix made on one page decodes to the same Mix on a fresh page opened on i
   expect(made.url).toMatch(new RegExp(`^${baseURL}/player\\.html\\?mix=[A-Za-z0-9_-]+$`));
   expect(made.want!.tracks).toHaveLength(16);
 
-  const opener = await browser.newContext();
+  const opener = await browser.newContext({ bypassCSP: true });
   const fresh = await opener.newPage();
   await fresh.goto(made.url);
   await withStore(fresh);

@@ -26,6 +26,11 @@ describe('the preset table', () => {
     expect(PRESETS.map((p) => p.id)).toEqual(ORDER);
   });
 
+  it.each(['zh', 'en'] as const)('gives every scene its own %s name, so two cards never read alike', (lang) => {
+    const names = PRESETS.map((p) => p[lang]);
+    expect(names.filter((n, i) => names.indexOf(n) !== i)).toEqual([]);
+  });
+
   it('has 17 two-track, 27 three-track, 5 four-track and 1 five-track mixes, 140 entries in all', () => {
     const bySize = new Map<number, number>();
     for (const p of PRESETS) bySize.set(p.mix.tracks.length, (bySize.get(p.mix.tracks.length) ?? 0) + 1);

@@ -285,7 +285,7 @@ export const PRESETS: readonly ScenePreset[] = deepFreeze([
     ),
   },
   {
-    id: 'whale-deep', icon: 'whale', accent: '#3F7FD6', zh: '深海鲸歌', en: 'Deep Sea Whales',
+    id: 'whale-deep', icon: 'whale', accent: '#3F7FD6', zh: '鲸歌潮声', en: 'Deep Sea Whales',
     descZh: '座头鲸的歌声在潮水间回响，海豹在远处鸣叫。',
     descEn: 'Humpback song echoes through the tide as seals call in the distance.',
     tagsZh: ['海洋', '冥想'], tagsEn: ['ocean', 'meditation'],
