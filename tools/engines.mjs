@@ -56,6 +56,8 @@ function find(program) {
 export function ensureEngines() {
   let found = Object.fromEntries(Object.entries(PROGRAMS).map(([key, p]) => [key, find(p)]));
   let missing = Object.keys(PROGRAMS).filter((key) => !found[key]);
+  const badSetting = missing.find((key) => process.env[PROGRAMS[key].env]);
+  if (badSetting) fail(`${PROGRAMS[badSetting].env}=${process.env[PROGRAMS[badSetting].env]} is not an executable file.`);
   if (missing.length > 0 && isRoot() && existsSync('/etc/debian_version')) {
     const pkgs = [...new Set(missing.map((key) => PROGRAMS[key].pkg))];
     console.log(`[engines] installing the Debian packages ${pkgs.join(', ')} with apt-get…`);
@@ -66,11 +68,15 @@ export function ensureEngines() {
     missing = Object.keys(PROGRAMS).filter((key) => !found[key]);
   }
   if (missing.length > 0) {
-    for (const key of missing) {
+    fail(missing.map((key) => {
       const p = PROGRAMS[key];
-      console.error(`[engines] ${p.names?.[0] ?? 'MiniBrowser'} was not found: install the Debian package "${p.pkg}" or set ${p.env}.`);
-    }
-    process.exit(1);
+      return `${p.names?.[0] ?? 'MiniBrowser'} was not found: install the Debian package "${p.pkg}" or set ${p.env}.`;
+    }).join('\n[engines] '));
   }
   return found;
+}
+
+function fail(message) {
+  console.error(`[engines] ${message}`);
+  process.exit(1);
 }

@@ -1,0 +1,51 @@
+// Shared steps of the engine tests on the console: open it and wait for its start mix, read what
+// the engine holds and plays through the console's test handle, and hear it play.
+import { expect } from './fixtures.ts';
+import type { Tab } from './tabs.ts';
+
+export const AUDIBLE = 0.01; // RMS at the output tap
+export const SILENT = 0.001;
+const LOAD_WAIT = 20_000; // ms for the quick recordings to load and decode
+
+type Probe = { state: { booted: boolean; lastPresetId: string; mixer: ProbeMixer } };
+type ProbeMixer = {
+  list: { soundId: string; status: string }[]; playing: boolean;
+  ctx?: { state: string }; analyser?: AnalyserNode;
+};
+export type View = { sounds: string[]; statuses: string[]; playing: boolean; graph: string; level: number; bars: number[]; title: string };
+
+/** What the console holds and plays right now, read through its test handle. */
+export function view(tab: Tab): Promise<View> {
+  return tab.run((): View => {
+    const m = (window as unknown as { __velmorProbe: Probe }).__velmorProbe.state.mixer;
+    let level = 0;
+    const tap = m.analyser;
+    if (tap) {
+      const samples = new Float32Array(tap.fftSize);
+      tap.getFloatTimeDomainData(samples);
+      let sum = 0;
+      for (const s of samples) sum += s * s;
+      level = Math.sqrt(sum / samples.length);
+    }
+    const bars = [...document.querySelectorAll<HTMLElement>('.track .meter-bar')]
+      .map((n) => Number(n.style.getPropertyValue('--level')) || 0);
+    return {
+      sounds: m.list.map((t) => t.soundId), statuses: m.list.map((t) => t.status), playing: m.playing,
+      graph: m.ctx?.state ?? 'none', level, bars, title: document.title,
+    };
+  }, null);
+}
+
+export async function openConsole(tab: Tab, query: string): Promise<void> {
+  await tab.goto(`/player.html?${query}`);
+  await expect.poll(() => tab.run(() => (window as unknown as { __velmorProbe: Partial<Probe> }).__velmorProbe.state?.booted, null))
+    .toBe(true);
+  await expect.poll(async () => (await view(tab)).statuses.every((s) => s === 'ready'), { timeout: LOAD_WAIT }).toBe(true);
+}
+
+export async function expectPlaying(tab: Tab): Promise<void> {
+  await expect.poll(async () => (await view(tab)).graph).toBe('running');
+  await expect.poll(async () => (await view(tab)).level).toBeGreaterThan(AUDIBLE);
+  await expect.poll(async () => Math.max(0, ...(await view(tab)).bars)).toBeGreaterThan(0); // the level bars move
+  expect((await view(tab)).title.startsWith('\u266A')).toBe(true);
+}
