@@ -1,7 +1,8 @@
 // Put first into every page by the engine-test server: classic WebDriver can neither run a script
 // before the page's own nor read its console, so the page opens the console's test handle and
 // keeps its own list of errors: uncaught ones, rejections nobody handled, console.error calls and
-// resources that failed to load.
+// resources that failed to load. Downloads of local files are kept for the test to read instead
+// of being saved, since neither driver can hand over a saved file.
 (function () {
   window.__velmorProbe = {};
   var errors = (window.__engineErrors = []);
@@ -13,6 +14,12 @@
   window.addEventListener('unhandledrejection', function (e) {
     errors.push('unhandled rejection: ' + String(e.reason));
   });
+  var downloads = (window.__engineDownloads = []);
+  var click = HTMLAnchorElement.prototype.click;
+  HTMLAnchorElement.prototype.click = function () {
+    if (!this.hasAttribute('download') || this.protocol !== 'blob:') return click.call(this);
+    downloads.push({ name: this.download, url: this.href });
+  };
   var consoleError = console.error;
   console.error = function () {
     errors.push(Array.prototype.map.call(arguments, String).join(' '));

@@ -3,7 +3,7 @@
 // (selenium-webdriver). A host is one browser per worker; a tab is one test's clean session.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
-import puppeteer, { type Browser, type Page } from 'puppeteer-core';
+import puppeteer, { type Browser, type ElementHandle, type Page } from 'puppeteer-core';
 import { Builder, By, type WebDriver } from 'selenium-webdriver';
 
 export type EngineName = 'firefox' | 'webkit';
@@ -15,6 +15,8 @@ export type Tab = {
   run<A, R>(fn: (arg: A) => R | Promise<R>, arg: A): Promise<R>;
   /** A real click, so the page sees a user gesture. */
   click(selector: string): Promise<void>;
+  /** Chooses local files in a file input, as the platform's file chooser would. */
+  setFiles(selector: string, paths: string[]): Promise<void>;
   /** Errors of the page open now, since it loaded. */
   errors(): Promise<string[]>;
   close(): Promise<void>;
@@ -23,6 +25,7 @@ export type Tab = {
 export type Host = { open(baseURL: string): Promise<Tab>; close(): Promise<void> };
 
 const DRIVER_WAIT = 10_000; // ms for WebKitWebDriver to listen
+const VIEWPORT = { width: 1280, height: 900 }; // px: the wide layout, library and console side by side
 
 export function startHost(name: EngineName): Promise<Host> {
   return name === 'firefox' ? startFirefox() : startWebKit();
@@ -30,7 +33,7 @@ export function startHost(name: EngineName): Promise<Host> {
 
 async function startFirefox(): Promise<Host> {
   const browser = await puppeteer.launch({
-    browser: 'firefox', executablePath: process.env.FIREFOX_PATH, headless: true,
+    browser: 'firefox', executablePath: process.env.FIREFOX_PATH, headless: true, defaultViewport: VIEWPORT,
   });
   return {
     open: async (baseURL) => firefoxTab(browser, baseURL),
@@ -52,34 +55,48 @@ async function firefoxTab(browser: Browser, baseURL: string): Promise<Tab> {
     // Puppeteer types the argument as it arrives in the page, which a generic A cannot follow.
     run: <A, R>(fn: (arg: A) => R | Promise<R>, arg: A) => page.evaluate(fn as (arg: unknown) => R | Promise<R>, arg) as Promise<R>,
     click: (selector) => page.click(selector),
+    setFiles: async (selector, paths) => {
+      const input = await page.$(selector);
+      if (!input) throw new Error(`no ${selector} on the page`);
+      await (input as ElementHandle<HTMLInputElement>).uploadFile(...paths);
+    },
     errors: async () => [...errors], // the console itself: the page hook's copy would count each twice
     close: () => context.close(),
   };
 }
 
+// WebKitWebDriver holds one session at a time, so every tab has a driver of its own.
 async function startWebKit(): Promise<Host> {
+  return { open: async (baseURL) => webkitTab(baseURL), close: async () => {} };
+}
+
+async function webkitTab(baseURL: string): Promise<Tab> {
   const port = await freePort();
   const driver = spawn(process.env.WEBKIT_DRIVER_PATH ?? 'WebKitWebDriver', [`--port=${port}`], { stdio: 'ignore' });
   const server = `http://127.0.0.1:${port}`;
-  await waitListening(server, driver);
-  return {
-    open: async (baseURL) => webkitTab(server, baseURL),
-    close: async () => { driver.kill(); },
-  };
-}
-
-async function webkitTab(server: string, baseURL: string): Promise<Tab> {
-  // Each session is a new MiniBrowser with its own ephemeral storage.
-  const session: WebDriver = await new Builder().usingServer(server).withCapabilities({
-    browserName: 'MiniBrowser',
-    'webkitgtk:browserOptions': { binary: process.env.MINIBROWSER_PATH, args: ['--automation'] },
-  }).build();
+  let session: WebDriver;
+  try {
+    await waitListening(server, driver);
+    // Each session is a new MiniBrowser with its own ephemeral storage.
+    session = await new Builder().usingServer(server).withCapabilities({
+      browserName: 'MiniBrowser',
+      'webkitgtk:browserOptions': { binary: process.env.MINIBROWSER_PATH, args: ['--automation'] },
+    }).build();
+    await session.manage().window().setRect(VIEWPORT);
+  } catch (err) {
+    driver.kill();
+    throw err;
+  }
   return {
     goto: (path) => session.get(new URL(path, baseURL).href),
     run: (fn, arg) => session.executeScript(fn, arg),
     click: async (selector) => { await session.findElement(By.css(selector)).click(); },
+    // Typing paths into a file input chooses them, hidden inputs included (no strict interactability).
+    setFiles: async (selector, paths) => { await session.findElement(By.css(selector)).sendKeys(paths.join('\n')); },
     errors: () => session.executeScript(() => (window as { __engineErrors?: string[] }).__engineErrors ?? []),
-    close: () => session.quit(),
+    close: async () => {
+      try { await session.quit(); } finally { driver.kill(); }
+    },
   };
 }
 
@@ -101,7 +118,6 @@ async function waitListening(server: string, child: ChildProcess): Promise<void>
       if ((await fetch(`${server}/status`)).ok) return;
     } catch { /* not listening yet */ }
     if (child.exitCode !== null || Date.now() - started > DRIVER_WAIT) {
-      child.kill();
       throw new Error(`WebKitWebDriver did not start at ${server}`);
     }
     await new Promise((r) => setTimeout(r, 100));
