@@ -40,6 +40,24 @@ describe('upload database', () => {
     expect(await bytesOf(list[0]!)).toEqual([1]);
   });
 
+  it('keeps the bytes and media type of a file the engine refuses to store as a Blob', async () => {
+    // As WebKit's private sessions do: a Blob in a stored value fails to clone.
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+      if ((value as { blob?: unknown }).blob instanceof Blob) throw new DOMException('Blob refused', 'DataCloneError');
+      return put.call(this, value, key);
+    };
+    try {
+      await saveUpload(rec('u-a-1', [7, 8, 9], 'audio/mpeg'));
+    } finally {
+      IDBObjectStore.prototype.put = put;
+    }
+    const [got] = await listUploads();
+    expect(got).toMatchObject({ id: 'u-a-1', name: 'n-u-a-1', size: 3, duration: 3 });
+    expect(got!.blob.type).toBe('audio/mpeg');
+    expect(await bytesOf(got!)).toEqual([7, 8, 9]);
+  });
+
   it('answers with nothing, false and a rejection when the database cannot be opened', async () => {
     await saveUpload(rec('u-a-1', [1]));
     // A newer version opened elsewhere closes our connection, and version 1 can no longer be opened.

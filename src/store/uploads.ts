@@ -5,6 +5,8 @@
 // Reads answer with an empty list when the database is missing or refused (private modes).
 // saveUpload rejects on failure, the one store write here that does: its callers must tell the
 // listener that the file was not kept, and a transaction that aborts leaves nothing written.
+// WebKit's private sessions refuse Blobs in IndexedDB but take their bytes, so a refused Blob is
+// stored again as bytes with its media type; reads accept both forms.
 
 const DB_NAME = 'hushdeck.uploads';
 const DB_VERSION = 1;
@@ -49,10 +51,12 @@ export async function listUploads(): Promise<UploadRecord[]> {
 /** Stores the record, replacing one with its id; rejects when the write did not complete. */
 export async function saveUpload(rec: UploadRecord): Promise<void> {
   const db = await udb();
-  const tx = db.transaction(STORE, 'readwrite');
   const { id, name, size, duration, blob } = rec; // the object address is this page's only
-  tx.objectStore(STORE).put({ id, name, size, duration, blob });
-  if (!(await settled(tx))) throw tx.error ?? new DOMException('upload not stored', 'AbortError');
+  if (await put(db, { id, name, size, duration, blob })) return;
+  const bytes = await blob.arrayBuffer(); // read before the second transaction: an await would end it
+  if (!(await put(db, { id, name, size, duration, bytes, type: blob.type }))) {
+    throw new DOMException('upload not stored', 'AbortError');
+  }
 }
 
 /** True when the record with that id is gone afterwards. */
@@ -112,6 +116,17 @@ function openDb(): Promise<IDBDatabase> {
   });
 }
 
+function put(db: IDBDatabase, row: object): Promise<boolean> {
+  let tx: IDBTransaction;
+  try {
+    tx = db.transaction(STORE, 'readwrite');
+    tx.objectStore(STORE).put(row);
+  } catch {
+    return Promise.resolve(false); // a value the engine cannot clone at all
+  }
+  return settled(tx);
+}
+
 // complete means written; error is followed by abort, and a second resolve does nothing.
 function settled(tx: IDBTransaction): Promise<boolean> {
   return new Promise((resolve) => {
@@ -131,8 +146,11 @@ function requested<T>(req: IDBRequest<T>): Promise<T> {
 // A stored row as a record; rows another version or a hand edit broke are left out.
 function asRecord(row: unknown): UploadRecord | undefined {
   if (typeof row !== 'object' || row === null) return undefined;
-  const r = row as Partial<Record<keyof UploadRecord, unknown>>;
-  if (typeof r.id !== 'string' || r.id === '' || !(r.blob instanceof Blob)) return undefined;
+  const r = row as Partial<Record<keyof UploadRecord | 'bytes' | 'type', unknown>>;
+  const blob = r.blob instanceof Blob ? r.blob
+    : r.bytes instanceof ArrayBuffer ? new Blob([r.bytes], { type: typeof r.type === 'string' ? r.type : '' })
+      : undefined;
+  if (typeof r.id !== 'string' || r.id === '' || !blob) return undefined;
   const duration = typeof r.duration === 'number' && Number.isFinite(r.duration) && r.duration > 0 ? r.duration : 0;
-  return { id: r.id, name: typeof r.name === 'string' ? r.name : r.id, size: r.blob.size, duration, blob: r.blob };
+  return { id: r.id, name: typeof r.name === 'string' ? r.name : r.id, size: blob.size, duration, blob };
 }
