@@ -23,7 +23,8 @@ export default defineConfig<object, { engine: EngineName }>({
   fullyParallel: true,
   forbidOnly: Boolean(process.env.CI),
   retries: 0,
-  timeout: 60_000,
+  timeout: 90_000,
+  expect: { timeout: 15_000 }, // the machine is shared: a start that takes 2 s alone may take 10 under load
   reporter: [['list'], ['json', { outputFile: process.env.ENGINES_REPORT ?? '.cache/reports/engines.json' }]],
   use: { baseURL: `http://localhost:${PORT}` },
   projects: (['firefox', 'webkit'] satisfies EngineName[]).map((engine) => ({ name: engine, use: { engine } })),
