@@ -21,6 +21,7 @@ export default defineConfig<object, { engine: EngineName }>({
   testMatch: '**/*.test.ts',
   globalSetup: './e2e/engines/global-setup.ts',
   fullyParallel: true,
+  workers: 4, // each a whole browser: more would crowd the machine the other stages share
   forbidOnly: Boolean(process.env.CI),
   retries: 0,
   timeout: 90_000,
