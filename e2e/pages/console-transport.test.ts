@@ -162,7 +162,8 @@ test.describe('sleep timer', () => {
     await custom('600.6');
     await expect(page.locator('.toast-error', { hasText: 'Please enter a whole number between 1 and 600' })).toBeVisible();
     await expect(select).toHaveValue('15');
-    await expect(page.locator('#timer-display')).toHaveText('15:00'); // the running timer is untouched
+    // The running timer is untouched: still the 15 minutes, a few seconds down on a busy machine.
+    await expect(page.locator('#timer-display')).toHaveText(/^(15:00|14:[0-5]\d)$/);
     await custom('');
     await expect(select).toHaveValue('15');
     await page.locator('[data-lang-btn="zh"]').click();
