@@ -4,8 +4,9 @@ import { defineConfig } from '@playwright/test';
 import type { EngineName } from './e2e/engines/tabs.ts';
 import { ensureEngines } from './tools/engines.mjs';
 
-// Its own port beside the Chromium pages' one, since its server adds the page hook.
-const PORT = (Number(process.env.E2E_PORT) || 4180) + 1;
+// Its own port, apart from the Chromium pages' one (its server adds the page hook) and from the
+// next run's: parallel runs on one machine take neighbouring E2E_PORTs.
+const PORT = (Number(process.env.E2E_PORT) || 4180) + 1000;
 const OUT_DIR = `.cache/e2e-dist-${PORT}`;
 
 const found = ensureEngines();

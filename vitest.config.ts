@@ -4,6 +4,9 @@ import { defineConfig } from 'vitest/config';
 import { chromiumArgs, findChromium } from './tools/chromium.mjs';
 import { contentAssets } from './tools/vite-content.ts';
 
+// Long enough for the heavy cases (synthesis, fuzzing) on a shared, loaded machine; a wait, not a speed check.
+const WAIT_MS = 60_000;
+
 export default defineConfig({
   test: {
     projects: [
@@ -11,6 +14,7 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'node',
+          testTimeout: WAIT_MS,
           include: ['src/**/*.test.ts', 'tools/**/*.test.ts'],
         },
       },
@@ -18,6 +22,7 @@ export default defineConfig({
         plugins: [contentAssets({ set: 'quick' })], // browser tests fetch real recordings
         test: {
           name: 'browser',
+          testTimeout: WAIT_MS,
           include: ['e2e/browser/**/*.test.ts'],
           browser: {
             enabled: true,
