@@ -3,6 +3,7 @@ import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
 import { chromiumArgs, findChromium } from './tools/chromium.mjs';
 import { contentAssets } from './tools/vite-content.ts';
+import { wavInfoCommand } from './tools/wav-info.ts';
 
 // Long enough for the heavy cases (synthesis, fuzzing) on a shared, loaded machine; a wait, not a speed check.
 const WAIT_MS = 60_000;
@@ -32,6 +33,7 @@ export default defineConfig({
               launchOptions: { executablePath: findChromium(), args: chromiumArgs() },
             }),
             instances: [{ browser: 'chromium' }],
+            commands: { wavInfo: wavInfoCommand },
           },
         },
       },

@@ -9,10 +9,13 @@
 import { getSound } from '../catalog/data.ts';
 import type { Mix } from '../store/store.ts';
 import { member, toNumber } from '../store/values.ts';
-import { buildBus, buildStrip, MIN_GAIN, newLoopPlayer, rampParam, tearDown } from './graph.ts';
+import { buildBus, buildStrip, MIN_GAIN, newLoopPlayer, rampParam, retuneEq, tearDown } from './graph.ts';
 import { clamp01, normDb } from './levels.ts';
 import { loadBuffer } from './loader.ts';
-import { clampPan, mixOf, newTrack, optionsOf, trackName, type Band, type Track, type TrackOptions } from './track.ts';
+import { startJob, stopJob, type RecordJob } from './recorder.ts';
+import { bufferSink, renderMix, type ProgressFn, type RenderOpts } from './render.ts';
+import { clampPan, mixOf, newTrack, optionsOf, trackName, type Track, type TrackOptions } from './track.ts';
+import { wavSink } from './wav.ts';
 
 export { clamp01, normDb } from './levels.ts';
 export { MIN_GAIN } from './graph.ts';
@@ -57,7 +60,7 @@ export class Mixer {
   _sleepTimer: ReturnType<typeof setInterval> | undefined = undefined;
   _timerEnd = 0; // ms of wall-clock time; 0 when no timer is set
   _timerCb: (() => void) | undefined = undefined;
-  _record: unknown = undefined; // the live recording job while one runs
+  _record: RecordJob | undefined = undefined; // the live recording job while one runs
   onchange: ((mixer: Mixer) => void) | undefined = undefined;
   ontimer: ((ms: number) => void) | undefined = undefined;
   onerror: ((track: Track, error: unknown) => void) | undefined = undefined;
@@ -293,10 +296,8 @@ export class Mixer {
   setEq(id: unknown, band: unknown, db: unknown): void {
     const track = this.get(id);
     if (!track || (band !== 'low' && band !== 'mid' && band !== 'high')) return;
-    const key: Band = band;
-    track.eq[key] = normDb(db);
-    const filter = track.nodes?.[key];
-    if (this.ctx && filter) rampParam(this.ctx, filter.gain, filter.gain.value, track.eq[key], SOFT_FADE);
+    track.eq[band] = normDb(db);
+    if (this.ctx && track.nodes) retuneEq(this.ctx, track.nodes, track.eq, SOFT_FADE);
     this._emit();
   }
 
@@ -412,6 +413,37 @@ export class Mixer {
     }
     await Promise.all(adding);
     this._emit();
+  }
+
+  /**
+   * Renders `mix` offline for `seconds` (at least one) into one sample buffer. Muted tracks are
+   * silent, solo is ignored, and every track fades in and out. Rejects when the platform cannot
+   * render offline or no sound of the mix could be loaded.
+   */
+  renderOffline(mix: unknown, seconds: number, onProgress?: ProgressFn, opts?: RenderOpts): Promise<AudioBuffer> {
+    return renderMix(mix, seconds, this.masterVolume, bufferSink, onProgress, opts);
+  }
+
+  /** Renders like renderOffline, writing each finished piece straight into a 16-bit WAV file. */
+  renderWav(mix: unknown, seconds: number, onProgress?: ProgressFn, opts?: RenderOpts): Promise<Blob> {
+    return renderMix(mix, seconds, this.masterVolume, wavSink, onProgress, opts);
+  }
+
+  /** Starts recording the master output; the running job when one runs; none when impossible. */
+  startRecording(): RecordJob | undefined {
+    const ctx = this.ensure();
+    if (!ctx || !this.limiter) return undefined;
+    this._record ??= startJob(ctx, this.limiter);
+    return this._record;
+  }
+
+  /** Stops the recording and gives its file; none when nothing runs or nothing was recorded. */
+  stopRecording(): Promise<Blob | undefined> {
+    const job = this._record;
+    if (!job) return Promise.resolve(undefined);
+    this._record = undefined; // from now on the graph may sleep again
+    if (!this.playing) this._suspendSoon(0);
+    return stopJob(job, this.limiter);
   }
 
   private _buildNodes(track: Track): void {

@@ -19,22 +19,30 @@ const HIGH_SHELF_HZ = 4000;
 const METER_FFT = 512;
 const METER_SMOOTHING = 0.65;
 const MIN_LOOP = 0.25; // s; shortest loop body we play
+const SWAP_GRACE = 0.1; // s after an equaliser swap's fade before the old section is disconnected
+const BANDS = ['low', 'mid', 'high'] as const;
 
-export type Bus = { master: GainNode; comp: DynamicsCompressorNode; limiter: GainNode; analyser: AnalyserNode };
+export type Bus = { master: GainNode; comp: DynamicsCompressorNode; limiter: GainNode; analyser: AnalyserNode | undefined };
 
 export type Eq = { low: number; mid: number; high: number }; // dB
 
 export type TrackNodes = {
   gain: GainNode;
   pan: StereoPannerNode | undefined; // none where the platform has no stereo panner
-  low: BiquadFilterNode;
-  mid: BiquadFilterNode;
-  high: BiquadFilterNode;
-  meter: AnalyserNode;
+  eq: EqPath;
+  meter: AnalyserNode | undefined; // none in offline renders
+};
+
+/** The equaliser section: only the bands away from 0 dB are in it; live strips enter it through a gain. */
+export type EqPath = {
+  input: GainNode | undefined;
+  low: BiquadFilterNode | undefined;
+  mid: BiquadFilterNode | undefined;
+  high: BiquadFilterNode | undefined;
 };
 
 /** master → compressor → limiter → out, with the output tap hanging off the limiter. The master starts silent. */
-export function buildBus(ctx: BaseAudioContext, out: AudioNode): Bus {
+export function buildBus(ctx: BaseAudioContext, out: AudioNode, tap = true): Bus {
   const master = new GainNode(ctx, { gain: MIN_GAIN });
   const comp = new DynamicsCompressorNode(ctx);
   // One by one, so that a value the platform refuses leaves the others in place.
@@ -44,22 +52,49 @@ export function buildBus(ctx: BaseAudioContext, out: AudioNode): Bus {
   setParam(comp.attack, COMP_ATTACK);
   setParam(comp.release, COMP_RELEASE);
   const limiter = new GainNode(ctx, { gain: LIMITER_GAIN });
-  const analyser = new AnalyserNode(ctx, { fftSize: OUTPUT_FFT, smoothingTimeConstant: OUTPUT_SMOOTHING });
   master.connect(comp).connect(limiter).connect(out);
-  limiter.connect(analyser); // a tap: its output goes nowhere
+  const analyser = tap ? new AnalyserNode(ctx, { fftSize: OUTPUT_FFT, smoothingTimeConstant: OUTPUT_SMOOTHING }) : undefined;
+  if (analyser) limiter.connect(analyser); // a tap: its output goes nowhere
   return { master, comp, limiter, analyser };
 }
 
-/** gain → pan → low shelf → peaking → high shelf → meter → out. The gain starts silent: the fade-in lifts it. */
-export function buildStrip(ctx: BaseAudioContext, out: AudioNode, pan: number, eq: Eq): TrackNodes {
+/**
+ * gain → pan → equaliser → meter → out; a live strip (`live`) has the meter and an entry gain
+ * before the equaliser, so that bands can later be swapped in and out without a click. The
+ * gain starts silent: the fade-in lifts it.
+ */
+export function buildStrip(ctx: BaseAudioContext, out: AudioNode, pan: number, eq: Eq, live = true): TrackNodes {
   const gain = new GainNode(ctx, { gain: MIN_GAIN });
   const panner = newPanner(ctx, pan);
-  const low = new BiquadFilterNode(ctx, { type: 'lowshelf', frequency: LOW_SHELF_HZ, gain: eq.low });
-  const mid = new BiquadFilterNode(ctx, { type: 'peaking', frequency: MID_HZ, Q: MID_Q, gain: eq.mid });
-  const high = new BiquadFilterNode(ctx, { type: 'highshelf', frequency: HIGH_SHELF_HZ, gain: eq.high });
-  const meter = new AnalyserNode(ctx, { fftSize: METER_FFT, smoothingTimeConstant: METER_SMOOTHING });
-  (panner ? gain.connect(panner) : gain).connect(low).connect(mid).connect(high).connect(meter).connect(out);
-  return { gain, pan: panner, low, mid, high, meter };
+  const meter = live ? new AnalyserNode(ctx, { fftSize: METER_FFT, smoothingTimeConstant: METER_SMOOTHING }) : undefined;
+  if (meter) meter.connect(out);
+  const pre = panner ? gain.connect(panner) : gain;
+  const path = buildEqPath(ctx, pre, meter ?? out, eq, live ? 1 : undefined);
+  return { gain, pan: panner, eq: path, meter };
+}
+
+/**
+ * Moves a live strip's equaliser to `eq` over `sec`. While the same bands stay away from 0 dB
+ * their gains ramp; when a band leaves or rejoins, a new section with just the bands away from
+ * 0 dB fades in while the old one fades out, and the old one is disconnected after the fade.
+ * Both carry the same signal, so the listener hears a tone change and never a gap or a jump.
+ */
+export function retuneEq(ctx: BaseAudioContext, nodes: TrackNodes, eq: Eq, sec: number): void {
+  const old = nodes.eq;
+  const same = BANDS.every((band) => (old[band] !== undefined) === (eq[band] !== 0));
+  if (same || !old.input) {
+    for (const band of BANDS) {
+      const filter = old[band];
+      if (filter) rampParam(ctx, filter.gain, filter.gain.value, eq[band], sec);
+    }
+    return;
+  }
+  const pre = nodes.pan ?? nodes.gain;
+  const next = buildEqPath(ctx, pre, nodes.meter ?? ctx.destination, eq, MIN_GAIN);
+  rampParam(ctx, next.input!.gain, MIN_GAIN, 1, sec); // built with an entry gain just above
+  rampParam(ctx, old.input.gain, Math.max(MIN_GAIN, old.input.gain.value), MIN_GAIN, sec);
+  nodes.eq = next;
+  setTimeout(() => disconnectAll(old), (sec + SWAP_GRACE) * 1000);
 }
 
 /**
@@ -67,10 +102,15 @@ export function buildStrip(ctx: BaseAudioContext, out: AudioNode, pan: number, e
  * upload) it loops the whole recording; a loop end past the decoded length means its end.
  */
 export function newLoopPlayer(ctx: BaseAudioContext, buffer: AudioBuffer, def: SoundDef): AudioBufferSourceNode {
+  return new AudioBufferSourceNode(ctx, { buffer, loop: true, ...loopPoints(buffer, def) });
+}
+
+/** The loop body of `def` within the decoded `buffer`, at least MIN_LOOP long. */
+export function loopPoints(buffer: AudioBuffer, def: SoundDef): { loopStart: number; loopEnd: number } {
   const length = buffer.duration;
-  const start = Math.min(length, Math.max(0, finite(def.loopStart) ?? 0));
-  const end = Math.max(start + MIN_LOOP, Math.min(length, finite(def.loopEnd) ?? length));
-  return new AudioBufferSourceNode(ctx, { buffer, loop: true, loopStart: start, loopEnd: end });
+  const loopStart = Math.min(length, Math.max(0, finite(def.loopStart) ?? 0));
+  const loopEnd = Math.max(loopStart + MIN_LOOP, Math.min(length, finite(def.loopEnd) ?? length));
+  return { loopStart, loopEnd };
 }
 
 /** Cancels what is scheduled, pins `from` now and ramps linearly to `to` over `sec`, in the graph's clock. */
@@ -87,13 +127,37 @@ export function rampParam(ctx: BaseAudioContext, param: AudioParam, from: number
 
 /** Stops a track's player and disconnects its stages; each may already be gone. */
 export function tearDown(source: AudioBufferSourceNode | undefined, nodes: TrackNodes | undefined): void {
-  const all: (AudioNode | undefined)[] = [source, ...(nodes ? Object.values(nodes) : [])];
   try {
     source?.stop();
   } catch {
     // never started, or stopped already
   }
-  for (const node of all) {
+  disconnectAll({ source, gain: nodes?.gain, pan: nodes?.pan, meter: nodes?.meter });
+  if (nodes) disconnectAll(nodes.eq);
+}
+
+/** from → [entry gain] → the bands away from 0 dB → to; a section of flat bands is a plain connection. */
+function buildEqPath(ctx: BaseAudioContext, from: AudioNode, to: AudioNode, eq: Eq, entry: number | undefined): EqPath {
+  const input = entry === undefined ? undefined : new GainNode(ctx, { gain: entry });
+  const band = (on: boolean, opts: BiquadFilterOptions): BiquadFilterNode | undefined =>
+    on ? new BiquadFilterNode(ctx, opts) : undefined;
+  const path: EqPath = {
+    input,
+    low: band(eq.low !== 0, { type: 'lowshelf', frequency: LOW_SHELF_HZ, gain: eq.low }),
+    mid: band(eq.mid !== 0, { type: 'peaking', frequency: MID_HZ, Q: MID_Q, gain: eq.mid }),
+    high: band(eq.high !== 0, { type: 'highshelf', frequency: HIGH_SHELF_HZ, gain: eq.high }),
+  };
+  let at = input ? from.connect(input) : from;
+  for (const name of BANDS) {
+    const filter = path[name];
+    if (filter) at = at.connect(filter);
+  }
+  at.connect(to);
+  return path;
+}
+
+function disconnectAll(nodes: Record<string, AudioNode | undefined>): void {
+  for (const node of Object.values(nodes)) {
     try {
       node?.disconnect();
     } catch {
