@@ -15,6 +15,7 @@ import { clearMix, decodeMix, loadMix, normalizeMix, readShareParam, saveMix, ty
 import { initCatMore, initLibHooks, initLibSearch, initLibSeg, renderCatTabs, renderLib } from './library.ts';
 import { updateSegBadge } from './library-labels.ts';
 import { initLibrarySheet } from './library-sheet.ts';
+import { initExport, initRecord } from './export.ts';
 import { initActions, renderTrackCredits } from './mix-actions.ts';
 import { exposeProbe } from './probe.ts';
 import { renderMy } from './saved-mixes.ts';
@@ -45,6 +46,8 @@ export async function startConsole(): Promise<void> {
   initCatMore();
   initTimer();
   initActions();
+  initExport();
+  initRecord();
   renderCatTabs();
   renderLib();
   initUploads(); // starts loading stored uploads; bootMix waits for them
