@@ -110,8 +110,11 @@ test('a recording stopped at once is too short, and recording an empty mixer is 
   await page.locator('#btn-record').click();
   await expect(page.locator('.toast-error')).toHaveText('The mixer is empty — add at least one sound');
   await addSound(page, 'rain');
-  await page.locator('#btn-record').click();
-  await page.locator('#btn-record').click();
+  await page.evaluate(() => {
+    const btn = document.querySelector<HTMLButtonElement>('#btn-record')!; // present: clicked above
+    btn.click();
+    btn.click(); // at once, before the recorder has delivered a piece
+  });
   await expect(page.locator('.toast-error').last()).toHaveText('Recording too short — no file generated');
   await expect(page.locator('#record-label')).toHaveText('Record live');
 });

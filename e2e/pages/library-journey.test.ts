@@ -63,7 +63,7 @@ test('find, preview, add, save, reload, load, share and credits by keyboard alon
   await tabTo(page, '.my-card .my-load');
   await page.keyboard.press('Enter');
   await expect.poll(async () => (await engine(page)).tracks.map((t) => `${t.soundId}:${t.status}`)).toEqual(['brown:ready', 'pink:ready']);
-  await tabTo(page, '#btn-share');
+  await tabTo(page, '#btn-share', true); // back up from My presets: the share button stands above it
   await page.keyboard.press('Enter');
   await expect(page.locator('.toast', { hasText: 'Share link copied to clipboard' })).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toContain('?mix=');
