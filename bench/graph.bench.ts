@@ -3,8 +3,7 @@
 // bus with compressor, limiter and output tap) against 16 looping sources into one gain stage.
 // Both render the same decoded buffers in the same page; the figures are render times and the
 // real-time factor (seconds of audio per second of rendering) of each.
-import { launchChromium, newBenchPage, type Benchmark } from './harness.ts';
-import { wav } from '../e2e/wav.ts';
+import { launchChromium, newBenchPage, noiseWav, type Benchmark } from './harness.ts';
 import { openBenchPage, startDevServer } from './dev-server.ts';
 
 const RUNS = 5;
@@ -81,13 +80,3 @@ export const benchmark: Benchmark = {
     }
   },
 };
-
-// A different 10 s stereo noise recording per seed, with a 1 s lead-in and a 1 s tail.
-function noiseWav(seed: number): Uint8Array {
-  let state = seed;
-  const noise = () => Float32Array.from({ length: 10 * RATE }, () => {
-    state = (state * 1_103_515_245 + 12_345) >>> 0;
-    return (state / 2 ** 32 - 0.5) / 8;
-  });
-  return new Uint8Array(wav([noise(), noise()], RATE));
-}

@@ -2,6 +2,7 @@
 // figure record every benchmark gives back. Figures are ratios against a baseline measured in
 // the same run, because these machines are shared and absolute times drift.
 import { chromium, type Browser, type Page } from 'playwright';
+import { wav } from '../e2e/wav.ts';
 import { chromiumArgs, ensureChromium } from '../tools/chromium.mjs';
 
 export type Figure = {
@@ -45,4 +46,15 @@ export async function newBenchPage(browser: Browser): Promise<Page> {
   await page.addInitScript('globalThis.__name = (fn) => fn;');
   await page.goto('about:blank');
   return page;
+}
+
+/** A different 10 s stereo noise recording per seed, at 48 kHz, as WAV bytes. */
+export function noiseWav(seed: number): Uint8Array {
+  const rate = 48_000;
+  let state = seed;
+  const noise = () => Float32Array.from({ length: 10 * rate }, () => {
+    state = (state * 1_103_515_245 + 12_345) >>> 0;
+    return (state / 2 ** 32 - 0.5) / 8;
+  });
+  return new Uint8Array(wav([noise(), noise()], rate));
 }
