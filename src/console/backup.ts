@@ -69,7 +69,7 @@ export function initSavedImport(): void {
   input?.addEventListener('change', () => {
     const file = input.files?.[0];
     input.value = ''; // the same file can be chosen again
-    if (file) importing = importing.then(() => importFile(file));
+    if (file) importing = importing.catch(() => undefined).then(() => importFile(file)); // one failure must not stop the queue
   });
 }
 
