@@ -17,14 +17,15 @@ afterEach(async () => {
 });
 
 describe('upload database', () => {
-  it('keeps records with their audio, in key order, one per id, and never stores the object address', async () => {
+  it('keeps records with their audio and checksum, in key order, one per id, and never stores the object address', async () => {
     await saveUpload({ ...rec('u-b-2', [1, 2, 3]), url: 'blob:not-stored' });
-    await saveUpload(rec('u-a-1', [9]));
+    await saveUpload({ ...rec('u-a-1', [9]), crc: 0xfffffffe });
     await saveUpload(rec('u-b-2', [4, 5], 'audio/ogg'));
     const list = await listUploads();
     expect(list.map((r) => r.id)).toEqual(['u-a-1', 'u-b-2']);
     expect(list[1]).toMatchObject({ name: 'n-u-b-2', size: 2, duration: 3 });
     expect(list[1]!.url).toBeUndefined();
+    expect([list[0]!.crc, list[1]!.crc]).toEqual([0xfffffffe, undefined]); // a stored checksum spares the backup a read
     expect(list[1]!.blob.type).toBe('audio/ogg');
     expect(await bytesOf(list[1]!)).toEqual([4, 5]);
     expect(await deleteUpload('u-a-1')).toBe(true);

@@ -79,6 +79,8 @@ test.describe('backups', () => {
     await allReady(fresh, 1);
     await expect.poll(() => outputLevel(fresh), { timeout: 10_000 }).toBeGreaterThan(0.01);
 
+    const again = await download(fresh, 'Export backup', 'again.zip'); // the restored upload backs up in turn
+    expect(execFileSync('unzip', ['-t', again], { encoding: 'utf8' })).toMatch(/No errors detected/);
     await importFile(fresh, zip); // the same backup again adds nothing
     await expect(fresh.locator('.toast', { hasText: 'Import done: sounds +0 · presets +0 · mixes +0 · uploads +0 (skipped 1)' })).toBeVisible();
     await fresh.reload();

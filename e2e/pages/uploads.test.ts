@@ -134,4 +134,18 @@ test.describe('uploads', () => {
     await page.locator('#lib-tab-upload').click();
     await expect(page.locator('#upload-list')).toContainText('No uploads yet');
   });
+
+  test('a delete the database refuses keeps the upload and its tracks, and says so', async ({ page }) => {
+    await openUploadTab(page);
+    await pick(page, [WAV]);
+    await page.locator('#upload-list .upload-add').click();
+    await allReady(page, 1);
+    // A newer version opened elsewhere closes the console's connection, and version 1 no longer opens.
+    await page.evaluate(() => new Promise((resolve) => { indexedDB.open('hushdeck.uploads', 2).onsuccess = (e) => { (e.target as IDBOpenDBRequest).result.close(); resolve(null); }; }));
+    await page.locator('#upload-list .upload-del').click();
+    await page.locator('.modal .btn-danger').click();
+    await expect.poll(() => toasts(page)).toContain('error: Could not delete: the file is still on this device');
+    await expect(page.locator('#upload-list .upload-row')).toHaveCount(1);
+    expect((await engine(page)).tracks).toHaveLength(1);
+  });
 });

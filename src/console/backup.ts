@@ -1,6 +1,5 @@
 // Backups from the saved view: the full ZIP (favourites, mixes and the uploaded audio), the quick
-// data-only JSON, and importing either. The archive is assembled from the uploads' own Blobs with
-// checksums read beforehand, so a 500 MiB backup is never copied into one array.
+// data-only JSON, and importing either.
 // Imports run one after another, in the order the files were chosen: two at once would both
 // count the same free upload slots. A refused file changes nothing and the toast says why.
 import { downloadBlob, downloadJson } from '../audio/download.ts';
@@ -9,9 +8,8 @@ import { getPreset } from '../catalog/presets.ts';
 import { t } from '../site/i18n.ts';
 import { $, toast } from '../site/ui-kit.ts';
 import {
-  DEFAULT_MIME, IMPORT_MAX, backupDate, backupEntries, backupMeta, buildZip, crc32, importJson, importZip,
-  listFavPresets, listFavs, listUploads, saveUpload, uploadEntryName,
-  type BackupUpload, type ImportDeps, type ImportResult, type Refusal, type ZipEntry,
+  IMPORT_MAX, backupDate, backupMeta, buildFullBackup, importJson, importZip, listFavPresets, listFavs, listUploads,
+  saveUpload, type ImportDeps, type ImportResult, type Refusal,
 } from '../store/store.ts';
 import { renderCatTabs, renderLib } from './library.ts';
 import { updateSegBadge } from './library-labels.ts';
@@ -48,26 +46,12 @@ let importing: Promise<void> = Promise.resolve();
 /** Builds and downloads the full backup; uploads whose audio cannot be read are left out and counted. */
 export async function exportSaved(): Promise<void> {
   const now = new Date();
+  // The database's copy outlives a picked file that was moved on disk since.
   const stored = new Map((await listUploads()).map((u) => [u.id, u.blob]));
-  const listed: BackupUpload[] = [];
-  const audio: ZipEntry[] = [];
-  let lost = 0;
-  for (const rec of state.uploads) {
-    const blob = stored.get(rec.id) ?? rec.blob; // the database's copy outlives a picked file moved on disk
-    let crc: number;
-    try {
-      crc = crc32(new Uint8Array(await blob.arrayBuffer())); // the bytes are dropped again at once
-    } catch {
-      lost++;
-      continue;
-    }
-    const file = uploadEntryName(rec.id, blob.type);
-    listed.push({ id: rec.id, name: rec.name, size: blob.size, duration: rec.duration || 0, mime: blob.type || DEFAULT_MIME, file });
-    audio.push({ name: file, data: blob, crc });
-  }
-  const zip = buildZip(backupEntries(backupMeta(now, listed), audio));
+  const sources = state.uploads.map((u) => ({ ...u, blob: stored.get(u.id) ?? u.blob }));
+  const { zip, written, lost } = await buildFullBackup(sources, now);
   if (!(await downloadBlob(zip, `hushdeck-backup-${backupDate(now)}.zip`))) return; // the download said why
-  toast(listed.length ? t('saved.exportedZip', { n: listed.length }) : t('saved.exportedZip0'));
+  toast(written ? t('saved.exportedZip', { n: written }) : t('saved.exportedZip0'));
   if (lost > 0) toast(t('saved.exportLost', { n: lost }), 'error');
 }
 
@@ -85,7 +69,7 @@ export function initSavedImport(): void {
   input?.addEventListener('change', () => {
     const file = input.files?.[0];
     input.value = ''; // the same file can be chosen again
-    if (file) importing = importing.then(() => importFile(file));
+    if (file) importing = importing.catch(() => undefined).then(() => importFile(file)); // one failure must not stop the queue
   });
 }
 

@@ -34,14 +34,16 @@ export function renderUploadPanel(): void {
         el('span', { class: 'upload-name', text: rec.name, title: rec.name }),
         el('span', { class: 'upload-meta', text: meta }),
       ]),
-      el('button', {
-        type: 'button', class: 'btn btn-sm upload-add', 'data-upload': rec.id, text: t('upload.add'),
-        'aria-label': `${t('upload.add')} · ${rec.name}`,
-      }),
-      el('button', {
-        type: 'button', class: 'btn btn-sm btn-danger upload-del', 'data-upload': rec.id, text: t('upload.del'),
-        'aria-label': `${t('upload.del')} · ${rec.name}`,
-      }),
+      el('div', { class: 'upload-actions' }, [
+        el('button', {
+          type: 'button', class: 'btn btn-sm upload-add', 'data-upload': rec.id, text: t('upload.add'),
+          'aria-label': `${t('upload.add')} · ${rec.name}`,
+        }),
+        el('button', {
+          type: 'button', class: 'btn btn-sm btn-ghost upload-del', 'data-upload': rec.id, text: t('upload.del'),
+          'aria-label': `${t('upload.del')} · ${rec.name}`,
+        }),
+      ]),
     ]));
   }
   list.appendChild(rows);

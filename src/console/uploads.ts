@@ -8,7 +8,7 @@ import { addSounds, removeSound } from '../catalog/data.ts';
 import { t } from '../site/i18n.ts';
 import { $, confirmModal, toast } from '../site/ui-kit.ts';
 import {
-  U_MAX, U_SIZE, deleteUpload, listUploads, looksLikeAudio, saveUpload, uploadId, uploadName, type UploadRecord,
+  U_MAX, U_SIZE, crc32, deleteUpload, listUploads, looksLikeAudio, saveUpload, uploadId, uploadName, type UploadRecord,
 } from '../store/store.ts';
 import { onAddSound } from './add.ts';
 import { registerLibView, renderCatTabs, renderLib } from './library.ts';
@@ -95,12 +95,20 @@ async function uploadOne(file: File): Promise<boolean> {
     toast(t('upload.big', { name: file.name }), 'error');
     return false;
   }
-  const duration = await decodeDuration(file);
+  let bytes: ArrayBuffer;
+  try {
+    bytes = await file.arrayBuffer();
+  } catch {
+    toast(t('upload.badType', { name: file.name }), 'error'); // the file went away or cannot be read
+    return false;
+  }
+  const crc = crc32(new Uint8Array(bytes)); // before decoding, which takes the bytes over
+  const duration = await decodeDuration(bytes);
   if (duration < 0) {
     toast(t('upload.badType', { name: file.name }), 'error');
     return false;
   }
-  const rec: UploadRecord = { id: uploadId(), name: uploadName(file.name), size: file.size, duration: Math.round(duration), blob: file };
+  const rec: UploadRecord = { id: uploadId(), name: uploadName(file.name), size: file.size, duration: Math.round(duration), blob: file, crc };
   try {
     await saveUpload(rec);
   } catch {
@@ -112,13 +120,13 @@ async function uploadOne(file: File): Promise<boolean> {
   return true;
 }
 
-/** Decodes the whole file once to prove it is audio; its length in seconds, or -1. */
-export async function decodeDuration(file: Blob): Promise<number> {
+/** Decodes a whole file's bytes once to prove it is audio; its length in seconds, or -1. */
+export async function decodeDuration(bytes: ArrayBuffer): Promise<number> {
   if (typeof OfflineAudioContext === 'undefined') return -1;
   try {
     // An offline graph decodes without an output device and needs no closing.
     const ctx = new OfflineAudioContext(1, 1, PROBE_RATE);
-    const buffer = await ctx.decodeAudioData(await file.arrayBuffer());
+    const buffer = await ctx.decodeAudioData(bytes);
     return Number.isFinite(buffer.duration) && buffer.duration > 0 ? buffer.duration : -1;
   } catch {
     return -1;

@@ -11,6 +11,7 @@ import { mergeMyPresets } from './my-presets.ts';
 import { DEFAULT_MIME } from './backup.ts';
 import { U_MAX, U_NAME_MAX, U_SIZE, uploadId, type UploadRecord } from './uploads.ts';
 import { firstEntries, isEmpty, isRecord, member, toNumber, toText } from './values.ts';
+import { crc32 } from './crc32.ts';
 import { parseZip, type ZipRead } from './zip.ts';
 
 /** The largest file import reads: a full device's audio and room for the rest. */
@@ -101,6 +102,7 @@ export function restoredUpload(item: unknown, entries: ReadonlyMap<string, Uint8
     size: data.length,
     duration: Number.isFinite(seconds) && seconds > 0 ? seconds : 0,
     blob: new Blob([data as Uint8Array<ArrayBuffer>], { type: mime.startsWith('audio/') ? mime : DEFAULT_MIME }),
+    crc: crc32(data),
   };
 }
 

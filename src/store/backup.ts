@@ -1,9 +1,12 @@
 // What a backup holds: the record of favourites, favourite presets and saved mixes, the upload
 // list beside it, and the archive's entries in their fixed order (note, record, audio). The
 // record's member order is part of the file format, so it is written field by field.
+// The archive is assembled from the uploads' own Blobs and the checksums stored with them, so a
+// 500 MiB backup is never copied into one array, nor read before the download reads it.
+import { crc32 } from './crc32.ts';
 import { listFavPresets, listFavs } from './prefs.ts';
 import { listMyPresets, type MyPreset } from './my-presets.ts';
-import type { ZipEntry } from './zip.ts';
+import { buildZip, type ZipEntry } from './zip.ts';
 
 export const BACKUP_APP = 'hushdeck-backup';
 export const BACKUP_VERSION = 2;
@@ -42,6 +45,39 @@ export function backupMeta(now: Date, uploads: BackupUpload[], fast = false): Ba
     mixes: listMyPresets(),
     uploads,
   };
+}
+
+/** An upload as the backup reads it: its stored audio, its checksum when known, and its record. */
+export type BackupSource = { id: string; name: string; duration: number; blob: Blob; crc?: number };
+
+export type FullBackup = { zip: Blob; written: number; lost: number };
+
+/** The full backup of this device; uploads whose audio cannot be read are left out and counted. */
+export async function buildFullBackup(uploads: readonly BackupSource[], now: Date): Promise<FullBackup> {
+  const listed: BackupUpload[] = [];
+  const audio: ZipEntry[] = [];
+  let lost = 0;
+  for (const up of uploads) {
+    const crc = up.crc ?? (await checksum(up.blob));
+    if (crc === undefined) {
+      lost++; // a picked file moved or deleted on disk, a database entry gone
+      continue;
+    }
+    const file = uploadEntryName(up.id, up.blob.type);
+    listed.push({ id: up.id, name: up.name, size: up.blob.size, duration: up.duration || 0, mime: up.blob.type || DEFAULT_MIME, file });
+    audio.push({ name: file, data: up.blob, crc });
+  }
+  return { zip: buildZip(backupEntries(backupMeta(now, listed), audio)), written: listed.length, lost };
+}
+
+// Only for uploads stored without a checksum: reading every upload again costs a backup its
+// time and holds garbage the collector has not yet freed.
+async function checksum(blob: Blob): Promise<number | undefined> {
+  try {
+    return crc32(new Uint8Array(await blob.arrayBuffer()));
+  } catch {
+    return undefined;
+  }
 }
 
 /** The full backup's entries: the note first, the record second, then the audio in list order. */

@@ -22,6 +22,7 @@ export type UploadRecord = {
   size: number; // bytes
   duration: number; // s; 0 when unknown
   blob: Blob;
+  crc?: number; // CRC-32 of the audio, taken when its bytes were read anyway, so a backup need not read them again
   url?: string; // local object address, held in memory only, never stored
 };
 
@@ -51,10 +52,11 @@ export async function listUploads(): Promise<UploadRecord[]> {
 /** Stores the record, replacing one with its id; rejects when the write did not complete. */
 export async function saveUpload(rec: UploadRecord): Promise<void> {
   const db = await udb();
-  const { id, name, size, duration, blob } = rec; // the object address is this page's only
-  if (await put(db, { id, name, size, duration, blob })) return;
+  const { id, name, size, duration, blob, crc } = rec; // the object address is this page's only
+  const kept = crc === undefined ? {} : { crc };
+  if (await put(db, { id, name, size, duration, blob, ...kept })) return;
   const bytes = await blob.arrayBuffer(); // read before the second transaction: an await would end it
-  if (!(await put(db, { id, name, size, duration, bytes, type: blob.type }))) {
+  if (!(await put(db, { id, name, size, duration, bytes, type: blob.type, ...kept }))) {
     throw new DOMException('upload not stored', 'AbortError');
   }
 }
@@ -152,5 +154,7 @@ function asRecord(row: unknown): UploadRecord | undefined {
       : undefined;
   if (typeof r.id !== 'string' || r.id === '' || !blob) return undefined;
   const duration = typeof r.duration === 'number' && Number.isFinite(r.duration) && r.duration > 0 ? r.duration : 0;
-  return { id: r.id, name: typeof r.name === 'string' ? r.name : r.id, size: blob.size, duration, blob };
+  const rec: UploadRecord = { id: r.id, name: typeof r.name === 'string' ? r.name : r.id, size: blob.size, duration, blob };
+  if (typeof r.crc === 'number' && Number.isInteger(r.crc) && r.crc >= 0 && r.crc <= 0xffffffff) rec.crc = r.crc;
+  return rec;
 }

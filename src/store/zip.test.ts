@@ -37,10 +37,13 @@ describe('crc32', () => {
     expect(crc32(enc.encode(text))).toBe(want);
   });
 
-  it('agrees with zlib on every length around the 16-byte steps, and continues across pieces', () => {
+  it('agrees with zlib on lengths around the 16-byte steps, from aligned and unaligned starts, and across pieces', () => {
     const data = seeded(7, 4099);
-    for (const n of [1, 15, 16, 17, 31, 32, 33, 255, 4099]) {
-      expect(crc32(data.subarray(0, n)), `length ${n}`).toBe(zlibCrc32(data.subarray(0, n)));
+    for (const at of [0, 1, 2, 3]) {
+      for (const n of [0, 1, 3, 15, 16, 17, 19, 31, 32, 33, 255, 4000]) {
+        const part = data.subarray(at, at + n);
+        expect(crc32(part), `start ${at}, length ${n}`).toBe(zlibCrc32(part));
+      }
     }
     expect(crc32Update(crc32(data.subarray(0, 1000)), data.subarray(1000))).toBe(crc32(data));
   });
