@@ -8,6 +8,7 @@ import { makeRandom } from './dsp/random.ts';
 
 const SR = 44_100;
 const SECONDS = 12;
+const TIMEOUT = 60_000; // ms: a profile takes under a second alone, far more beside other suites
 
 function noise(colour: keyof typeof COLOUR_SLOPE, seed: string, sampleRate = SR): Float32Array {
   return shapedNoise(SECONDS * sampleRate, sampleRate, makeRandom(seed), slope(COLOUR_SLOPE[colour]));
@@ -19,7 +20,7 @@ function pulsed(x: Float32Array, hz: number, depth: number): Float32Array {
   return x.map((v, i) => v * gain[i]!);
 }
 
-describe('likeness', () => {
+describe('likeness', { timeout: TIMEOUT }, () => {
   const pink = profile(noise('pink', 'a'), SR);
 
   it.each([

@@ -337,12 +337,12 @@ function cityTraffic(ctx: RenderContext): Stereo {
     const eng = engine(sr, fork(idle, `e${k}`), { rpm: drift(length, idle, o.rpm, 0.03, perBody(ctx, 5)), cylinders: o.cylinders, orders: 5, tilt: 0.9, roughness: 0.35, pulse: 0.6, pulseHz: between(idle, 180, 300) });
     addMono(out, ringFilter(eng, onePoleLowpass(o.cut, sr)), o.gain, k === 0 ? -0.5 : 0.4);
   }
-  const talk = babble(length, sr, fork(random, 'voices'), { talkers: 5, talkShare: 0.3, gain: { near: 0.12, far: 0.04 }, width: 0.9, farLowpass: 1200 });
+  const talk = babble(length, sr, fork(random, 'voices'), { talkers: 5, talkShare: 0.3, gain: { near: 0.22, far: 0.06 }, width: 0.9, farLowpass: 1200 });
   addStereo(out, talk, 1);
   const honk = fork(random, 'horns');
   for (const ev of scatter(honk, { length, sampleRate: sr, count: perBody(ctx, 11), minGap: 5, clearEnd: 2.5, intensity: { lo: 0.3, hi: 1 } })) {
     const blast = horn(sr, honk, between(honk, 360, 500), between(honk, 0.15, 0.6), honk() < 0.7);
-    addWrappedStereo(out.left, out.right, ringFilter(blast, onePoleLowpass(2500 + 5000 * ev.intensity, sr), 0.01), ev.at, 0.07 * ev.intensity, randomPan(honk, 0.9));
+    addWrappedStereo(out.left, out.right, ringFilter(blast, onePoleLowpass(2500 + 5000 * ev.intensity, sr), 0.01), ev.at, 0.16 * ev.intensity, randomPan(honk, 0.9));
   }
   const walls = room(out, { rt60: 1.2, size: 2.2, damping: 3500, wet: 0.2 });
   addStereo(walls, cityRumble(ctx, fork(random, 'rumble'), 260), 0.05);
