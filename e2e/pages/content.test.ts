@@ -28,7 +28,8 @@ test.describe('with the full catalog', () => {
     await expect(page.locator('#cat-grid .cat-card')).toHaveCount(catalog.categories.length);
     await expect(page.locator('#cat-grid .cat-card').first()).toContainText('细雨到暴雨');
     await expect(page.locator('#src-grid .src-card')).toHaveCount(3);
-    await expect(page.locator('#src-grid .src-count').first()).toHaveText(`${catalog.sounds.length} 段`);
+    const ours = catalog.sounds.filter((s) => (s.credit as { license: string }).license.includes('CC0')).length; // the sampled piano is CC BY
+    await expect(page.locator('#src-grid .src-count').first()).toHaveText(`${ours} 段`);
 
     await switchTo(page, 'en');
     await expect(page.locator('.stat span').first()).toHaveText('sound assets');

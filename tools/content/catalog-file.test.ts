@@ -65,8 +65,18 @@ describe('catalog file', () => {
       expect((s.tags as string[]).length).toBeLessThanOrEqual(5);
       const [start, end, duration] = [s.loopStart, s.loopEnd, s.duration] as number[];
       expect(0 <= start! && start! < end! && end! <= duration!).toBe(true);
-      expect(s.credit).toEqual({ title: `${s.zh as string} / ${s.en as string}`, author: AUTHOR, page: CREDITS_PAGE, license: LICENSE });
+      expect(Object.keys(s.credit as Entry)).toEqual(['title', 'author', 'page', 'license']);
+      expect((s.credit as Entry).title).toBe(`${s.zh as string} / ${s.en as string}`);
     }
+  });
+
+  it('credits our own sounds to us under CC0, and the sampled piano to its samples\' author under CC BY', () => {
+    for (const s of sounds.filter((x) => x.id !== 'piano-calm')) {
+      expect(s.credit).toMatchObject({ author: AUTHOR, page: CREDITS_PAGE, license: LICENSE });
+    }
+    expect(sounds.find((x) => x.id === 'piano-calm')!.credit).toMatchObject({
+      author: expect.stringContaining('Alexander Holm') as unknown, license: 'CC BY 3.0', page: 'https://archive.org/details/SalamanderGrandPianoV3',
+    });
   });
 
   it('gives every sound an icon the site draws and the default volume of its kind', () => {

@@ -42,6 +42,7 @@ export type Made = { mp3: Uint8Array; measured: Measured };
 export async function makeSound(id: string, recipe: Recipe, kind: SoundKind): Promise<Made> {
   if (!(recipe.bodySeconds >= MIN_BODY_S)) throw new Error(`${id}: body of ${recipe.bodySeconds} s is under ${MIN_BODY_S} s`);
   const length = Math.round(recipe.bodySeconds * SAMPLE_RATE);
+  await recipe.load?.();
   const raw = recipe.render({ id, sampleRate: SAMPLE_RATE, length, seconds: length / SAMPLE_RATE, random: makeRandom(id) });
   checkBody(id, raw, length);
   const target = LOUDNESS_TARGET[kind];

@@ -19,7 +19,11 @@ export type SoundEntry = {
   descEn: string;
   tags: string[]; // 3 to 5, Chinese and English mixed
   defaultVolume: number; // continuous 0.7–0.8, event-like 1.0, music 0.9
+  credit?: SourceCredit; // a sound made from others' recordings; the rest are ours and CC0
 };
+
+// Whose material a sound is made from, as its licence asks to be credited.
+export type SourceCredit = { author: string; license: string; page: string };
 
 export type Stereo = { left: Float32Array; right: Float32Array };
 
@@ -38,6 +42,7 @@ export type RenderContext = {
 export type Recipe = {
   bodySeconds: number; // at least 6; whole seconds keep every integer-Hz tone whole-cycle
   render: (ctx: RenderContext) => Stereo;
+  load?: () => Promise<void>; // readies what render reads from files (recorded samples); awaited first
 };
 
 // What each recipes/<name>.ts file exports: sound id to recipe.

@@ -3,6 +3,8 @@
 // filter around the body twice and keeps the second pass, which is one period of the filter's
 // steady response to the periodic input, and so is periodic itself.
 
+const MOVING_BLOCK = 32; // samples between coefficient updates of movingFilter
+
 export type BiquadCoefficients = { b0: number; b1: number; b2: number; a1: number; a2: number };
 export type BiquadType = 'lowpass' | 'highpass' | 'bandpass' | 'notch' | 'peaking' | 'lowshelf' | 'highshelf';
 
@@ -120,6 +122,32 @@ export function svf(mode: SvfMode, hzAt: (i: number) => number, sampleRate: numb
     if (mode === 'high') return x - k * v1 - v2;
     return x - k * v1;
   };
+}
+
+/**
+ * A state-variable filter whose cut-off follows `hzAt`, updated every MOVING_BLOCK samples, run
+ * round the body so it is periodic: formants that move, brightness that follows a bow. Cheaper
+ * than svf for long bodies, where the curve moves slowly against the block.
+ */
+export function movingFilter(input: Float32Array, mode: 'low' | 'band', hzAt: (i: number) => number, q: number, sampleRate: number): Float32Array {
+  return filterLoop(input, () => {
+    let ic1 = 0;
+    let ic2 = 0;
+    let g = 0;
+    let a1 = 0;
+    const k = 1 / q;
+    return (x: number, i: number) => {
+      if (i % MOVING_BLOCK === 0) {
+        g = Math.tan((Math.PI * Math.min(hzAt(i), sampleRate * 0.45)) / sampleRate);
+        a1 = 1 / (1 + g * (g + k));
+      }
+      const v1 = a1 * ic1 + g * a1 * (x - ic2);
+      const v2 = ic2 + g * v1;
+      ic1 = 2 * v1 - ic1;
+      ic2 = 2 * v2 - ic2;
+      return mode === 'low' ? v2 : v1;
+    };
+  });
 }
 
 /** Applies a processor to a one-shot event (not periodic), starting from rest. */

@@ -35,7 +35,7 @@ describe('animals', () => {
     const hz = medianPitch(voice, SR, lo / 2, hi * 2);
     expect(hz).toBeGreaterThanOrEqual(lo);
     expect(hz).toBeLessThanOrEqual(hi);
-  });
+  }, SCENE_TIMEOUT);
 
   it('a cricket chirp is pure tone on its carrier, and a trill pulses at its rate', () => {
     expect(bandShare(cricketChirp(SR, makeRandom(1), 4600, 4), SR, 4400, 4800)).toBeGreaterThan(0.9);

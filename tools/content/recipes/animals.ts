@@ -192,13 +192,18 @@ function sheep(ctx: RenderContext): Stereo {
   return finish(s, { t60: 1.1, size: 1.5, damp: 3500 });
 }
 
+// A farm waking up: birds all round, a rooster and a dog far off, cows and sheep in the fields,
+// hens in the yard and a breeze over it all.
 function countryMorning(ctx: RenderContext): Stereo {
   const s = newScene(ctx);
-  addBed(s, breeze(ctx, 'air', 650), 0.05);
-  addBed(s, leaves(ctx, 'leaves'), 0.012);
-  chorus(s, 'birds', { species: SONGBIRDS, singers: 6, songsPerMinute: [4, 9], distance: [0.2, 0.75], gain: 0.35 });
-  populate(s, 'rooster', { voice: caller(ctx, individual(roosterCrow, 0.4)), count: perBody(ctx, 30), gain: 0.4, minGap: 25, clearEnd: 2.5, pan: [-0.7, -0.6], distance: [0.8, 0.85] });
+  addBed(s, breeze(ctx, 'air', 650), 0.08);
+  addBed(s, leaves(ctx, 'leaves'), 0.02);
+  chorus(s, 'birds', { species: SONGBIRDS, singers: 6, songsPerMinute: [4, 9], distance: [0.3, 0.8], gain: 0.3 });
+  populate(s, 'rooster', { voice: caller(ctx, individual(roosterCrow, 0.4)), count: perBody(ctx, 24), gain: 0.45, minGap: 20, clearEnd: 2.5, pan: [-0.7, -0.6], distance: [0.8, 0.85] });
   populate(s, 'dog', { voice: caller(ctx, individual(barks, 0.6)), count: perBody(ctx, 30), gain: 0.3, minGap: 25, clearEnd: 3, pan: [0.5, 0.6], distance: [0.8, 0.9] });
+  populate(s, 'cow', { voice: caller(ctx, individual(moo, 0.3)), count: perBody(ctx, 16), gain: 0.5, minGap: 12, clearEnd: 3.5, pan: [0.2, 0.5], distance: [0.75, 0.85] });
+  populate(s, 'sheep', { voice: caller(ctx, individual(bleat, 0.5)), count: perBody(ctx, 9), gain: 0.3, minGap: 4, clearEnd: 2, pan: [-0.5, -0.1], distance: [0.7, 0.85] });
+  group(s, 'hen', clucks, 2, (k) => ({ count: Math.round(ctx.seconds / (5 + 2 * k)), gain: 0.25, minGap: 2, pan: 0.7 - 0.3 * k, distance: [0.45, 0.65], intensity: { lo: 0.4, hi: 0.75 } }));
   return finish(s, { t60: 1.3, size: 1.5, damp: 4000 });
 }
 

@@ -327,14 +327,27 @@ function helicopter(ctx: RenderContext): Stereo {
 
 // --- Streets from outside --------------------------------------------------------------------
 
-// Traffic from a high window: dozens of cars at 30–120 m merging into one moving wash, under
-// the city's distant rumble, softened by the facades.
+// A city street from the kerb: slow traffic a few lanes wide, a bus and a taxi idling at the
+// stop, the odd horn, people talking further along, under the city's rumble off the facades.
 function cityTraffic(ctx: RenderContext): Stereo {
-  const { sampleRate: sr, random } = ctx;
-  const wash = passing(ctx, fork(random, 'cars'), 42, 30, 120, [9, 15]);
-  const out = room(wash, { rt60: 1.4, size: 2.5, damping: 3000, wet: 0.25 });
-  addStereo(out, cityRumble(ctx, fork(random, 'rumble'), 260), 0.06);
-  return { left: ringFilter(out.left, onePoleLowpass(5000, sr)), right: ringFilter(out.right, onePoleLowpass(5000, sr)) };
+  const { length, sampleRate: sr, random } = ctx;
+  const out = passing(ctx, fork(random, 'cars'), 26, 9, 60, [5, 10], 0.2);
+  const idle = fork(random, 'idle');
+  for (const [k, o] of [{ rpm: 650, cylinders: 6, cut: 500, gain: 0.1 }, { rpm: 820, cylinders: 4, cut: 900, gain: 0.06 }].entries()) {
+    const eng = engine(sr, fork(idle, `e${k}`), { rpm: drift(length, idle, o.rpm, 0.03, perBody(ctx, 5)), cylinders: o.cylinders, orders: 5, tilt: 0.9, roughness: 0.35, pulse: 0.6, pulseHz: between(idle, 180, 300) });
+    addMono(out, ringFilter(eng, onePoleLowpass(o.cut, sr)), o.gain, k === 0 ? -0.5 : 0.4);
+  }
+  const talk = babble(length, sr, fork(random, 'voices'), { talkers: 5, talkShare: 0.3, gain: { near: 0.22, far: 0.06 }, width: 0.9, farLowpass: 1200 });
+  addStereo(out, talk, 1);
+  const honk = fork(random, 'horns');
+  for (const ev of scatter(honk, { length, sampleRate: sr, count: perBody(ctx, 11), minGap: 5, clearEnd: 2.5, intensity: { lo: 0.3, hi: 1 } })) {
+    const blast = horn(sr, honk, between(honk, 360, 500), between(honk, 0.15, 0.6), honk() < 0.7);
+    addWrappedStereo(out.left, out.right, ringFilter(blast, onePoleLowpass(2500 + 5000 * ev.intensity, sr), 0.01), ev.at, 0.16 * ev.intensity, randomPan(honk, 0.9));
+  }
+  const walls = room(out, { rt60: 1.2, size: 2.2, damping: 3500, wet: 0.2 });
+  addStereo(walls, cityRumble(ctx, fork(random, 'rumble'), 260), 0.05);
+  // Slow tyres hiss little, and the facades soak up the treble.
+  return { left: ringFilter(walls.left, onePoleLowpass(3000, sr)), right: ringFilter(walls.right, onePoleLowpass(3000, sr)) };
 }
 
 // On the pavement: passers-by talking as they go, their steps, cars a few metres away, and the
@@ -399,15 +412,14 @@ function trafficCity(ctx: RenderContext): Stereo {
   return walls;
 }
 
-// A motorway from a distance: cars one after another at 80–200 m, each a tyre whoosh, no engine
-// to pick out, as even as surf.
+// Beside a motorway: a steady broadband rush of tyres on concrete, the bright hiss of treads at
+// speed, and the cars in the near lanes sweeping past with their Doppler fall, one after another.
 function roadHighway(ctx: RenderContext): Stereo {
   const { length, sampleRate: sr, random } = ctx;
-  const out = passing(ctx, fork(random, 'cars'), 70, 70, 200, [28, 36], 0.25);
-  const blur = cityRumble(ctx, fork(random, 'blur'), 500);
-  addStereo(out, blur, 0.08);
-  const hiss = widen(bed(length, fork(random, 'h1'), biquad(design('bandpass', 900, sr, 0.6))), bed(length, fork(random, 'h2'), biquad(design('bandpass', 900, sr, 0.6))), 0.7);
-  addStereo(out, hiss, 0.03);
+  const out = passing(ctx, fork(random, 'cars'), 60, 14, 160, [30, 38], 0.25);
+  addStereo(out, cityRumble(ctx, fork(random, 'blur'), 700), 0.06);
+  const tread = (r: Random): Float32Array => bed(length, r, biquad(design('highpass', 1000, sr)), biquad(design('peaking', 4000, sr, 0.7, 6)), onePoleLowpass(10_000, sr));
+  addStereo(out, widen(tread(fork(random, 'h1')), tread(fork(random, 'h2')), 0.8), 0.2);
   return out;
 }
 

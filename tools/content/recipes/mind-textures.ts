@@ -4,6 +4,7 @@
 // by envelope and filter curves built with wrap-around, so they are periodic by construction;
 // events sit at irregular times and their tails wrap over the seam.
 import { addWrapped, addWrappedStereo, poisson, randomPan, scatter } from '../dsp/events.ts';
+import { movingFilter } from '../dsp/filters.ts';
 import { loopSine, perBody, range, wander } from '../dsp/modulation.ts';
 import { whiteNoise } from '../dsp/noise.ts';
 import { between, fork, gaussian, logBetween, pick, type Random } from '../dsp/random.ts';
@@ -13,7 +14,7 @@ import { VOWELS, pad, rimSing, singingBowl, sung, tanpura, templeBell } from './
 import { body, room } from './parts/music-room.ts';
 import { lineNotes, midiHz, perform, phrase, play, progression, voiceChords, type ScoreNote } from './parts/music-score.ts';
 import { contact } from './parts/music-struck.ts';
-import { harmonics, movingFilter, renderLine, ringNoise, type LineStyle } from './parts/music-sustained.ts';
+import { harmonics, renderLine, ringNoise, type LineStyle } from './parts/music-sustained.ts';
 import { bronzeBell, chimeTube, frameDrum, softBar, tinePiano } from './parts/music-voices.ts';
 
 const HEART_BPM = 62; // resting rate

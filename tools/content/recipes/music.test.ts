@@ -1,21 +1,26 @@
 // The instruments must be in tune, ring as long as they are told, and loop without a seam: a
 // string model off by a few cents or a reverb that starts from rest at the loop point would still
 // render, so measure pitch, decay and the seam.
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { SOUNDS } from '../catalog.ts';
 import { makeRandom } from '../dsp/random.ts';
 import { silence } from '../dsp/stereo.ts';
 import { MUSIC_RECIPES } from './music.ts';
-import { cents, levelDb, peakNear, renderRecipe, seamRatio, SR } from './parts/music-measure.ts';
+import { averageSpectrum, cents, levelDb, peakNear, renderRecipe, seamRatio, SR } from './parts/music-measure.ts';
 import { room } from './parts/music-room.ts';
 import { chordTones, perform, phrase, play, progression, voiceChords } from './parts/music-score.ts';
 import { pluckString, strike } from './parts/music-struck.ts';
 import { renderLine, saw } from './parts/music-sustained.ts';
-import { piano } from './parts/music-voices.ts';
+import { keyMidi, sampledPiano } from './parts/piano-samples.ts';
 
 const MUSIC_IDS = SOUNDS.filter((s) => s.category === 'music').map((s) => s.id);
 const STRING = { t60: 3, damping: 0.25, brightness: 0.5, position: 0.2 };
 const RENDER_TIMEOUT = 60_000; // ms: a piece takes seconds to make, more while other suites run
+const LOAD_TIMEOUT = 120_000; // ms: decoding the piano's sixty recorded notes
+
+beforeAll(async () => {
+  for (const r of Object.values(MUSIC_RECIPES)) await r.load?.();
+}, LOAD_TIMEOUT);
 
 describe('music recipes', () => {
   it('cover exactly the music ids of the catalog, each a body of at least 6 s', () => {
@@ -59,15 +64,41 @@ describe('voices', () => {
     expect(Math.abs(cents(peakNear(tone, 0.1, 500), 500))).toBeLessThan(1);
     expect(levelDb(one, 0.1, 0.2) - levelDb(one, 1.1, 1.2)).toBeCloseTo(30, 0);
   });
+});
 
-  it('piano: the fundamental is in tune and the upper partials are stretched sharp', () => {
-    const hz = 130.81;
-    const note = piano(SR)({ hz, midi: 48, held: 2, vel: 0.7, index: 0, random: makeRandom('p') });
-    expect(Math.abs(cents(peakNear(note, 0.3, hz, 0.02), hz))).toBeLessThan(3);
-    const eighth = peakNear(note, 0.3, 8 * hz, 0.02);
-    expect(cents(eighth, 8 * hz)).toBeGreaterThan(3);
-    expect(cents(eighth, 8 * hz)).toBeLessThan(40);
+describe('sampled piano', () => {
+  // Keys are sampled every minor third: a note between is its nearest key resampled.
+  it.each([[57, 'a sampled key'], [58, 'a key up one'], [59, 'a key down one'], [41, 'low, a key up one'], [77, 'high, a key down one']])(
+    'midi %s (%s) sounds at its pitch', (midi) => {
+      const hz = 440 * Math.pow(2, (midi - 69) / 12);
+      const note = sampledPiano(SR)({ hz, midi, held: 2, vel: 0.6, index: 0, random: makeRandom('p') });
+      expect(Math.abs(cents(peakNear(note, 0.3, hz, 0.02), hz))).toBeLessThan(8); // a real piano's stretch and tuning
+    });
+
+  it('the damper stops a note at its release, far faster than the string dies by itself', () => {
+    const play = (held: number): Float32Array => sampledPiano(SR)({ hz: 220, midi: 57, held, vel: 0.6, index: 0, random: makeRandom('p') });
+    const short = play(0.5);
+    const long = play(3);
+    const lvl = (x: Float32Array, from: number, to: number): number => levelDb({ left: x, right: x }, from, to);
+    expect(lvl(long, 0.4, 0.5) - lvl(long, 0.9, 1)).toBeLessThan(10);
+    expect(lvl(short, 0.4, 0.5) - lvl(short, 0.9, 1)).toBeGreaterThan(30);
+    expect(short.length).toBeLessThan(long.length);
   });
+
+  it('a soft note comes from the soft layer: duller, not only quieter', () => {
+    const trebleDb = (vel: number): number => { // power over 1.5 kHz against the body of the tone
+      const x = sampledPiano(SR)({ hz: 130.81, midi: 48, held: 1, vel, index: 0, random: makeRandom('p') });
+      const power = averageSpectrum(x.subarray(0, SR));
+      const band = (lo: number, hi: number): number => power.slice(Math.round((lo * 4096) / SR), Math.round((hi * 4096) / SR)).reduce((a, b) => a + b, 0);
+      return 10 * Math.log10(band(1500, 8000) / band(60, 1200));
+    };
+    expect(trebleDb(0.7) - trebleDb(0.3)).toBeGreaterThan(3);
+  });
+
+  it.each([['A0v10.mp3', 'v10', 21], ['D#4v6.mp3', 'v6', 63], ['C8v10.mp3', 'v10', 108], ['C4v6.mp3', 'v10', undefined], ['C4v10.ogg', 'v10', undefined]])(
+    'the key of %s in layer %s is %s', (file, suffix, midi) => {
+      expect(keyMidi(file, suffix)).toBe(midi);
+    });
 });
 
 describe('phrases', () => {

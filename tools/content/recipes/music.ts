@@ -12,8 +12,9 @@ import {
   type ChordAt, type Performance, type PlayOptions, type ScoreNote, type VoiceFn,
 } from './parts/music-score.ts';
 import { renderLine, ringNoise, type LineStyle } from './parts/music-sustained.ts';
+import { loadPianoSamples, sampledPiano } from './parts/piano-samples.ts';
 import {
-  guitarString, guzhengString, handpan, harpString, kalimba, musicBox, piano, plucked, tinePiano, ukuleleString,
+  guitarString, guzhengString, handpan, harpString, kalimba, musicBox, plucked, tinePiano, ukuleleString,
 } from './parts/music-voices.ts';
 import { cello, flute, organ, reed, sax } from './parts/music-winds.ts';
 
@@ -49,7 +50,8 @@ function broken(chords: ChordAt[], pattern: [number, number][], lo: number, hi: 
   return out;
 }
 
-// Piano: a tender melody with space, over a pedalled broken left hand; F major, 60 bpm.
+// Piano: a tender melody with space, over a pedalled broken left hand; F major, 60 bpm. Played
+// from recorded notes of a grand piano: a listener knows its sound too well to forgive a model.
 function pianoCalm(ctx: RenderContext): Stereo {
   const chords = progression('F:4 C/E:4 Dm:4 Bb:4 F/A:4 Gm7:4 Bb:4 C:4 F:4 Am:4 Bb:4 F/A:4 Gm7:4 Dm:4 Bb:4 Csus4:2 C:2');
   const perf = perform(ctx, 64);
@@ -57,8 +59,8 @@ function pianoCalm(ctx: RenderContext): Stereo {
     r:2 c5:1 f5:1 e5:3 c5:1 d5:2 c5:1 bb4:1 a4:4 bb4:1 a4:1 g4:1 f4:1 a4:3 f4:1 bb4:2 a4:1 f4:1 f4:2 e4:2`, 0, 0.62).notes;
   const left = broken(chords, [[0, -1], [1, 0], [2, 1], [3, 2]], 53, 67, 0.36, 36);
   const dry = ensemble(ctx, perf, [
-    { notes: melody, voice: piano(ctx.sampleRate), pan: 0.15, timing: 0.02 },
-    { notes: left, voice: piano(ctx.sampleRate), pan: -0.2, timing: 0.025 },
+    { notes: melody, voice: sampledPiano(ctx.sampleRate), pan: 0.15, timing: 0.02 },
+    { notes: left, voice: sampledPiano(ctx.sampleRate), pan: -0.2, timing: 0.025 },
   ]);
   return finish(ctx, dry, { rt60: 2.2, mix: 0.28, damping: 5000 });
 }
@@ -311,7 +313,7 @@ function swung(notes: ScoreNote[]): ScoreNote[] {
 }
 
 export const MUSIC_RECIPES: RecipeTable = {
-  'piano-calm': { bodySeconds: 64, render: pianoCalm },
+  'piano-calm': { bodySeconds: 64, render: pianoCalm, load: loadPianoSamples },
   handpan: { bodySeconds: 54, render: handpanPiece },
   'fingerstyle-guitar': { bodySeconds: 50, render: fingerstyleGuitar },
   harp: { bodySeconds: 64, render: harpPiece },

@@ -13,6 +13,7 @@ import { babble, noiseBed, shaped } from './parts/water-beds.ts';
 import { drop, patter, SURFACE, type Surface } from './parts/water-drops.ts';
 import { decibels, drift } from './parts/water-loop.ts';
 import { room } from './parts/wet-room.ts';
+import { distant, insectChorus, song, SONGS } from './parts/wild-life.ts';
 
 const BANK = 64; // pellet variants: enough that no two neighbouring hits sound alike
 const BOUNCE_DECAY = 0.5; // each bounce of a hail pellet keeps this much of the last one's level
@@ -107,19 +108,21 @@ function heavyRain(ctx: RenderContext): Stereo {
   return out;
 }
 
-// Warm rain in a rainforest: drops slapping broad leaves, heavy drops from the canopy that fall
-// from leaf to leaf, and a humid hiss of rain on the trees all around.
+// Warm rain in a rainforest: the dull roar of rain on a roof of foliage all around, dense drips
+// slapping broad leaves, heavy drops from the canopy that fall from leaf to leaf, and under it
+// the forest going on: cicadas swelling in the distance and now and then a far bird.
 function rainforestRain(ctx: RenderContext): Stereo {
   const { length, sampleRate: sr, random } = ctx;
   const out = silence(length);
-  addStereo(out, shaped(rainWash(ctx, 'canopy', 3000), drift(length, fork(random, 'swell'), perBody(ctx, 10, 2), 1, decibels(-2, 0))), 0.2);
-  addStereo(out, noiseBed(ctx, 'warm', { tilt: 'brown', hp: 60, lp: 900 }, 0.6), 0.04);
+  const swell = drift(length, fork(random, 'swell'), perBody(ctx, 10, 2), 1);
+  addStereo(out, shaped(noiseBed(ctx, 'foliage', { tilt: 'pink', hp: 120, lp: 1600, peaks: [[480, 0.9, 5]] }, 0.9), swell.map(decibels(-3, 0))), 0.16);
+  addStereo(out, shaped(rainWash(ctx, 'canopy', 2600, 6000), swell.map(decibels(-2, 0))), 0.07);
   const rate = range(drift(length, fork(random, 'rate'), perBody(ctx, 8.3, 2), 1), 0.6, 1);
-  rainOn(out, ctx, 'leaves', SURFACE.broadLeaf, 95, [0.05, 0.28], [0.2, 1], rate);
-  rainOn(out, ctx, 'far', { ...SURFACE.leaf, muffle: 2800 }, 800, [0.01, 0.045], [0, 0.6], rate, 1);
+  rainOn(out, ctx, 'leaves', SURFACE.broadLeaf, 240, [0.04, 0.3], [0.3, 1], rate);
+  rainOn(out, ctx, 'far', { ...SURFACE.broadLeaf, muffle: 1800 }, 900, [0.01, 0.04], [0.2, 0.8], rate, 1);
   // A canopy drop hits a high leaf, then falls on to lower ones: each hit later, bigger, nearer.
   const cr = fork(random, 'cascade');
-  for (const at of poisson(cr, length, sr, 1.6)) {
+  for (const at of poisson(cr, length, sr, 4)) {
     let t = at;
     let g = logBetween(cr, 0.25, 0.6);
     const pan = between(cr, -0.8, 0.8);
@@ -129,6 +132,8 @@ function rainforestRain(ctx: RenderContext): Stereo {
       g *= between(cr, 0.7, 1.2);
     }
   }
+  addStereo(out, insectChorus(ctx, 'cicadas', 5200, 7, 95, perBody(ctx, 9, 2)), 0.03);
+  addStereo(out, distant(ctx, 'birds', { voice: (r) => song(sr, r, SONGS.tropical), count: perBody(ctx, 7, 2), level: [0.03, 0.08], muffle: [1500, 3000], minGap: 3 }), 1);
   return out;
 }
 

@@ -27,10 +27,11 @@ describe('water recipes', () => {
     expect(bandShare(spectrum(id), 4000, 20000)).toBeLessThan(0.01);
   });
 
-  it('lets waves swell and ebb while a waterfall stays even', () => {
+  it('lets waves swell and ebb, while a waterfall only surges', () => {
     expect(swing('ocean')).toBeGreaterThan(10);
     expect(swing('ocean-waves-crashing')).toBeGreaterThan(10);
-    expect(swing('waterfall')).toBeLessThan(3);
+    expect(swing('waterfall')).toBeGreaterThan(2);
+    expect(swing('waterfall')).toBeLessThan(8);
   });
 
   it('makes a brook brighter than water in a smooth channel', () => {

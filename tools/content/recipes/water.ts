@@ -137,14 +137,27 @@ function riverWild(ctx: RenderContext): Stereo {
   return out;
 }
 
-// Water falling from a height into a pool: an even roar of spray, the boom of the plunge, and the
-// splashing of the pool.
+// Water falling from a height into a pool: the heavy low roar of the plunge, which surges as
+// more or less water comes over the lip, a hissing band of spray, gurgles where the pool churns,
+// thumps of the bigger masses landing, and splashes round the edge. Not flat noise: the roar
+// sits under 300 Hz, the spray above 2 kHz, and little between.
 function waterfall(ctx: RenderContext): Stereo {
-  const { length, random } = ctx;
-  const out = noiseBed(ctx, 'fall', { tilt: 'pink', hp: 40, lp: 15000, peaks: [[1800, 0.5, 3]] }, 0.85);
-  addStereo(out, shaped(noiseBed(ctx, 'plunge', { tilt: 'brown', hp: 30, lp: 220 }, 0.5), drift(length, fork(random, 'plunge'), perBody(ctx, 1.9, 2), 2, decibels(-4, 0))), 0.4);
-  addStereo(out, noiseBed(ctx, 'mist', { hp: 5000, lp: 16000 }, 1), 0.12);
-  rainOn(out, ctx, 'pool', SURFACE.puddle, 700, [0.01, 0.05], [0.3, 1], undefined, 1);
+  const { length, sampleRate: sr, random } = ctx;
+  const surge = drift(length, fork(random, 'surge'), perBody(ctx, 2.2, 2), 1);
+  const out = shaped(noiseBed(ctx, 'roar', { tilt: 'brown', hp: 28, lp: 320, peaks: [[75, 1, 5]] }, 0.6), surge.map(decibels(-7, 0)));
+  addStereo(out, shaped(noiseBed(ctx, 'fall', { tilt: 'pink', hp: 180, lp: 1400 }, 0.8), surge.map(decibels(-4, 0))), 0.12);
+  const flicker = drift(length, fork(random, 'flicker'), perBody(ctx, 0.45, 4), 2, decibels(-6, 0));
+  addStereo(out, shaped(noiseBed(ctx, 'spray', { hp: 2200, lp: 9000, peaks: [[4200, 0.8, 5]] }, 1), flicker), 0.16);
+  addStereo(out, babble(ctx, 'churn', { tilt: 'pink', hp: 120, lp: 2400 }, {
+    band: [220, 800], q: 1.3, eddies: perBody(ctx, 0.9, 4), bubbles: 70, radiusMm: [5, 16], cycles: [4, 10], bubbleLevel: [0.08, 0.35], width: 0.8, rate: range(surge, 0.4, 1),
+  }), 0.22);
+  const tr = fork(random, 'thumps');
+  for (const at of poisson(tr, length, sr, 0.9)) {
+    const mass = between(tr, 0.15, 0.45);
+    const thump = filterOnce(attackDecay(sr, 0.012, mass).map((v) => v * (tr() * 2 - 1)), biquad(design('lowpass', between(tr, 70, 160), sr, 0.9)));
+    addWrappedStereo(out.left, out.right, thump, at, logBetween(tr, 1.5, 5) * (0.5 + 0.5 * surge[at]!), between(tr, -0.5, 0.5));
+  }
+  rainOn(out, ctx, 'pool', SURFACE.puddle, 260, [0.01, 0.06], [0.3, 1], range(surge, 0.5, 1), 1);
   return out;
 }
 

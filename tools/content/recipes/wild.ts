@@ -111,7 +111,7 @@ function forest(ctx: RenderContext): Stereo {
   const sr = ctx.sampleRate;
   const birds = distant(ctx, 'birds', {
     voice: (r) => song(sr, r, r() < 0.5 ? SONGS.warbler : r() < 0.7 ? SONGS.thrush : SONGS.dove),
-    count: Math.round(ctx.seconds / 4), level: [0.1, 0.35], muffle: [3000, 8000], minGap: 1.5,
+    count: Math.round(ctx.seconds / 2.2), level: [0.15, 0.5], muffle: [3500, 9000], minGap: 0.8,
   });
   addStereo(out, room(birds, { rt60: 1.5, size: 1.6, damping: 4500, wet: 0.45 }, sr), 1);
   return out;

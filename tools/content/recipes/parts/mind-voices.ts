@@ -1,10 +1,10 @@
 // Voices of the meditation sounds: a singing bowl and a temple bell (modal, their partials split
 // into beating doublets as in real cast metal), a tanpura string whose bridge (jawari) sweeps a
 // bright formant down its harmonics as it rings, and sung and pad tones over sustained lines.
-import { filterLoop, onePoleLowpass } from '../../dsp/filters.ts';
+import { filterLoop, movingFilter, onePoleLowpass } from '../../dsp/filters.ts';
 import { between, type Random } from '../../dsp/random.ts';
 import { contact, mixInto, strike } from './music-struck.ts';
-import { applyAmp, movingFilter, saw, wholeRatio, type Line } from './music-sustained.ts';
+import { applyAmp, saw, wholeRatio, type Line } from './music-sustained.ts';
 
 type Vowel = [number, number, number]; // F1, F2, F3 in Hz
 

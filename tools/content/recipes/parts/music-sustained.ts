@@ -27,7 +27,6 @@ export type Line = {
   onsets: number[]; // sample of every note start, for bow changes and tonguing
 };
 
-const BLOCK = 32; // samples between coefficient updates of the moving filters
 
 /** The pitch and loudness curves of a line over a body of `length` samples. */
 export function renderLine(length: number, sampleRate: number, notes: LineNote[], style: LineStyle, random: Random): Line {
@@ -124,31 +123,6 @@ export function harmonics(inc: Float64Array, gains: number[], ratio = 1): Float3
     out[i] = v;
   }
   return out;
-}
-
-/**
- * A state-variable filter whose cut-off follows `hzAt` (updated every BLOCK samples), run round
- * the body so it is periodic: formants that move, brightness that follows a bow.
- */
-export function movingFilter(input: Float32Array, mode: 'low' | 'band', hzAt: (i: number) => number, q: number, sampleRate: number): Float32Array {
-  return filterLoop(input, () => {
-    let ic1 = 0;
-    let ic2 = 0;
-    let g = 0;
-    let a1 = 0;
-    const k = 1 / q;
-    return (x: number, i: number) => {
-      if (i % BLOCK === 0) {
-        g = Math.tan((Math.PI * Math.min(hzAt(i), sampleRate * 0.45)) / sampleRate);
-        a1 = 1 / (1 + g * (g + k));
-      }
-      const v1 = a1 * ic1 + g * a1 * (x - ic2);
-      const v2 = ic2 + g * v1;
-      ic1 = 2 * v1 - ic1;
-      ic2 = 2 * v2 - ic2;
-      return mode === 'low' ? v2 : v1;
-    };
-  });
 }
 
 /** Multiplies in place by the line's loudness. */

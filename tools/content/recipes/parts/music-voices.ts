@@ -1,37 +1,15 @@
 // The instruments: each a voice for the phrase sequencer, built from the struck and plucked
 // models by its own physics. Mode ratios are those of the real vibrating bodies (clamped-free
-// tines, free-free tubes, circular membranes, tuned steel shells, stretched piano strings); decay
-// times fall with pitch and with mode number as they do in metal, wood and string.
+// tines, free-free tubes, circular membranes, tuned steel shells); decay times fall with pitch
+// and with mode number as they do in metal, wood and string.
 import { biquad, design, filterOnce } from '../../dsp/filters.ts';
 import { between } from '../../dsp/random.ts';
-import { contact, mixInto, pluckString, strike, type Mode, type StringOptions } from './music-struck.ts';
+import { contact, mixInto, pluckString, strike, type StringOptions } from './music-struck.ts';
 import type { NoteCall, VoiceFn } from './music-score.ts';
 
 const CLAMPED_FREE = [1, 6.267, 17.55]; // a tine or comb tooth fixed at one end
 const FREE_FREE = [1, 2.756, 5.404, 8.933]; // a tube or bar free at both ends
 const MEMBRANE = [1, 1.594, 2.136, 2.296, 2.653, 2.918, 3.156, 3.501]; // circular drum head
-
-/** Grand piano: stretched partials (inharmonicity B rising to the treble), two detuned strings
- * per partial, hammer position comb and a velocity-dependent brightness; dampers at release. */
-export function piano(sampleRate: number): VoiceFn {
-  return ({ hz, midi, held, vel, random }) => {
-    const b = 0.00032 * Math.pow(2, (midi - 60) / 14);
-    const count = Math.min(22, Math.floor(8500 / hz));
-    const t1 = 11 * Math.pow(2, -(midi - 45) / 16);
-    const tilt = 1.75 - 0.9 * vel;
-    const modes: Mode[] = [];
-    for (let k = 1; k <= count; k++) {
-      modes.push({
-        ratio: k * Math.sqrt(1 + b * k * k),
-        gain: Math.abs(Math.sin(Math.PI * k * 0.118)) * Math.pow(k, -tilt),
-        t60: t1 / (1 + 0.22 * (k - 1) + (hz * k) / 2500),
-        split: hz * k * between(random, 0.0003, 0.0008), // unison strings a cent or so apart
-      });
-    }
-    const tone = strike(sampleRate, hz, modes, held + 0.6, { hardness: 0.45 + 0.45 * vel, release: { at: held, t60: 0.4 } });
-    return mixInto(tone, contact(sampleRate, random, 140 + 260 * vel, 0.9, 0.05), 0.06 + 0.08 * vel);
-  };
-}
 
 /** Electric piano: a struck tine (fundamental, its octave and the short clangy tine mode) heard
  * through a pickup whose slight asymmetry adds the warm second harmonic. */

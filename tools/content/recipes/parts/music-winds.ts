@@ -3,12 +3,12 @@
 // string's Helmholtz sawtooth through the cello plate's resonances with bow hiss; a flute's
 // near-sine jet with breath noise and chiff; a free reed's pulse in cupped hands; a sax's conical
 // bore driven harder as it gets louder, with formants and breath; the organ's flue ranks.
-import { biquad, design, filterOnce } from '../../dsp/filters.ts';
+import { biquad, design, filterOnce, movingFilter } from '../../dsp/filters.ts';
 import { fork, type Random } from '../../dsp/random.ts';
 import { contact, mixInto } from './music-struck.ts';
 import { body, type Resonance } from './music-room.ts';
 import type { VoiceFn } from './music-score.ts';
-import { applyAmp, harmonics, movingFilter, pulse, ringNoise, saw, type Line } from './music-sustained.ts';
+import { applyAmp, harmonics, pulse, ringNoise, saw, type Line } from './music-sustained.ts';
 
 const CELLO_BODY: Resonance[] = [
   { hz: 110, q: 3, db: 5 }, { hz: 220, q: 2.5, db: 6 }, { hz: 580, q: 1.8, db: 4 },

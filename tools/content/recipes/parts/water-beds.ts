@@ -2,12 +2,11 @@
 // chosen colour with two independent takes for width, gain curves applied to both channels, and
 // babble, the sound of water running over a bed: a band of noise whose centre wanders, the way
 // the eddies of a stream move, with a stream of small resonant bubbles on top.
-import { design, onePoleLowpass, type BiquadCoefficients, type Processor } from '../../dsp/filters.ts';
+import { design, movingFilter, onePoleLowpass, type BiquadCoefficients, type Processor } from '../../dsp/filters.ts';
 import { range } from '../../dsp/modulation.ts';
 import { fork } from '../../dsp/random.ts';
 import { toRms, widen } from '../../dsp/stereo.ts';
 import type { RenderContext, Stereo } from '../../types.ts';
-import { movingFilter } from './music-sustained.ts';
 import { bubbleBank, patter } from './water-drops.ts';
 import { drift, loopFilter, uniformNoise } from './water-loop.ts';
 
