@@ -151,3 +151,29 @@ test('the contact button copies the address, or shows it when the clipboard is r
   await page.locator('#copy-email').click();
   await expect(page.locator('.toast-error')).toHaveText(`Copy failed, please note the address manually: ${CONTACT_EMAIL}`);
 });
+
+test.describe('drawing after load', () => {
+  test.use({ viewport: { width: 412, height: 823 } });
+  const FILLED = [
+    ['/?lang=en', '#cat-grid .cat-card'], ['/?lang=zh', '#cat-grid .cat-card'],
+    ['/sounds.html?lang=en', '#pg-list .sound-item'], ['/presets.html?lang=zh', '#pg-list .preset-card'],
+    ['/credits.html?lang=en', '#cred-grid .cred-item'],
+  ] as const;
+  for (const [path, drawn] of FILLED) {
+    test(`${path} does not shift what is already on screen`, async ({ page }) => {
+      await routeFullCatalog(page);
+      await page.addInitScript(() => {
+        const seen: number[] = [];
+        (globalThis as unknown as { __shifts: number[] }).__shifts = seen;
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) seen.push((e as unknown as { value: number }).value);
+        }).observe({ type: 'layout-shift', buffered: true });
+      });
+      await page.goto(path);
+      await page.locator(drawn).first().waitFor();
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      const shifts = await page.evaluate(() => (globalThis as unknown as { __shifts: number[] }).__shifts);
+      expect(shifts.reduce((a, b) => a + b, 0)).toBeLessThan(0.01);
+    });
+  }
+});
