@@ -12,6 +12,7 @@ import { build, type Plugin, type ResolvedConfig } from 'vite';
 export type WorkerManifest = {
   version: string; // names the caches: hushdeck-shell-<version>
   shell: string[]; // site paths stored at installation, the root first
+  hashed: string[]; // the shell's scripts and styles, whose names carry a hash of their content
   audio: Record<string, string>; // recording path → content hash
   catalog: string; // content hash: the catalog is served cache-first, so a new one must change this file
 };
@@ -23,6 +24,8 @@ const CATALOG_FILE = 'assets/data/sounds.json';
 const HASH_CHARS = 16; // 64 bits of SHA-256: far beyond any chance of two recordings colliding
 // Never part of the shell: the recordings have their own cache, and downloads are fetched on demand.
 const NOT_SHELL = [/^sw\.js$/, /^assets\/audio\//, /^files\//];
+// The bundler's output: its names end in a hash of the content (Vite's default file names).
+const HASHED = /^\/assets\/[^/]+-[\w-]{8,}\.(?:js|css)$/;
 
 export function serviceWorker(): Plugin {
   let config: ResolvedConfig | undefined;
@@ -43,8 +46,10 @@ export function serviceWorker(): Plugin {
 
 /** Bundles the worker into outDir with the manifest of what outDir holds; version from the pages' stamp by default. */
 export async function buildWorker(outDir: string, version = pageVersion(outDir)): Promise<WorkerManifest> {
+  const shell = shellPaths(outDir);
   const manifest: WorkerManifest = {
-    version, shell: shellPaths(outDir), audio: audioHashes(outDir), catalog: hashFile(join(outDir, CATALOG_FILE)),
+    version, shell, hashed: shell.filter((path) => HASHED.test(path)), audio: audioHashes(outDir),
+    catalog: hashFile(join(outDir, CATALOG_FILE)),
   };
   await build({
     configFile: false,

@@ -128,20 +128,27 @@ test.describe('with the network off after one visit', () => {
 });
 
 test.describe('replies that must not be stored', () => {
-  test('a server error never replaces a good page, nor a failing script its good copy', async ({ page, context }) => {
+  test('a server error never replaces a good page, nor a failing file its good copy', async ({ page, context }) => {
     await underWorker(page, '/sounds.html');
     await stored(page, SHELL, '/sounds.html');
-    const script = (await cacheKeys(page, SHELL)).find((p) => /\/assets\/pages-.*\.js$/.test(p))!;
+    const icon = '/favicon.svg'; // not content-hashed, so asked of the network first
     await context.route('**/sounds.html', (route) => route.fulfill({ status: 500, body: 'down for a moment' }));
-    await context.route(`**${script}`, (route) => route.fulfill({ status: 404, body: 'gone' }));
+    await context.route(`**${icon}`, (route) => route.fulfill({ status: 404, body: 'gone' }));
     expect((await page.goto('/sounds.html'))?.status()).toBe(500);
-    expect(await page.evaluate((src) => fetch(src).then((r) => r.status), script)).toBe(404);
+    expect(await page.evaluate((src) => fetch(src).then((r) => r.status), icon)).toBe(404);
     await page.waitForTimeout(300); // a copy, had one been started, lands in this time
     await context.unrouteAll();
     await context.setOffline(true);
     await page.goto('/sounds.html');
     await expect(page.locator('html')).toHaveAttribute('data-booted', '1');
-    expect(await page.evaluate((src) => fetch(src).then((r) => r.text()), script)).not.toBe('gone');
+    expect(await page.evaluate((src) => fetch(src).then((r) => r.text()), icon)).toContain('<svg');
+  });
+
+  test('hashed scripts come from the shell cache even while the server fails', async ({ page, context }) => {
+    await underWorker(page, '/sounds.html');
+    const script = (await cacheKeys(page, SHELL)).find((p) => /\/assets\/pages-.*\.js$/.test(p))!;
+    await context.route(`**${script}`, (route) => route.fulfill({ status: 500, body: 'broken' }));
+    expect(await page.evaluate((src) => fetch(src).then((r) => r.status), script)).toBe(200);
   });
 
   test('a partial reply to a preview is not stored as the recording', async ({ page }) => {

@@ -18,6 +18,7 @@ const BYTES_PER_MB = 1048576;
 const WORKER_WAIT_MS = 3000; // for a worker still installing: its activation replaces the caches
 
 type CatalogEntry = { path: string; kb: number };
+type Store = { cache: Cache; held: ReadonlySet<string> }; // the audio cache, and the paths in it at the start
 type DirHandle = FileSystemDirectoryHandle;
 type PickerWindow = { showDirectoryPicker?: (opts: { mode: 'readwrite'; id?: string }) => Promise<DirHandle> };
 
@@ -61,7 +62,7 @@ export async function saveToDir(): Promise<void> {
     return; // the listener closed the picker, or it is refused here
   }
   await fill(
-    (cache) => (path) => toFolder(path, dir, cache),
+    async () => { const store = await openStore(); return (path) => toFolder(path, dir, store); },
     (p) => t('pack.dirPicked', { n: p.done - p.failed, d: dir.name ?? '' }) + failSuffix(p.failed),
   );
 }
@@ -69,7 +70,7 @@ export async function saveToDir(): Promise<void> {
 /** Fills the audio cache only. */
 export async function cacheToSw(): Promise<void> {
   await fill(
-    (cache) => (path) => toCache(path, cache),
+    async () => { const store = await openStore(); return (path) => toCache(path, store); },
     (p, stored) => (stored ? t('pack.swDone', { n: stored }) + failSuffix(p.failed) : t('pack.failGen')),
   );
 }
@@ -77,7 +78,7 @@ export async function cacheToSw(): Promise<void> {
 /** The app build's fill: each request goes to the host's server, which keeps the file. */
 export async function appPrewarm(): Promise<void> {
   await fill(
-    () => drain,
+    async () => drain,
     (p, ok) => (p.failed ? t('pack.prewarmFail', { ok, bad: p.failed }) : t('pack.prewarmDone', { n: ok })),
   );
 }
@@ -133,7 +134,7 @@ export function finish(message: string): void {
 
 // One run of a fill: busy for its whole length, cancel armed, progress shown, one closing message.
 async function fill(
-  work: (cache: Cache | undefined) => (path: string) => Promise<Attempt>,
+  prepare: () => Promise<(path: string) => Promise<Attempt>>,
   done: (p: Progress, ok: number) => string,
 ): Promise<void> {
   if (busy) { toast(t('pack.running'), 'error'); return; }
@@ -142,9 +143,8 @@ async function fill(
   show('pack-cancel', true);
   try {
     const paths = await loadCatalog();
-    const cache = isAppBuild() ? undefined : await openAudioCache();
     const res = await runLanes(paths, {
-      attempt: work(cache),
+      attempt: await prepare(),
       cancelled: () => cancelFlag,
       onProgress: (p) => setProg(p.done, p.total, p.bytes / BYTES_PER_MB),
     });
@@ -156,48 +156,44 @@ async function fill(
   }
 }
 
-async function toCache(path: string, cache: Cache | undefined): Promise<Attempt> {
-  if (!cache) return { kind: 'fail' };
-  if (await caches.match(path)) return { kind: 'ok', bytes: 0 };
+async function toCache(path: string, { cache, held }: Store): Promise<Attempt> {
+  if (held.has(path)) return { kind: 'ok', bytes: 0 };
   const res = await fetch(path, { cache: 'no-store' }); // no-store: the worker leaves storing to us
-  if (!res.ok || !res.body) return statusAttempt(res.status, 0);
-  const counted = countBytes(res.body);
+  if (!res.ok) return statusAttempt(res.status, 0);
   try {
-    await cache.put(path, new Response(counted.body, { headers: { 'Content-Type': 'audio/mpeg' } }));
+    await cache.put(path, res); // the platform streams the body to disk
   } catch (err) {
     if (isQuota(err)) return { kind: 'fail' };
     throw err; // the reply broke off: worth another try
   }
-  return { kind: 'ok', bytes: counted.total() };
+  return { kind: 'ok', bytes: declaredBytes(res) };
 }
 
-async function toFolder(path: string, dir: DirHandle, cache: Cache | undefined): Promise<Attempt> {
-  const stored = await caches.match(path);
+async function toFolder(path: string, dir: DirHandle, { cache, held }: Store): Promise<Attempt> {
+  const stored = held.has(path) ? await cache.match(path) : undefined;
   const res = stored ?? (await fetch(path, { cache: 'no-store' }));
   if (!res.ok || !res.body) return statusAttempt(res.status, 0);
   const [toDisk, toStore] = stored ? [res.body, undefined] : res.body.tee();
-  const counted = countBytes(toDisk);
-  const storing = toStore && cache
-    ? cache.put(path, new Response(toStore, { headers: { 'Content-Type': 'audio/mpeg' } })).catch(() => undefined)
-    : toStore?.cancel();
+  const storing = toStore
+    ? cache.put(path, new Response(toStore, { headers: res.headers })).catch(() => undefined)
+    : Promise.resolve();
   try {
     const file = await dir.getFileHandle(fileName(path), { create: true });
-    await counted.body.pipeTo(await file.createWritable());
+    await toDisk.pipeTo(await file.createWritable());
   } catch {
     await storing;
     return { kind: 'fail' }; // the folder refused the file; another try would not change that
   }
   await storing;
-  return { kind: 'ok', bytes: stored ? 0 : counted.total() };
+  return { kind: 'ok', bytes: stored ? 0 : declaredBytes(res) };
 }
 
 // The host stores the file as it serves it; the page only reads it through.
 async function drain(path: string): Promise<Attempt> {
   const res = await fetch(path, { cache: 'no-store' });
-  if (!res.ok || !res.body) return statusAttempt(res.status, 0);
-  const counted = countBytes(res.body);
-  await counted.body.pipeTo(new WritableStream());
-  return { kind: 'ok', bytes: counted.total() };
+  if (!res.ok) return statusAttempt(res.status, 0);
+  await res.arrayBuffer(); // one file at a time per lane; dropped at once
+  return { kind: 'ok', bytes: declaredBytes(res) };
 }
 
 async function readCatalog(): Promise<CatalogEntry[]> {
@@ -217,19 +213,21 @@ async function readCatalog(): Promise<CatalogEntry[]> {
   return out;
 }
 
-// The worker's audio cache; a worker that is still installing gets a moment to make it.
-async function openAudioCache(): Promise<Cache> {
-  const ready = navigator.serviceWorker?.ready;
-  if (ready) await Promise.race([ready, new Promise((done) => setTimeout(done, WORKER_WAIT_MS))]).catch(() => undefined);
-  return caches.open(pickAudioCache(await caches.keys()));
+// The worker's audio cache and what it holds; a worker that is still installing gets a moment
+// to make its caches, since its activation deletes any other.
+async function openStore(): Promise<Store> {
+  const reg = await navigator.serviceWorker?.getRegistration().catch(() => undefined);
+  if (reg && !reg.active) {
+    await Promise.race([navigator.serviceWorker.ready, new Promise((done) => setTimeout(done, WORKER_WAIT_MS))]).catch(() => undefined);
+  }
+  const cache = await caches.open(pickAudioCache(await caches.keys()));
+  return { cache, held: new Set((await cache.keys()).map((req) => new URL(req.url).pathname)) };
 }
 
-function countBytes(body: ReadableStream<Uint8Array>): { body: ReadableStream<Uint8Array>; total: () => number } {
-  let total = 0;
-  const counter = new TransformStream<Uint8Array, Uint8Array>({
-    transform(chunk, out) { total += chunk.byteLength; out.enqueue(chunk); },
-  });
-  return { body: body.pipeThrough(counter), total: () => total };
+// For the progress line only; a reply without a length counts nothing.
+function declaredBytes(res: Response): number {
+  const n = Number(res.headers.get('Content-Length'));
+  return Number.isFinite(n) && n > 0 ? n : 0;
 }
 
 function fileName(path: string): string {

@@ -11,6 +11,9 @@
 //   preview's 206 holds part of a file. Range requests are cut from the stored whole file.
 // - Network-first uses cache mode no-cache: the server is always asked, and an unchanged file
 //   comes back as a cheap revalidation rather than a full download.
+// - Scripts and styles whose names carry a hash of their content are served from the shell cache
+//   first: a new build gives new names, so a stored copy can never be old code, and a warm load
+//   then costs one revalidation (the page) instead of one per file.
 import { AUDIO_PREFIX, isAudioPath, SHELL_PREFIX } from './cache-names.ts';
 import { rangeAnswer } from './byte-range.ts';
 import { isRelayPath } from './host.ts';
@@ -23,6 +26,7 @@ const MANIFEST = __SW_MANIFEST__;
 const SHELL_CACHE = SHELL_PREFIX + MANIFEST.version;
 const AUDIO_CACHE = AUDIO_PREFIX + MANIFEST.version;
 const AUDIO_MAX = 240; // entries: room for the whole catalog of 225 and a few more
+const HASHED = new Set(MANIFEST.hashed);
 const INDEX_PAGES = ['/index.html', '/'];
 const STORED_PAGE_STATUS = new Set([404, 410]); // errors worth showing offline as they were online
 
@@ -43,6 +47,7 @@ sw.addEventListener('fetch', (event) => {
   if (url.origin !== sw.location.origin || isRelayPath(url.pathname)) return;
   if (isAudioPath(url.pathname)) event.respondWith(answerAudio(event, req));
   else if (req.mode === 'navigate') event.respondWith(answerPage(event, url));
+  else if (HASHED.has(url.pathname)) event.respondWith(answerHashed(event, req));
   else event.respondWith(answerAsset(event, req));
 });
 
@@ -94,6 +99,10 @@ async function answerAsset(event: FetchEvent, req: Request): Promise<Response> {
     return res;
   }
   return (await caches.match(req.url)) ?? Response.error();
+}
+
+async function answerHashed(event: FetchEvent, req: Request): Promise<Response> {
+  return (await caches.match(req.url, { cacheName: SHELL_CACHE })) ?? answerAsset(event, req);
 }
 
 async function storeAudio(url: string, res: Response): Promise<void> {
