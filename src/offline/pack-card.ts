@@ -13,14 +13,14 @@ const APP_NOTES: readonly Note[] = ['pack.noteApp', 'pack.noteAppStore', 'pack.n
 /** The whole set as the lead and the app note state it. */
 export type SetSize = { count: number; kb: number };
 
-/** Fills root with the card; the app notes are shown only in the app build. */
+/** Fills root, the page's card, with the pack; the app notes are shown only in the app build. */
 export function renderPackCard(root: HTMLElement, app: boolean): void {
   const notes = (id: string, keys: readonly Note[], shown: boolean): HTMLElement => {
     const list = el('ul', { id, class: 'pack-notes' }, keys.map((key) => el('li', key === 'pack.noteApp' ? { 'data-pack-sized': key } : { 'data-i18n': key })));
     list.hidden = !shown;
     return list;
   };
-  const card = el('div', { class: 'wrap' }, el('div', { class: 'card pack-card' }, [
+  root.replaceChildren(...[
     el('h2', { id: 'pack-title', 'data-i18n': 'pack.title' }),
     el('p', { class: 'pack-lead', 'data-pack-sized': 'pack.lead' }),
     el('div', { class: 'btn-row pack-actions' }, [
@@ -35,8 +35,7 @@ export function renderPackCard(root: HTMLElement, app: boolean): void {
     el('p', { id: 'pack-msg', class: 'pack-msg', role: 'status' }),
     notes('pack-note', WEB_NOTES, !app),
     notes('pack-note-app', APP_NOTES, app),
-  ]));
-  root.replaceChildren(card);
+  ]);
   for (const node of root.querySelectorAll('[data-i18n]')) node.textContent = t(node.getAttribute('data-i18n') ?? '');
   root.setAttribute('aria-labelledby', 'pack-title');
 }
