@@ -111,10 +111,10 @@ test.describe('with the network off after one visit', () => {
     await context.setOffline(true);
     const answers = await page.evaluate(async () => {
       const tryFetch = (path: string, init?: RequestInit): Promise<string> => fetch(path, init).then((r) => r.text(), () => 'network error');
-      return [await tryFetch('/_save'), await tryFetch('/_save', { method: 'POST', body: 'x' }), await tryFetch('/_dl/mix.wav'), await tryFetch('/_dl/assets/audio/white.mp3'), await tryFetch('/favicon.svg')];
+      return [await tryFetch('/_save'), await tryFetch('/_save', { method: 'POST', body: 'x' }), await tryFetch('/_dl/mix.wav'), await tryFetch('/_dl/assets/audio/white.mp3'), await tryFetch('/about.html')];
     });
     expect(answers.slice(0, 4)).toEqual(['network error', 'network error', 'network error', 'network error']);
-    expect(answers[4]).toContain('<svg'); // an ordinary path is answered from the shell cache
+    expect(answers[4]).toContain('data-build="87"'); // an ordinary path is answered from the shell cache
   });
 
   test('a missing page is stored with its 404 and shown again offline', async ({ page, context }) => {
@@ -131,17 +131,17 @@ test.describe('replies that must not be stored', () => {
   test('a server error never replaces a good page, nor a failing file its good copy', async ({ page, context }) => {
     await underWorker(page, '/sounds.html');
     await stored(page, SHELL, '/sounds.html');
-    const icon = '/favicon.svg'; // not content-hashed, so asked of the network first
+    const file = '/about.html'; // fetched, not navigated to: asked of the network first, like any unhashed file
     await context.route('**/sounds.html', (route) => route.fulfill({ status: 500, body: 'down for a moment' }));
-    await context.route(`**${icon}`, (route) => route.fulfill({ status: 404, body: 'gone' }));
+    await context.route(`**${file}`, (route) => route.fulfill({ status: 404, body: 'gone' }));
     expect((await page.goto('/sounds.html'))?.status()).toBe(500);
-    expect(await page.evaluate((src) => fetch(src).then((r) => r.status), icon)).toBe(404);
+    expect(await page.evaluate((src) => fetch(src).then((r) => r.status), file)).toBe(404);
     await page.waitForTimeout(300); // a copy, had one been started, lands in this time
     await context.unrouteAll();
     await context.setOffline(true);
     await page.goto('/sounds.html');
     await expect(page.locator('html')).toHaveAttribute('data-booted', '1');
-    expect(await page.evaluate((src) => fetch(src).then((r) => r.text()), icon)).toContain('<svg');
+    expect(await page.evaluate((src) => fetch(src).then((r) => r.text()), file)).toContain('data-build="87"');
   });
 
   test('hashed scripts come from the shell cache even while the server fails', async ({ page, context }) => {

@@ -86,7 +86,7 @@ async function answerPage(event: FetchEvent, url: URL): Promise<Response> {
   const key = url.origin + url.pathname;
   const res = await fromNetwork(new Request(url.href, { cache: 'no-cache', credentials: 'same-origin' }));
   if (res) {
-    if ((res.ok || STORED_PAGE_STATUS.has(res.status)) && !res.redirected) event.waitUntil(store(SHELL_CACHE, key, res.clone()));
+    if ((res.ok || STORED_PAGE_STATUS.has(res.status)) && !res.redirected) event.waitUntil(storePage(key, res.clone()));
     return res;
   }
   return (await caches.match(key)) ?? (await firstStored(INDEX_PAGES)) ?? Response.error();
@@ -103,6 +103,14 @@ async function answerAsset(event: FetchEvent, req: Request): Promise<Response> {
 
 async function answerHashed(event: FetchEvent, req: Request): Promise<Response> {
   return (await caches.match(req.url, { cacheName: SHELL_CACHE })) ?? answerAsset(event, req);
+}
+
+// An unchanged page (same ETag) is not written again on every load.
+async function storePage(key: string, res: Response): Promise<void> {
+  const tag = res.headers.get('ETag');
+  const had = tag ? await caches.match(key, { cacheName: SHELL_CACHE }) : undefined;
+  if (had?.status === res.status && had.headers.get('ETag') === tag) return;
+  await store(SHELL_CACHE, key, res);
 }
 
 async function storeAudio(url: string, res: Response): Promise<void> {
