@@ -33,16 +33,20 @@ test.describe('with the network off after one visit', () => {
     await underWorker(page);
   });
 
-  test('every page opens, in both languages', async ({ page, context }) => {
-    await context.setOffline(true);
-    for (const name of PAGES) {
+  for (const name of PAGES) {
+    test(`${name}.html opens in both languages`, async ({ page, context }) => {
+      await context.setOffline(true);
       for (const lang of ['zh', 'en']) {
         const res = await page.goto(`/${name}.html?lang=${lang}`);
-        expect(res?.status(), name).toBe(200);
-        await expect(page.locator('html'), `${name} ${lang}`).toHaveAttribute('data-build', '87');
+        expect(res?.status()).toBe(200);
+        await expect(page.locator('html'), lang).toHaveAttribute('data-build', '87');
         if (name !== '404') await expect(page.locator('html')).toHaveAttribute('data-lang-mode', lang);
       }
-    }
+    });
+  }
+
+  test('the root and the list pages\' filter addresses open', async ({ page, context }) => {
+    await context.setOffline(true);
     for (const path of ['/sounds.html?cat=rain', '/sounds.html?q=rain', '/presets.html?cat=sleep', '/']) {
       await page.goto(path);
       await expect(page.locator('html'), path).toHaveAttribute('data-booted', '1');
