@@ -4,7 +4,8 @@
 //   against that loop paced as the pack is paced (two lanes, 60 ms between files), which is the
 //   floor for any fill that keeps to the delivery network's rate limits;
 // - the pack's peak memory (JS heap plus array-buffer stores) while caching 225 files against
-//   while caching 45: streamed, it must not grow with the set;
+//   while caching 45: streamed, it must not grow with the set; and against fetching the 225 into
+//   memory first and storing them after, which is what streaming saves;
 // - a warm page load served by the request interceptor against the same load without it.
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -39,6 +40,7 @@ export const benchmark: Benchmark = {
       const small = await packPeak(browser, origin);
       writeCatalog(sounds);
       const full = await packPeak(browser, origin);
+      const held = await packPeak(browser, origin, holdAll);
       const load = await loadTimes(browser, origin);
       const mb = sounds.reduce((sum, s) => sum + s.sizeKb, 0) / 1024;
       return [
@@ -53,6 +55,10 @@ export const benchmark: Benchmark = {
         {
           name: `pack's peak memory growth, ${FULL_SET} files`, ours: full / 1048576, base: small / 1048576,
           unit: 'MB', baseline: `the same with ${SMALL_SET} files`, goal: 'about 1x (does not grow with the set)',
+        },
+        {
+          name: `pack's peak memory growth, ${FULL_SET} files, against holding them`, ours: full / 1048576, base: held / 1048576,
+          unit: 'MB', baseline: 'every file fetched into memory, then stored', goal: 'far below 1x',
         },
         ...load,
       ] satisfies Figure[];
@@ -142,8 +148,19 @@ async function fillTimes(browser: Browser, origin: string): Promise<{ pack: numb
   return { pack: median(pack), plain: median(plain), paced: median(paced) };
 }
 
+// The fill that holds every file until all are fetched, for the memory comparison.
+function holdAll(page: Page): Promise<unknown> {
+  return page.evaluate(async () => {
+    const catalog = await (await fetch('/assets/data/sounds.json', { cache: 'no-cache' })).json() as { sounds: { file: string }[] };
+    const files: [string, ArrayBuffer][] = [];
+    for (const s of catalog.sounds) files.push([`/${s.file}`, await (await fetch(`/${s.file}`, { cache: 'no-store' })).arrayBuffer()]);
+    const cache = await caches.open('bench-held');
+    for (const [path, bytes] of files) await cache.put(path, new Response(bytes));
+  });
+}
+
 // Peak of JS heap plus array-buffer stores above the level before the run.
-async function packPeak(browser: Browser, origin: string): Promise<number> {
+async function packPeak(browser: Browser, origin: string, fill: (page: Page) => Promise<unknown> = runPack): Promise<number> {
   const page = await packPage(browser, origin);
   const cdp = await page.context().newCDPSession(page);
   const usage = async (): Promise<number> => {
@@ -160,7 +177,7 @@ async function packPeak(browser: Browser, origin: string): Promise<number> {
       await new Promise((done) => setTimeout(done, MEMORY_SAMPLE_MS));
     }
   })();
-  await runPack(page);
+  await fill(page);
   running = false;
   await sampler;
   await page.context().close();

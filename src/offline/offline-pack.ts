@@ -9,7 +9,7 @@
 // A cancel keeps what was already stored: those files are whole and play offline.
 import { isAppBuild, HOST_PATHS } from './host.ts';
 import { AUDIO_PREFIX, CATALOG_PATH, pickAudioCache } from './cache-names.ts';
-import { runLanes, statusAttempt, type Attempt, type Progress } from './pack-lanes.ts';
+import { fetchAll, statusAttempt, type Attempt, type Progress } from './pack-lanes.ts';
 import { renderPackCard, syncSetSize } from './pack-card.ts';
 import { t } from '../site/i18n.ts';
 import { confirmModal, toast } from '../site/ui-kit.ts';
@@ -143,7 +143,7 @@ async function fill(
   show('pack-cancel', true);
   try {
     const paths = await loadCatalog();
-    const res = await runLanes(paths, {
+    const res = await fetchAll(paths, {
       attempt: await prepare(),
       cancelled: () => cancelFlag,
       onProgress: (p) => setProg(p.done, p.total, p.bytes / BYTES_PER_MB),

@@ -31,7 +31,7 @@ export function renderPackCard(root: HTMLElement, app: boolean): void {
     el('div', {
       id: 'pack-bar', class: 'pack-bar', hidden: true, role: 'progressbar',
       'aria-labelledby': 'pack-title', 'aria-valuemin': '0', 'aria-valuemax': '100',
-    }, el('div', { id: 'pack-fill', class: 'pack-fill' })),
+    }, el('div', { id: 'pack-fill' })),
     el('p', { id: 'pack-msg', class: 'pack-msg', role: 'status' }),
     notes('pack-note', WEB_NOTES, !app),
     notes('pack-note-app', APP_NOTES, app),

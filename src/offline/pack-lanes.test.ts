@@ -1,14 +1,14 @@
 // Guards the pack's pacing: which replies are retried and after which waits, that two lanes
 // never fetch a file twice, and that a cancel starts nothing new.
 import { describe, expect, it } from 'vitest';
-import { PACE_MS, runLanes, statusAttempt, type Attempt } from './pack-lanes.ts';
+import { PACE_MS, fetchAll, statusAttempt, type Attempt } from './pack-lanes.ts';
 
 function recorder(): { sleep: (ms: number) => Promise<void>; waits: number[] } {
   const waits: number[] = [];
   return { waits, sleep: async (ms) => { waits.push(ms); } };
 }
 
-describe('runLanes', () => {
+describe('fetchAll', () => {
   it.each([
     { reply: '404', statuses: [404], tries: 1, backoff: [] },
     { reply: '403', statuses: [403], tries: 1, backoff: [] },
@@ -18,7 +18,7 @@ describe('runLanes', () => {
   ])('a file answering $reply is tried $tries time(s)', async ({ statuses, tries, backoff }) => {
     const seen: number[] = [];
     const { sleep, waits } = recorder();
-    const res = await runLanes(['/a.mp3'], {
+    const res = await fetchAll(['/a.mp3'], {
       attempt: async () => { const s = statuses[seen.length]!; seen.push(s); return statusAttempt(s, 10); },
       cancelled: () => false,
       sleep,
@@ -31,7 +31,7 @@ describe('runLanes', () => {
   it('retries a network error, counts failures and keeps the good files in list order', async () => {
     const tries = new Map<string, number>();
     const paths = ['/a.mp3', '/b.mp3', '/c.mp3', '/d.mp3', '/e.mp3'];
-    const res = await runLanes(paths, {
+    const res = await fetchAll(paths, {
       attempt: async (path): Promise<Attempt> => {
         const n = (tries.get(path) ?? 0) + 1;
         tries.set(path, n);
@@ -53,7 +53,7 @@ describe('runLanes', () => {
     let most = 0;
     const fetched: string[] = [];
     const paths = Array.from({ length: 9 }, (_, i) => `/s${i}.mp3`);
-    await runLanes(paths, {
+    await fetchAll(paths, {
       attempt: async (path) => {
         running++;
         most = Math.max(most, running);
@@ -73,7 +73,7 @@ describe('runLanes', () => {
     let cancel = false;
     const started: string[] = [];
     const progress: number[] = [];
-    const res = await runLanes(['/a', '/b', '/c', '/d'], {
+    const res = await fetchAll(['/a', '/b', '/c', '/d'], {
       attempt: async (path) => {
         started.push(path);
         cancel = started.length === 2; // pressed while the first two are in flight

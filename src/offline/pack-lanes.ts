@@ -29,7 +29,7 @@ export function statusAttempt(status: number, bytes: number): Attempt {
  * Tries every path; a file under way when cancel comes finishes its tries, and no new one starts.
  * Gives the paths that succeeded, in list order, and the totals.
  */
-export async function runLanes(paths: readonly string[], opts: LaneOptions): Promise<Progress & { ok: string[] }> {
+export async function fetchAll(paths: readonly string[], opts: LaneOptions): Promise<Progress & { ok: string[] }> {
   const sleep = opts.sleep ?? ((ms: number) => new Promise<void>((done) => setTimeout(done, ms)));
   const good = new Array<boolean>(paths.length).fill(false);
   const p: Progress = { done: 0, total: paths.length, bytes: 0, failed: 0 };
