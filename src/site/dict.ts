@@ -134,8 +134,8 @@ const ROWS = {
   ],
   'pack.dirGo': ['继续', 'Continue'],
   'pack.swDone': [
-    '本浏览器不支持自选文件夹，已把 {n} 段音频存入浏览器缓存：离线同样可听，但清理工具可能删除它，建议改用 Chrome / Edge 缓存到自选目录',
-    'This browser has no folder picker, so {n} sounds went into the browser cache: offline works, but cleaner apps may delete it - prefer Chrome / Edge and cache to a folder of your choice',
+    '本浏览器不支持自选文件夹，已把 {n} 段音频存入浏览器缓存：离线同样可听，但清理工具可能删除它；在 Chrome / Edge 中还可另存一份到自选文件夹',
+    'This browser has no folder picker, so {n} sounds went into the browser cache: offline works, but cleaner apps may delete it - in Chrome / Edge you can also keep a copy in a folder of your choice',
   ],
   'pack.prewarmDone': ['全部 {n} 个素材已缓存到 App，断网也能随时收听', 'All {n} sounds cached in the app - listen offline any time'],
   'pack.prewarmFail': ['成功 {ok} 个、失败 {bad} 个——保持联网再点一次即可补齐', '{ok} cached, {bad} failed - stay online and tap again to fill the gaps'],
@@ -153,6 +153,29 @@ const ROWS = {
   'pack.clearWebDone': ['已清除 {n} 段缓存音频', 'Cleared {n} cached loops'],
   'pack.clearAppDone': ['已清除 {n} 段缓存音频（约 {mb} MB）', 'Cleared {n} cached loops (~{mb} MB)'],
   'pack.clearFail': ['清除失败，请重试', 'Clear failed - please retry'],
+  'pack.title': ['一次性下载全部音频素材', 'Download all sounds at once'],
+  'pack.lead': ['一键下载全部 {n} 段循环音频（约 {mb} MB），之后断网也能打开混音台随时收听。', 'Fetch all {n} loops (about {mb} MB) in one go, and the mixer plays them with no network afterwards.'],
+  'pack.prewarm': ['一键缓存全部音频', 'Cache all audio'],
+  'pack.cancel': ['取消', 'Cancel'],
+  'pack.noteDir': [
+    '支持自选文件夹的浏览器（如电脑版 Chrome / Edge）会先让你选择一个文件夹，并可能询问是否允许本站编辑其中的文件；每个音色会以普通 MP3 文件另存一份到那里，同时存入浏览器缓存，供混音台离线播放。',
+    'Browsers with a folder picker (such as desktop Chrome / Edge) first ask you to choose a folder and may ask whether this site may edit files there; each sound is saved there as an ordinary MP3 copy, and also into the browser cache that the mixer plays from offline.',
+  ],
+  'pack.noteCache': [
+    '不支持自选文件夹的浏览器会把音频存入浏览器缓存：离线同样可听，但清理工具或清除浏览数据可能将其删除。',
+    'Browsers without a folder picker keep the sounds in the browser cache: they play offline, but cleaner apps or clearing browsing data may delete them.',
+  ],
+  'pack.notePace': [
+    '下载分两路进行并稍作间隔，遇到限流（429 / 503）会自动等待重试；已缓存的音色不会重复下载，再次保存到文件夹会覆盖同名文件。',
+    'Downloads run in two paced lanes and back off and retry when the server limits the rate (429 / 503); sounds already cached are not fetched again, and saving to a folder again overwrites files of the same name.',
+  ],
+  'pack.noteClear': ['「清除离线音频」只清空浏览器里的缓存，不会动你选择的文件夹。', '"Clear offline audio" empties only the browser\'s cache stores, never the folder you chose.'],
+  'pack.noteApp': ['一键把全部 {n} 段循环音频（约 {mb} MB）存入 App，带进度与取消。', 'One tap stores all {n} loops (about {mb} MB) in the app, with progress and cancel.'],
+  'pack.noteAppStore': [
+    '音频保存在 App 的私有存储中，清理工具无法触及，只有卸载 App 或清除其数据才会清空。',
+    'They live in the app\'s private storage, which cleaners cannot reach; only uninstalling the app or clearing its data empties it.',
+  ],
+  'pack.noteAppClear': ['「清除离线音频」会立即释放这部分空间。', '"Clear offline audio" frees the space at once.'],
   'pwa.guideTitle': ['安装 Velmor 白噪音', 'Install Velmor Hushdeck'],
   'pwa.guideAndroid': [
     '浏览器还没弹出安装提示。点浏览器菜单（右上角 ⋮ 或 ···），选择「安装应用 / 添加到主屏幕」即可，装完有独立图标和窗口。',

@@ -88,6 +88,18 @@ const EXTRA: Array<[after: string, key: string]> = [
   ['home.srcNote.seam', 'lib.pager'],
   ['lib.pager', 'lib.prev'],
   ['lib.prev', 'lib.next'],
+  // The offline pack's card: title, lead, buttons and notes.
+  ['pack.clearFail', 'pack.title'],
+  ['pack.title', 'pack.lead'],
+  ['pack.lead', 'pack.prewarm'],
+  ['pack.prewarm', 'pack.cancel'],
+  ['pack.cancel', 'pack.noteDir'],
+  ['pack.noteDir', 'pack.noteCache'],
+  ['pack.noteCache', 'pack.notePace'],
+  ['pack.notePace', 'pack.noteClear'],
+  ['pack.noteClear', 'pack.noteApp'],
+  ['pack.noteApp', 'pack.noteAppStore'],
+  ['pack.noteAppStore', 'pack.noteAppClear'],
 ];
 const EXTRA_KEYS = EXTRA.map(([, key]) => key);
 
@@ -106,8 +118,10 @@ const QUOTED: Array<[string, string, string]> = [
   ['pack.fetching', '正在下载素材 {n}/{total}（已下 {mb} MB）', 'Downloading {n}/{total} ({mb} MB so far)'],
   ['pack.dirPicked', '已把 {n} 个素材保存到文件夹「{d}」，普通文件不怕清缓存与垃圾清理', 'Saved {n} sounds into the folder "{d}" - ordinary files that cleaners will not touch'],
   ['pack.badSuffix', '，失败 {bad} 个', ', {bad} failed'],
-  ['pack.swDone', '本浏览器不支持自选文件夹，已把 {n} 段音频存入浏览器缓存：离线同样可听，但清理工具可能删除它，建议改用 Chrome / Edge 缓存到自选目录',
-    'This browser has no folder picker, so {n} sounds went into the browser cache: offline works, but cleaner apps may delete it - prefer Chrome / Edge and cache to a folder of your choice'],
+  ['pack.swDone', '本浏览器不支持自选文件夹，已把 {n} 段音频存入浏览器缓存：离线同样可听，但清理工具可能删除它；在 Chrome / Edge 中还可另存一份到自选文件夹',
+    'This browser has no folder picker, so {n} sounds went into the browser cache: offline works, but cleaner apps may delete it - in Chrome / Edge you can also keep a copy in a folder of your choice'],
+  ['pack.lead', '一键下载全部 {n} 段循环音频（约 {mb} MB），之后断网也能打开混音台随时收听。', 'Fetch all {n} loops (about {mb} MB) in one go, and the mixer plays them with no network afterwards.'],
+  ['pack.noteApp', '一键把全部 {n} 段循环音频（约 {mb} MB）存入 App，带进度与取消。', 'One tap stores all {n} loops (about {mb} MB) in the app, with progress and cancel.'],
   ['pack.prewarmDone', '全部 {n} 个素材已缓存到 App，断网也能随时收听', 'All {n} sounds cached in the app - listen offline any time'],
   ['pack.prewarmFail', '成功 {ok} 个、失败 {bad} 个——保持联网再点一次即可补齐', '{ok} cached, {bad} failed - stay online and tap again to fill the gaps'],
   ['pack.clearConfirmWeb', '清空浏览器里缓存的 {n} 段音频？收藏与设置不受影响，之后点听会重新下载。',

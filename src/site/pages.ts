@@ -1,7 +1,8 @@
 // Entry of the list, content and download pages. Static pages run the shell and the contact
 // button only; the three list pages then fetch the catalog and presets (after the shell is up,
-// so the static page paints first) and draw their list, again on every language change.
-import { bootCommon } from './main.ts';
+// so the static page paints first) and draw their list, again on every language change. The
+// download page's offline pack is its own chunk, loaded only where its section is.
+import { bootCommon, registerSW } from './main.ts';
 import { initAbout } from './about.ts';
 
 type Kind = 'sounds' | 'presets' | 'credits' | 'static';
@@ -17,6 +18,8 @@ bootCommon({
       lists.initList(kind, readParams());
     }
     initAbout();
+    if (document.getElementById('offline-pack')) (await import('../offline/offline-pack.ts')).initPack();
+    registerSW();
   },
   onLangChange: () => { if (kind !== 'static') lists?.renderList(kind); },
 });
