@@ -6,7 +6,7 @@ import { contentAssets } from './tools/vite-content.ts';
 import { wavInfoCommand } from './tools/wav-info.ts';
 
 // Long enough for the heavy cases (synthesis, fuzzing) on a shared, loaded machine; a wait, not a speed check.
-const WAIT_MS = 60_000;
+const WAIT_MS = 300_000;
 
 export default defineConfig({
   test: {

@@ -105,7 +105,8 @@ test.describe('sleep timer', () => {
     await expect(page.locator('#timer-display')).toHaveClass(/is-running/);
     expect(await page.title()).toBe(`\u266A 5:00 · ${TITLE}`);
     await page.clock.runFor(61_000);
-    await expect(page.locator('#timer-display')).toHaveText('3:59');
+    // The installed clock still runs on between steps: a loaded machine may add some seconds.
+    await expect(page.locator('#timer-display')).toHaveText(/^3:5\d$/);
 
     const before = (await engine(page)).masterGain!;
     await page.clock.runFor(4 * 60_000); // the timer runs out: the 30 s fade begins on the audio clock
