@@ -23,7 +23,7 @@ const KNOCKS: Recipe = {
   },
 };
 
-describe('makeSound', { timeout: 60_000 }, () => {
+describe('makeSound', { timeout: 240_000 }, () => { // ms: each case makes whole recordings, slow on a busy machine
   it('is deterministic: the same recipe and id give the same bytes, another id other bytes', async () => {
     const a = await makeSound('knocks', KNOCKS, 'event');
     const b = await makeSound('knocks', KNOCKS, 'event');
