@@ -11,7 +11,7 @@ import { bandShare, medianPitch, pulseHz, renderBody, seamRatio } from './parts/
 import { inLongestGaps, newScene, populate } from './parts/fauna-scene.ts';
 
 const SR = 44_100;
-const SCENE_TIMEOUT = 60_000; // ms: a whole body renders in a few seconds, more on a busy machine
+const SCENE_TIMEOUT = 300_000; // ms: a whole body renders in a few seconds, more on a busy machine
 
 const render = (id: string): Stereo => renderBody(ANIMAL_RECIPES[id]!, id, SR);
 

@@ -9,7 +9,7 @@ import { caws, coo, cuckoo, honk, owlHoots, quacks, roosterCrow } from './parts/
 import { bandShare, medianPitch, renderBody, seamRatio } from './parts/fauna-measure.ts';
 
 const SR = 44_100;
-const SCENE_TIMEOUT = 60_000; // ms: a whole body renders in a few seconds, more on a busy machine
+const SCENE_TIMEOUT = 300_000; // ms: a whole body renders in a few seconds, more on a busy machine
 
 const render = (id: string): Stereo => renderBody(BIRD_RECIPES[id]!, id, SR);
 

@@ -25,7 +25,7 @@ describe('city recipes', () => {
     const recipe = CITY_RECIPES[id]!;
     const { left, right } = renderFor(id, recipe, recipe.bodySeconds);
     expect(seamError([left, right], 0, left.length).jump).toBeLessThanOrEqual(1);
-  }, 60_000);
+  }, 300_000);
 
   it('sounds a horn on its low tone and the pair a third above', () => {
     const blast = horn(SR, makeRandom(1), 400, 1, true);

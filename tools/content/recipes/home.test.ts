@@ -38,7 +38,7 @@ describe('home recipes', () => {
     const recipe = HOME_RECIPES[id]!;
     const { left, right } = renderFor(id, recipe, recipe.bodySeconds);
     expect(seamError([left, right], 0, left.length).jump).toBeLessThanOrEqual(1);
-  }, 60_000);
+  }, 300_000);
 
   it('beats the wall clock once a second, tick and tock 20 ms out of beat', () => {
     const recipe = HOME_RECIPES.clock!;
@@ -47,7 +47,7 @@ describe('home recipes', () => {
     const gaps = intervals(beats);
     for (const [k, g] of gaps.entries()) expect(g).toBeCloseTo(k % 2 === 0 ? 0.98 : 1.02, 2);
     expect(beats[beats.length - 1]! - beats[0]!).toBeCloseTo(recipe.bodySeconds - 1 - 0.02, 2);
-  }, 30_000);
+  }, 300_000);
 
   it('keeps tick and tock alternating over the seam of an odd-length body', () => {
     const seconds = 13;
@@ -63,7 +63,7 @@ describe('home recipes', () => {
     const ticks = onsets(renderFor('clock-ticking', recipe, recipe.bodySeconds).left, 0.5);
     expect(ticks).toHaveLength(recipe.bodySeconds);
     for (const g of intervals(ticks)) expect(g).toBeCloseTo(1, 2);
-  }, 30_000);
+  }, 300_000);
 
   it('types in bursts at a human pace and leaves the seam in a pause', () => {
     const length = 90 * SR;

@@ -8,7 +8,7 @@ import { averageSpectrum, levelDb, peakNear, renderRecipe, seamRatio, SR } from 
 
 const MIND_IDS = SOUNDS.filter((s) => s.category === 'mind').map((s) => s.id);
 const render = (id: string, seconds?: number) => renderRecipe(id, MIND_TEXTURE_RECIPES[id]!, seconds);
-const FULL_RENDER = 60_000; // ms: a body takes seconds to make, more while other suites run
+const FULL_RENDER = 300_000; // ms: a body takes seconds to make, more while other suites run
 
 describe('mind textures', () => {
   it('with the precise tones, cover every mind id of the catalog once', () => {

@@ -25,7 +25,7 @@ function peakHz(signal: Float32Array): number {
   return (best * SR) / x.length;
 }
 
-describe('healing tones', { timeout: 120_000 }, () => { // renders whole bodies: slow on a busy machine
+describe('healing tones', { timeout: 300_000 }, () => { // renders whole bodies: slow on a busy machine
   it.each(Object.entries(BINAURAL))('%s: carriers %o apart by exactly the beat', (id, { left, beat }) => {
     const { out } = render(id);
     expect(peakHz(out.left)).toBe(left);

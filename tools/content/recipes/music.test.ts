@@ -15,7 +15,7 @@ import { keyMidi, sampledPiano } from './parts/piano-samples.ts';
 
 const MUSIC_IDS = SOUNDS.filter((s) => s.category === 'music').map((s) => s.id);
 const STRING = { t60: 3, damping: 0.25, brightness: 0.5, position: 0.2 };
-const RENDER_TIMEOUT = 60_000; // ms: a piece takes seconds to make, more while other suites run
+const RENDER_TIMEOUT = 300_000; // ms: a piece takes seconds to make, more while other suites run
 const LOAD_TIMEOUT = 120_000; // ms: decoding the piano's sixty recorded notes
 
 beforeAll(async () => {

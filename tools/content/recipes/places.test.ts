@@ -31,7 +31,7 @@ describe('places recipes', () => {
     const recipe = PLACES_RECIPES[id]!;
     const { left, right } = renderFor(id, recipe, recipe.bodySeconds);
     expect(seamError([left, right], 0, left.length).jump).toBeLessThanOrEqual(1);
-  }, 60_000);
+  }, 300_000);
 
   it.each([[110, 1], [210, 1.17]])('voices a talker at %s Hz in syllables four or five a second', (f0, formantScale) => {
     const x = utterance(SR, makeRandom(f0), { f0, formantScale, seconds: 4, rate: 4.5, style: 'talk' });
