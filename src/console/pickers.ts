@@ -25,8 +25,16 @@ export function isCoarse(): boolean {
 export function attachPickerBuster(selId: string, titleFn: () => string): void {
   const select = $<HTMLSelectElement>(`#${selId}`);
   if (!(select instanceof HTMLSelectElement) || !isCoarse()) return;
+  let pressed = false;
+  // The press only keeps the system list shut; the sheet opens on the click that follows, which
+  // would otherwise land on the sheet's backdrop and cancel it at once.
   select.addEventListener('pointerdown', (e) => {
-    e.preventDefault(); // no system list
+    e.preventDefault();
+    pressed = true;
+  });
+  select.addEventListener('click', () => {
+    if (!pressed) return;
+    pressed = false;
     const before = select.value;
     const options = Array.from(select.options, (o) => ({ value: o.value, label: o.text }));
     void openPicker({ title: titleFn(), options, value: before }).then((chosen) => {

@@ -33,7 +33,6 @@ export function initViz(): void {
     const h = canvas.clientHeight;
     if (w === 0 || h === 0) return; // hidden strip or print layout
     const { mixer } = state;
-    if (!mixer.ready && vizMode === 'off') return;
     const ratio = Math.min(MAX_RATIO, window.devicePixelRatio || 1);
     if (canvas.width !== Math.round(w * ratio)) {
       canvas.width = Math.round(w * ratio);
