@@ -129,11 +129,11 @@ test('background play on keeps playing while hidden; all tracks removed while hi
 
 test('the media controls name the brand, follow the transport and drive it', async ({ page }) => {
   await openWithWhite(page);
-  const session = (): Promise<{ title: string; artist: string; art: number; state: string }> => page.evaluate(() => ({
+  const session = (): Promise<{ title: string; artist: string; state: string }> => page.evaluate(() => ({
     title: navigator.mediaSession.metadata?.title ?? '', artist: navigator.mediaSession.metadata?.artist ?? '',
-    art: navigator.mediaSession.metadata?.artwork.length ?? 0, state: navigator.mediaSession.playbackState,
+    state: navigator.mediaSession.playbackState,
   }));
-  expect(await session()).toEqual({ title: 'Velmor White Noise', artist: 'Velmor', art: 2, state: 'paused' });
+  expect(await session()).toEqual({ title: 'Velmor White Noise', artist: 'Velmor', state: 'paused' });
   const act = (name: string): Promise<void> => page.evaluate((n) => (globalThis as unknown as Watch).__actions[n]!(), name);
   await act('play');
   await expect.poll(async () => (await engine(page)).playing).toBe(true);

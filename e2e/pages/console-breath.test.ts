@@ -79,12 +79,12 @@ test('coherent: each 5.5 s phase counts down from 6', async ({ page }) => {
 test('a pause mid-hold restarts the hold in full; a hidden page pauses the guide', async ({ page }) => {
   await openGuide(page);
   await start(page);
-  await page.clock.runFor(4000 + 3000);
-  expect(await phase(page)).toBe('Hold · 4');
+  await page.clock.runFor(4000 + 2500);
+  expect(await phase(page)).toBe('Hold · 5');
   await page.locator('#breath-toggle').click();
   await expect(page.locator('#breath-toggle')).toHaveText('Resume');
   await page.clock.runFor(5000);
-  expect(await phase(page)).toBe('Hold · 4'); // stood still
+  expect(await phase(page)).toBe('Hold · 5'); // stood still
   await start(page);
   expect(await phase(page)).toBe('Hold · 7');
   await setHidden(page, true);

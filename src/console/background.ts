@@ -50,7 +50,10 @@ export function initMediaSession(): void {
   const { mixer } = state;
   try {
     // Named in the language of the start; a later switch leaves what the system shows.
-    session.metadata = new MediaMetadata({ title: t('brand.name'), artist: ARTIST, artwork: ARTWORK });
+    // The artwork is the installed app's icons, which ship with the manifest: without it, asking
+    // for them would only fetch two missing files.
+    const artwork = document.querySelector('link[rel="manifest"]') ? ARTWORK : [];
+    session.metadata = new MediaMetadata({ title: t('brand.name'), artist: ARTIST, artwork });
   } catch {
     // no metadata support: the controls still work
   }
