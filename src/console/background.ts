@@ -70,7 +70,8 @@ export function initMediaSession(): void {
     }
   }
   state.hooks.syncMedia = (playing) => {
-    session.playbackState = playing ? 'playing' : 'paused';
+    const next = playing ? 'playing' : 'paused';
+    if (session.playbackState !== next) session.playbackState = next; // each write is a call into the browser
   };
 }
 

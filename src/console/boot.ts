@@ -29,10 +29,10 @@ import { initSavedView } from './saved-view.ts';
 import { runHook, state } from './state.ts';
 import { initStrip, syncTracks } from './strip.ts';
 import { initTimer, rebuildTimerChoices } from './timer.ts';
-import { initTour } from './tour.ts';
 import { initTransport, setMasterUiValue, syncTransport } from './transport.ts';
 import { initUploads } from './uploads.ts';
 import { initViz } from './viz.ts';
+import { warmStartMix } from './warm-start.ts';
 import { initWake } from './wake.ts';
 
 const SAVE_DELAY = 700; // ms after the last change
@@ -43,6 +43,7 @@ type StartMix = { mix: Mix; message?: string };
 /** The console's start routine; the page shell calls it once and does not wait for it. */
 export async function startConsole(): Promise<void> {
   const { mixer } = state;
+  warmStartMix(location.search);
   mixer.onchange = onEngineChange;
   mixer.onerror = onTrackError;
   // Controls in their start order; the timer sets the engine's ontimer, which later pieces read.
@@ -63,7 +64,6 @@ export async function startConsole(): Promise<void> {
   initRecord();
   initMediaSession();
   initMini();
-  initTour();
   initKeys();
   renderCatTabs();
   renderLib();

@@ -11,6 +11,9 @@ import { state } from './state.ts';
 const SCROLLED_AWAY_PX = 8; // the transport's bottom edge must stand at least this far below the top to count as in view
 
 let miniPref: MiniPref = 'center';
+// Whether the transport is scrolled away, measured on scroll and resize only: the engine reports
+// every loading step, and measuring there would force a layout after each of the strip's writes.
+let away = false;
 
 export function initMini(): void {
   const bar = $('#mini-bar');
@@ -47,8 +50,13 @@ export function initMini(): void {
       gear?.focus();
     }
   });
-  window.addEventListener('scroll', updateMini, { passive: true });
-  window.addEventListener('resize', updateMini);
+  const measure = (): void => {
+    measureAway();
+    updateMini();
+  };
+  window.addEventListener('scroll', measure, { passive: true });
+  window.addEventListener('resize', measure);
+  measureAway();
   applyMiniPref();
 }
 
@@ -76,11 +84,9 @@ export function syncMini(): void {
 
 /** Shows or hides the bar, the floating gear and the lifted back-to-top from scroll and mix. */
 export function updateMini(): void {
-  const transport = $('.transport');
   const bar = $('#mini-bar');
-  if (!transport || !bar) return;
+  if (!$('.transport') || !bar) return;
   const hasTracks = state.mixer.count > 0;
-  const away = transport.getBoundingClientRect().bottom < SCROLLED_AWAY_PX;
   const shown = away && hasTracks && miniPref !== 'hidden';
   if (bar.hidden === shown) bar.hidden = !shown;
   if (!shown) closeMiniMenu();
@@ -88,6 +94,11 @@ export function updateMini(): void {
   const floatShown = miniPref === 'hidden' && hasTracks;
   if (float && float.hidden === floatShown) float.hidden = !floatShown;
   $('.to-top')?.classList.toggle('is-lifted', miniPref === 'right' && shown);
+}
+
+function measureAway(): void {
+  const transport = $('.transport');
+  away = transport !== undefined && transport.getBoundingClientRect().bottom < SCROLLED_AWAY_PX;
 }
 
 export function applyMiniPref(): void {

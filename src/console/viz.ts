@@ -28,9 +28,11 @@ export function initViz(): void {
   }
   let paint: CanvasGradient | undefined;
   let paintWidth = -1;
+  // The displayed size is kept from the last resize: reading it in every frame would force a
+  // layout right after the level bars' style writes of the frame before.
+  let w = canvas.clientWidth;
+  let h = canvas.clientHeight;
   const draw = (): void => {
-    const w = canvas.clientWidth;
-    const h = canvas.clientHeight;
     if (w === 0 || h === 0) return; // hidden strip or print layout
     const { mixer } = state;
     const ratio = Math.min(MAX_RATIO, window.devicePixelRatio || 1);
@@ -64,9 +66,13 @@ export function initViz(): void {
   }
   setMode('spectrum');
   state.hooks.drawFrame = draw;
-  window.addEventListener('resize', () => {
+  const resized = (): void => {
+    w = canvas.clientWidth;
+    h = canvas.clientHeight;
     if (!frameLoopRunning()) draw();
-  });
+  };
+  window.addEventListener('resize', resized);
+  if (typeof ResizeObserver === 'function') new ResizeObserver(resized).observe(canvas); // the card can change width without the window
   draw();
 }
 
