@@ -6,6 +6,7 @@ import { defineConfig } from 'vite';
 import { contentAssets } from './tools/vite-content.ts';
 import { htmlIncludes } from './tools/vite-html-includes.ts';
 import { pageCsp } from './tools/page-csp.ts';
+import { renderBlockingEntry } from './tools/vite-render-blocking.ts';
 import { serviceWorker } from './tools/vite-sw.ts';
 
 const pages = Object.fromEntries(
@@ -18,8 +19,8 @@ export default defineConfig({
   appType: 'mpa',
   // Recordings and catalog file from the content pipeline; shared page parts put in place; each
   // page's script policy made from what it finally holds; the request interceptor written last,
-  // from what the build put out.
-  plugins: [contentAssets(), htmlIncludes(), pageCsp(), serviceWorker()],
+  // from what the build put out; the console paints once its entry ran.
+  plugins: [contentAssets(), htmlIncludes(), pageCsp(), renderBlockingEntry(['player.html']), serviceWorker()],
   build: {
     outDir: process.env.OUT_DIR ?? 'dist',
     emptyOutDir: true,

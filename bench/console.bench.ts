@@ -6,7 +6,8 @@
 //   straight into an analyser: the platform's own floor for waking audio;
 // - share address: from navigation start to every track of a three-track share link ready, with
 //   the recordings in the browser's cache (validated by ETag), against a page without scripts
-//   that fetches and decodes the same three files after its own navigation.
+//   that fetches the catalog and then fetches and decodes the same three files after its own
+//   navigation.
 import { spawnSync } from 'node:child_process';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
@@ -71,7 +72,8 @@ export const benchmark: Benchmark = {
         },
         {
           name: 'open a three-track share address, recordings cached → all tracks ready', ours: open.ours, base: open.base,
-          unit: 'ms', baseline: 'script-free page fetching and decoding the same files',
+          unit: 'ms', baseline: 'script-free page fetching the catalog, then fetching and decoding the same files',
+          goal: 'at most 1.3x',
         },
       ];
     } finally {
@@ -160,11 +162,12 @@ async function openLatency(context: BrowserContext, share: string, origin: strin
     await page.close();
     const bare = await context.newPage();
     await bare.goto(`${origin}/404.html`, { waitUntil: 'commit' });
-    const b = await bare.evaluate(async (urls) => {
+    const b = await bare.evaluate(async ([catalog, urls]) => {
       const ctx = new OfflineAudioContext({ numberOfChannels: 1, length: 1, sampleRate: 48_000 });
+      await (await fetch(catalog)).json(); // the catalog names the files, so it comes first
       await Promise.all(urls.map(async (u) => ctx.decodeAudioData(await (await fetch(u)).arrayBuffer())));
       return performance.now(); // since this page's navigation start, as the console's figure
-    }, files);
+    }, [`${origin}/assets/data/sounds.json`, files] as const);
     await bare.close();
     if (i < 0) continue; // the first round fills the browser cache
     ours.push(a);

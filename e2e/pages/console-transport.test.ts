@@ -94,7 +94,7 @@ test('the random preset applies a scene, shows its master volume and plays', asy
 
 test.describe('sleep timer', () => {
   test('counts down in the display and the title, fades out, stops and offers a snooze', async ({ page }) => {
-    test.setTimeout(60_000);
+    test.setTimeout(120_000); // six minutes of animation frames, each drawn, on a shared machine
     await page.clock.install();
     await openWithWhite(page);
     await page.locator('#btn-play').click();

@@ -71,9 +71,9 @@ export function loadBuffer(url: string, onProgress?: ProgressFn, ctx?: BaseAudio
 }
 
 /** Starts a background load unless the address is decoded or being decoded; failures are ignored. */
-export function preload(url: string): void {
+export function preload(url: string, ctx?: BaseAudioContext): void {
   if (decoded.has(url) || decodes.has(url)) return;
-  loadBuffer(url).catch(() => {}); // a warm-up that fails costs nothing; the real add reports it
+  loadBuffer(url, undefined, ctx).catch(() => {}); // a warm-up that fails costs nothing; the real add reports it
 }
 
 export function isCached(url: string): boolean {

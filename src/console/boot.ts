@@ -12,20 +12,28 @@ import { getLang, subscribe, t } from '../site/i18n.ts';
 import { fillIcons } from '../site/main.ts';
 import { toast } from '../site/ui-kit.ts';
 import { clearMix, decodeMix, loadMix, normalizeMix, readShareParam, saveMix, type Mix } from '../store/store.ts';
-import { initCatMore, initLibHooks, initLibSearch, initLibSeg, renderCatTabs, renderLib } from './library.ts';
+import { initBg, initMediaSession } from './background.ts';
+import { initSavedImport } from './backup.ts';
+import { initBreath } from './breath.ts';
+import { initKeys } from './keys.ts';
 import { updateSegBadge } from './library-labels.ts';
 import { initLibrarySheet } from './library-sheet.ts';
 import { initExport, initRecord } from './export.ts';
+import { initCatMore, initLibHooks, initLibSearch, initLibSeg, renderCatTabs, renderLib } from './library.ts';
+import { initMini } from './mini.ts';
 import { initActions, renderTrackCredits } from './mix-actions.ts';
+import { initPickers } from './pickers.ts';
 import { exposeProbe } from './probe.ts';
 import { renderMy } from './saved-mixes.ts';
+import { initSavedView } from './saved-view.ts';
 import { runHook, state } from './state.ts';
 import { initStrip, syncTracks } from './strip.ts';
 import { initTimer, rebuildTimerChoices } from './timer.ts';
-import { initSavedImport } from './backup.ts';
-import { initSavedView } from './saved-view.ts';
-import { initUploads } from './uploads.ts';
 import { initTransport, setMasterUiValue, syncTransport } from './transport.ts';
+import { initUploads } from './uploads.ts';
+import { initViz } from './viz.ts';
+import { warmStartMix } from './warm-start.ts';
+import { initWake } from './wake.ts';
 
 const SAVE_DELAY = 700; // ms after the last change
 const SINGLE_SOUND_MASTER = 0.8;
@@ -35,6 +43,7 @@ type StartMix = { mix: Mix; message?: string };
 /** The console's start routine; the page shell calls it once and does not wait for it. */
 export async function startConsole(): Promise<void> {
   const { mixer } = state;
+  warmStartMix(location.search);
   mixer.onchange = onEngineChange;
   mixer.onerror = onTrackError;
   // Controls in their start order; the timer sets the engine's ontimer, which later pieces read.
@@ -45,9 +54,17 @@ export async function startConsole(): Promise<void> {
   initLibSeg();
   initCatMore();
   initTimer();
+  initPickers();
+  initWake();
+  initBg();
+  initBreath();
+  initViz();
   initActions();
   initExport();
   initRecord();
+  initMediaSession();
+  initMini();
+  initKeys();
   renderCatTabs();
   renderLib();
   initUploads(); // starts loading stored uploads; bootMix waits for them

@@ -1,10 +1,12 @@
 // The console's frame loop: runs only while the mix plays on a visible page, and on each frame
 // fills the track level bars and lets the visualiser draw (through its hook). A page in the
-// background or a paused mix costs no frames at all.
+// background or a paused mix costs no frames at all; when the loop stops, the visualiser draws
+// one last, resting frame that stays until the next start, a resize or a change of mode.
 import { runHook, state } from './state.ts';
 import { syncMeters } from './strip.ts';
 
-let frame = 0; // the pending animation frame; 0 while the loop stands still
+let frame = 0; // the pending animation frame; 0 when none is requested
+let running = false;
 let watching = false;
 
 /** Starts or stops the loop to match the transport and the page's visibility. */
@@ -14,16 +16,24 @@ export function syncFrameLoop(): void {
     document.addEventListener('visibilitychange', syncFrameLoop);
   }
   const wanted = state.mixer.playing && document.visibilityState !== 'hidden';
-  if (wanted && frame === 0) frame = requestAnimationFrame(tick);
-  else if (!wanted && frame !== 0) {
+  if (wanted && !running) {
+    running = true;
+    tick(); // the first frame at once, not a frame late
+  } else if (!wanted && running) {
+    running = false;
     cancelAnimationFrame(frame);
     frame = 0;
+    runHook(state.hooks.drawFrame);
   }
+}
+
+export function frameLoopRunning(): boolean {
+  return running;
 }
 
 function tick(): void {
   frame = 0;
-  if (!state.mixer.playing || document.visibilityState === 'hidden') return;
+  if (!running) return;
   syncMeters();
   runHook(state.hooks.drawFrame);
   frame = requestAnimationFrame(tick);

@@ -53,8 +53,6 @@ export function initLibHooks(): void {
     syncLibSearchPh();
     updateSegBadge();
   });
-  const library = $('#library');
-  if (library) library.hidden = false;
   initListEvents();
 }
 

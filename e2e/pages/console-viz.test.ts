@@ -1,0 +1,98 @@
+// The visualiser and the level bars on the served console: resting patterns before anything
+// plays, live drawing while the mix plays, and no animation frame at all while it is paused or
+// the page is hidden (every frame callback of the page is counted).
+import { expect, test, type Page } from '@playwright/test';
+import { allReady, engine, openConsole } from './console-helpers.ts';
+import { countFrames, framesDuring, setHidden } from './console-page.ts';
+
+const WATCH_MS = 600;
+
+/** A fingerprint of what the strip shows: painted pixels and their summed alpha. */
+function strip(page: Page): Promise<{ painted: number; alpha: number; bars: number }> {
+  return page.evaluate(() => {
+    const canvas = document.getElementById('viz') as HTMLCanvasElement;
+    const { data, width, height } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+    let painted = 0;
+    let alpha = 0;
+    for (let i = 3; i < data.length; i += 4) {
+      if (data[i]! > 0) painted++;
+      alpha += data[i]!;
+    }
+    let bars = 0;
+    let inBar = false;
+    for (let x = 0; x < width; x++) {
+      const on = data[((height - 1) * width + x) * 4 + 3]! > 0;
+      if (on && !inBar) bars++;
+      inBar = on;
+    }
+    return { painted, alpha, bars };
+  });
+}
+
+function level(page: Page): Promise<number> {
+  return page.locator('#tracks .track .meter-bar').first().evaluate((n) => Number((n as HTMLElement).style.getPropertyValue('--level')));
+}
+
+test.beforeEach(async ({ page }) => {
+  await countFrames(page);
+});
+
+test('at rest: 56 bars, a faint wave, an empty strip when off, and no frames', async ({ page }) => {
+  await openConsole(page, 'lang=en');
+  await expect(page.locator('#viz-spec')).toHaveClass(/is-on/);
+  expect((await strip(page)).bars).toBe(56);
+  expect(await framesDuring(page, WATCH_MS)).toBe(0);
+  await page.locator('#viz-wave').click();
+  await expect(page.locator('#viz-wave')).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.locator('#viz-spec')).not.toHaveClass(/is-on/);
+  const wave = await strip(page);
+  expect(wave.painted).toBeGreaterThan(0);
+  expect(wave.alpha / wave.painted).toBeLessThanOrEqual(0.4 * 255 + 1); // faint: 0.4 opacity at most
+  await page.locator('#viz-off').click();
+  expect((await strip(page)).painted).toBe(0);
+  expect(await framesDuring(page, WATCH_MS)).toBe(0);
+  await page.reload();
+  await expect(page.locator('#viz-spec')).toHaveClass(/is-on/); // the mode is not stored
+});
+
+test('draws live while playing, and pausing or hiding the page stops every frame', async ({ page }) => {
+  await openConsole(page, 'lang=en&sound=white');
+  await allReady(page, 1);
+  const resting = await strip(page);
+  await page.locator('#btn-play').click();
+  await expect.poll(() => strip(page).then((s) => s.alpha), { timeout: 5000 }).not.toBe(resting.alpha);
+  expect(await framesDuring(page, WATCH_MS)).toBeGreaterThan(5);
+  await expect.poll(() => level(page)).toBeGreaterThan(0);
+
+  await setHidden(page, true);
+  expect(await framesDuring(page, WATCH_MS)).toBe(0);
+  await setHidden(page, false);
+  expect(await framesDuring(page, WATCH_MS)).toBeGreaterThan(5);
+
+  await page.locator('#btn-play').click(); // pause
+  await expect.poll(async () => (await engine(page)).playing).toBe(false);
+  expect(await framesDuring(page, WATCH_MS)).toBe(0);
+  expect(await level(page)).toBe(0);
+  expect(await strip(page)).toEqual(resting); // the resting pattern stands again
+});
+
+test('with the master muted the loop keeps running: resting bars, moving level bars', async ({ page }) => {
+  await openConsole(page, 'lang=en&sound=white');
+  await allReady(page, 1);
+  const resting = await strip(page);
+  await page.locator('#btn-play').click();
+  await page.locator('#btn-mute').click();
+  await expect.poll(async () => (await engine(page)).muted).toBe(true);
+  expect(await framesDuring(page, WATCH_MS)).toBeGreaterThan(5);
+  expect(await strip(page)).toEqual(resting);
+  await expect.poll(() => level(page)).toBeGreaterThan(0);
+});
+
+test('a resize while paused redraws the resting bars at the new width', async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await openConsole(page, 'lang=en');
+  const wide = await page.locator('#viz').evaluate((c: HTMLCanvasElement) => c.width);
+  await page.setViewportSize({ width: 700, height: 900 });
+  await expect.poll(() => page.locator('#viz').evaluate((c: HTMLCanvasElement) => c.width)).toBeLessThan(wide);
+  expect((await strip(page)).bars).toBe(56);
+});
