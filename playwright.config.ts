@@ -4,8 +4,9 @@ import { defineConfig } from '@playwright/test';
 import { chromiumArgs, findChromium } from './tools/chromium.mjs';
 
 export const E2E_PORT = Number(process.env.E2E_PORT) || 4180;
-// Every developer's E2E_PORT is unique on this machine, so the app host's port is too.
-export const E2E_APP_PORT = E2E_PORT + 1000;
+// Every developer's E2E_PORT is unique on this machine, so the app host's port is too (the engine
+// tests take E2E_PORT + 1000).
+export const E2E_APP_PORT = E2E_PORT + 2000;
 // One build folder per port, so that parallel runs on one machine never serve each other's build.
 const OUT_DIR = `.cache/e2e-dist-${E2E_PORT}`;
 const APP_OUT_DIR = `.cache/e2e-app-${E2E_PORT}`;
