@@ -3,7 +3,7 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist/', '.cache/', 'node_modules/', 'reports/', 'test-results/', 'public/'] },
+  { ignores: ['dist/', 'dist-app/', '.cache/', 'node_modules/', 'reports/', 'test-results/', 'public/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -1,13 +1,19 @@
 // Multi-page build: every page is an HTML file at the site root, served as it stands from any
-// static host at the domain root.
+// static host at the domain root. VELMOR_BUILD=app makes the app build, whose pages the Android
+// host serves: the same pages, with the head script in front.
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
+import { APP_VERSION_CODE, APP_VERSION_NAME } from './src/site/settings.ts';
+import { appBuild } from './tools/vite-app.ts';
 import { contentAssets } from './tools/vite-content.ts';
 import { htmlIncludes } from './tools/vite-html-includes.ts';
+import { siteIconFiles } from './tools/vite-icons.ts';
 import { pageCsp } from './tools/page-csp.ts';
 import { renderBlockingEntry } from './tools/vite-render-blocking.ts';
 import { serviceWorker } from './tools/vite-sw.ts';
+
+const app = process.env.VELMOR_BUILD === 'app';
 
 const pages = Object.fromEntries(
   readdirSync(import.meta.dirname)
@@ -17,12 +23,17 @@ const pages = Object.fromEntries(
 
 export default defineConfig({
   appType: 'mpa',
-  // Recordings and catalog file from the content pipeline; shared page parts put in place; each
-  // page's script policy made from what it finally holds; the request interceptor written last,
-  // from what the build put out; the console paints once its entry ran.
-  plugins: [contentAssets(), htmlIncludes(), pageCsp(), renderBlockingEntry(['player.html']), serviceWorker()],
+  // Recordings and catalog file from the content pipeline; shared page parts put in place; icons
+  // and the manifest rendered from the mark; the app's head script put in before each page's
+  // script policy is made from what the page finally holds, so the policy lands ahead of it; the
+  // console paints once its entry ran; the request interceptor written last, from what the build put out.
+  plugins: [
+    contentAssets(), htmlIncludes(), siteIconFiles(),
+    app && appBuild({ version: APP_VERSION_NAME, versionCode: APP_VERSION_CODE }),
+    pageCsp(), renderBlockingEntry(['player.html']), serviceWorker(),
+  ],
   build: {
-    outDir: process.env.OUT_DIR ?? 'dist',
+    outDir: process.env.OUT_DIR ?? (app ? 'dist-app' : 'dist'),
     emptyOutDir: true,
     target: 'es2022',
     modulePreload: { polyfill: false }, // every browser we target preloads modules natively

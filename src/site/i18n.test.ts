@@ -100,6 +100,24 @@ const EXTRA: Array<[after: string, key: string]> = [
   ['pack.noteClear', 'pack.noteApp'],
   ['pack.noteApp', 'pack.noteAppStore'],
   ['pack.noteAppStore', 'pack.noteAppClear'],
+  // the download page's cards: installing the web app, the Android app, the app's update check
+  ['pwa.install', 'pwa.cardTitle'],
+  ['pwa.cardTitle', 'pwa.cardText'],
+  ['pwa.cardText', 'pwa.installedNow'],
+  ['pwa.installedNow', 'pwa.installedBefore'],
+  ['pwa.installedBefore', 'app.title'],
+  ['app.title', 'app.text'],
+  ['app.text', 'app.none'],
+  ['app.none', 'app.get'],
+  ['app.get', 'app.released'],
+  ['app.released', 'update.title'],
+  ['update.title', 'update.intro'],
+  ['update.intro', 'update.check'],
+  ['update.check', 'update.checking'],
+  ['update.checking', 'update.found'],
+  ['update.found', 'update.latest'],
+  ['update.latest', 'update.fail'],
+  ['update.fail', 'update.download'],
 ];
 const EXTRA_KEYS = EXTRA.map(([, key]) => key);
 
@@ -129,6 +147,17 @@ const QUOTED: Array<[string, string, string]> = [
   ['pack.clearWebDone', '已清除 {n} 段缓存音频', 'Cleared {n} cached loops'],
   ['pack.clearAppDone', '已清除 {n} 段缓存音频（约 {mb} MB）', 'Cleared {n} cached loops (~{mb} MB)'],
   ['breath.cycles', '已完成 {n} 轮', '{n} cycles done'],
+  ['pwa.installedNow', '已安装，可在应用列表找到本站；需要重新安装时随时回到本页。', 'Installed - find it in your app list. To reinstall, use this page any time.'],
+  ['pwa.installedBefore', '本机已安装过；如需重新安装，随时通过本页引导操作。', 'Already installed on this device - reinstall any time from this page.'],
+  ['app.get', '下载安卓 App v{name}', 'Download the Android app v{name}'],
+  ['app.released', '发布于 {date}', 'Released {date}'],
+  ['update.intro', '你正在使用 App 版，可在此手动检查新版本（不会自动推送）。', 'You are using the app — check manually here (no push notifications).'],
+  ['update.checking', '正在检查…', 'Checking…'],
+  ['update.found', '发现新版本 v{name}（{date}）：{notes} 下载后直接安装即可覆盖更新，本机数据不丢。',
+    'New version v{name} ({date}): {notes} Install over the current app to update — your data is kept.'],
+  ['update.latest', '当前已是最新版本 v{version}，无需更新。', 'You are on the latest version v{version}'],
+  ['update.fail', '检查失败：请确认设备已联网后重试。', 'Check failed — make sure you are online and retry.'],
+  ['update.download', '下载新版本', 'Download update'],
   ['saved.exportedZip', '备份已导出（ZIP，含 {n} 个上传音频）', 'Backup exported (ZIP with {n} uploaded sounds)'],
   ['saved.exportLost', '{n} 个上传音频读取失败，未包含进备份', '{n} uploaded files could not be read and were left out'],
   ['saved.importedZip', '导入完成：音色 +{a} · 组合 +{b} · 自定义 +{c} · 上传音频 +{d}', 'Import done: sounds +{a} · presets +{b} · mixes +{c} · uploads +{d}'],
@@ -161,7 +190,7 @@ const QUOTED: Array<[string, string, string]> = [
 ];
 
 const PLACEHOLDER = /\{([a-z]+)\}/g;
-const NAMES_IN_USE = new Set(['n', 'name', 'p', 'all', 'total', 'mb', 'd', 'bad', 'ok', 'x', 'i', 'msg', 'date', 'a', 'b', 'c', 'e']);
+const NAMES_IN_USE = new Set(['n', 'name', 'p', 'all', 'total', 'mb', 'd', 'bad', 'ok', 'x', 'i', 'msg', 'date', 'a', 'b', 'c', 'e', 'notes', 'version']);
 const CJK = /[\u3000-\u9fff\uff00-\uffef]/;
 
 function text(lang: 'zh' | 'en', key: string): string | undefined {

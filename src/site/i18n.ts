@@ -36,7 +36,12 @@ const wiredButtons = new WeakSet<Element>();
 
 /** Looks a key up in the current language, else Chinese, else gives the key itself unfilled. */
 export function t(key: string, vars?: Vars): string {
-  const text = own(DICT[current], key) ?? own(DICT.zh, key);
+  return tIn(current, key, vars);
+}
+
+/** As t, in a language fixed by the caller rather than the page's current one. */
+export function tIn(lang: Lang, key: string, vars?: Vars): string {
+  const text = own(DICT[lang], key) ?? own(DICT.zh, key);
   if (text === undefined) return key;
   if (!vars) return text;
   // One pass over the dictionary text: inserted values are never searched again, so a name

@@ -5,6 +5,7 @@
 // mismatch only asks for a manual refresh, so a broken deploy can never become a reload loop.
 // No audio code is loaded here.
 import { isAppBuild } from '../offline/host.ts';
+import { initInstall } from '../offline/install.ts';
 import { apply, bindSwitchers, getLang, init, subscribe, t } from './i18n.ts';
 import { icon } from './icons.ts';
 import { $, $$, confirmModal, el, initToasts, revealOn, setIcon, toast } from './ui-kit.ts';
@@ -51,6 +52,7 @@ export function bootCommon(opts: BootOpts = {}): Shell {
   const top = initToTop();
   fillIcons(top);
   bindSwitchers();
+  initInstall();
   initResetLinks();
   installErrorGuard();
   subscribe(() => top.setAttribute('aria-label', t('a11y.top')));
