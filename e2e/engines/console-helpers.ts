@@ -4,7 +4,6 @@ import { expect } from './fixtures.ts';
 import type { Tab } from './tabs.ts';
 
 export const AUDIBLE = 0.01; // RMS at the output tap
-export const SILENT = 0.001;
 const LOAD_WAIT = 30_000; // ms for the console to start and its quick recordings to load, on a loaded machine
 
 type Probe = { state: { booted: boolean; lastPresetId: string; mixer: ProbeMixer } };
