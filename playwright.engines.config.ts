@@ -9,6 +9,8 @@ import { ensureEngines } from './tools/engines.mjs';
 const PORT = (Number(process.env.E2E_PORT) || 4180) + 1000;
 const OUT_DIR = `.cache/e2e-dist-${PORT}`;
 
+process.env.ENGINES_OUT_DIR = OUT_DIR; // the offline case serves this build on a port of its own
+
 const found = ensureEngines();
 process.env.FIREFOX_PATH = found.firefox;
 process.env.WEBKIT_DRIVER_PATH = found.webkitDriver;

@@ -4,7 +4,8 @@
 // unchanged; the build's content-hashed assets may be cached for a year, everything else is
 // revalidated on each use, since its address stays the same when its content changes.
 // A test may have a script put first into every page's head, for engines whose driver cannot
-// run one before the page's own; it is served from this origin, which the pages' policy allows.
+// run one before the page's own. It goes inline, so that an offline copy of the page carries it,
+// and first, before the page's policy tag, which governs only what follows it.
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
@@ -13,7 +14,6 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import handler from 'serve-handler';
 
 export const DEFAULT_PORT = 4173;
-const HEAD_SCRIPT_PATH = '/__head-script.js';
 
 const YEAR_S = 31_536_000;
 const HASHED = /^\/assets\/[^/]+-[\w-]{8,}\.\w+$/; // Vite's output names carry a content hash
@@ -67,12 +67,7 @@ export function serveSite(root: string, port: number, headScript?: string): Prom
   async function respond(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const pathname = pathOf(req.url);
     if (pathname !== undefined) res.setHeader('Cache-Control', cacheControl(pathname));
-    if (headScript !== undefined && pathname === HEAD_SCRIPT_PATH) {
-      res.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8', 'cache-control': 'no-cache' });
-      res.end(headScript);
-      return;
-    }
-    const page = headScript === undefined ? undefined : withHeadScript(base, req.url);
+    const page = headScript === undefined ? undefined : withHeadScript(base, req.url, headScript);
     if (page !== undefined) {
       res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache' });
       res.end(page);
@@ -109,13 +104,13 @@ export function serveSite(root: string, port: number, headScript?: string): Prom
   });
 }
 
-/** The page at `url` with the head script first in its head, or undefined when `url` names no page of `root`. */
-function withHeadScript(root: string, url: string | undefined): string | undefined {
+/** The page at `url` with `script` first in its head, or undefined when `url` names no page of `root`. */
+function withHeadScript(root: string, url: string | undefined, script: string): string | undefined {
   const path = new URL(url ?? '/', 'http://host').pathname;
   const name = path === '/' ? 'index.html' : /^\/([\w-]+\.html)$/.exec(path)?.[1]; // plain names only: no way out of root
   const file = name && join(root, name);
   if (!file || !existsSync(file)) return undefined;
-  return readFileSync(file, 'utf8').replace('<head>', `<head>\n<script src="${HEAD_SCRIPT_PATH}"></script>`);
+  return readFileSync(file, 'utf8').replace('<head>', () => `<head>\n<script>${script}</script>`); // a function: no $ patterns
 }
 
 function compress(data: Buffer, encoding: Encoding): Buffer {

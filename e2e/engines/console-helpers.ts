@@ -4,15 +4,16 @@ import { expect } from './fixtures.ts';
 import type { Tab } from './tabs.ts';
 
 export const AUDIBLE = 0.01; // RMS at the output tap
-export const SILENT = 0.001;
-const LOAD_WAIT = 20_000; // ms for the quick recordings to load and decode
+const LOAD_WAIT = 30_000; // ms for the console to start and its quick recordings to load, on a loaded machine
 
 type Probe = { state: { booted: boolean; lastPresetId: string; mixer: ProbeMixer } };
 type ProbeMixer = {
   list: { soundId: string; status: string }[]; playing: boolean;
-  ctx?: { state: string }; analyser?: AnalyserNode;
+  ctx?: { state: string; currentTime: number }; analyser?: AnalyserNode;
 };
-export type View = { sounds: string[]; statuses: string[]; playing: boolean; graph: string; level: number; bars: number[]; title: string };
+export type View = {
+  sounds: string[]; statuses: string[]; playing: boolean; graph: string; clock: number; level: number; bars: number[]; title: string;
+};
 
 /** What the console holds and plays right now, read through its test handle. */
 export function view(tab: Tab): Promise<View> {
@@ -31,15 +32,16 @@ export function view(tab: Tab): Promise<View> {
       .map((n) => Number(n.style.getPropertyValue('--level')) || 0);
     return {
       sounds: m.list.map((t) => t.soundId), statuses: m.list.map((t) => t.status), playing: m.playing,
-      graph: m.ctx?.state ?? 'none', level, bars, title: document.title,
+      graph: m.ctx?.state ?? 'none', clock: m.ctx?.currentTime ?? 0, level, bars, title: document.title,
     };
   }, null);
 }
 
 export async function openConsole(tab: Tab, query: string): Promise<void> {
   await tab.goto(`/player.html?${query}`);
-  await expect.poll(() => tab.run(() => (window as unknown as { __velmorProbe: Partial<Probe> }).__velmorProbe.state?.booted, null))
-    .toBe(true);
+  await expect.poll(() => tab.run(() => (window as unknown as { __velmorProbe: Partial<Probe> }).__velmorProbe.state?.booted, null), {
+    timeout: LOAD_WAIT,
+  }).toBe(true);
   await expect.poll(async () => (await view(tab)).statuses.every((s) => s === 'ready'), { timeout: LOAD_WAIT }).toBe(true);
 }
 

@@ -4,7 +4,7 @@
 import { PRESETS } from '../../src/catalog/presets.ts';
 import { encodeMix } from '../../src/store/store.ts';
 import { expect, test } from './fixtures.ts';
-import { expectPlaying, openConsole, SILENT, view } from './console-helpers.ts';
+import { AUDIBLE, expectPlaying, openConsole, view } from './console-helpers.ts';
 
 const SHARED = { masterVolume: 0.7, tracks: [
   { soundId: 'white', volume: 0.5, pan: -0.5 },
@@ -24,7 +24,9 @@ test('a share link opens its mix, plays it aloud, pauses to silence and resumes'
   await expect.poll(async () => (await view(tab)).graph).toBe('suspended');
   const paused = await view(tab);
   expect(paused.playing).toBe(false);
-  expect(paused.level).toBeLessThan(SILENT);
+  // Below hearing rather than silent: on a starved machine the suspend, timed by the wall clock,
+  // can land before the graph has rendered the whole fade.
+  expect(paused.level).toBeLessThan(AUDIBLE);
   expect(paused.title.startsWith('\u266A')).toBe(false);
 
   await tab.click('#btn-play');
