@@ -39,12 +39,12 @@ test.beforeEach(async ({ page }) => {
 
 test('at rest: 56 bars, a faint wave, an empty strip when off, and no frames', async ({ page }) => {
   await openConsole(page, 'lang=en');
-  await expect(page.locator('#viz-spec')).toHaveClass(/is-on/);
+  await expect(page.locator('#viz-spectrum')).toHaveClass(/is-on/);
   expect((await strip(page)).bars).toBe(56);
   expect(await framesDuring(page, WATCH_MS)).toBe(0);
   await page.locator('#viz-wave').click();
   await expect(page.locator('#viz-wave')).toHaveAttribute('aria-pressed', 'true');
-  await expect(page.locator('#viz-spec')).not.toHaveClass(/is-on/);
+  await expect(page.locator('#viz-spectrum')).not.toHaveClass(/is-on/);
   const wave = await strip(page);
   expect(wave.painted).toBeGreaterThan(0);
   expect(wave.alpha / wave.painted).toBeLessThanOrEqual(0.4 * 255 + 1); // faint: 0.4 opacity at most
@@ -52,7 +52,7 @@ test('at rest: 56 bars, a faint wave, an empty strip when off, and no frames', a
   expect((await strip(page)).painted).toBe(0);
   expect(await framesDuring(page, WATCH_MS)).toBe(0);
   await page.reload();
-  await expect(page.locator('#viz-spec')).toHaveClass(/is-on/); // the mode is not stored
+  await expect(page.locator('#viz-spectrum')).toHaveClass(/is-on/); // the mode is not stored
 });
 
 test('draws live while playing, and pausing or hiding the page stops every frame', async ({ page }) => {

@@ -12,7 +12,7 @@ import { drawSpectrum, drawWave, makePaint, type Surface } from './viz-draw.ts';
 export type VizMode = 'spectrum' | 'wave' | 'off';
 
 const MAX_RATIO = 2; // device pixels per layout pixel; sharper costs fill time for little gain
-const MODE_BUTTONS: ReadonlyArray<readonly [string, VizMode]> = [['#viz-spec', 'spectrum'], ['#viz-wave', 'wave'], ['#viz-off', 'off']];
+const MODE_BUTTONS: ReadonlyArray<readonly [string, VizMode]> = [['#viz-spectrum', 'spectrum'], ['#viz-wave', 'wave'], ['#viz-off', 'off']];
 
 let vizMode: VizMode = 'spectrum';
 let spectrum: Uint8Array<ArrayBuffer> | undefined;
