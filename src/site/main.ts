@@ -7,7 +7,6 @@
 import { isAppBuild } from '../offline/host.ts';
 import { initInstall } from '../offline/install.ts';
 import { apply, bindSwitchers, getLang, init, subscribe, t } from './i18n.ts';
-import { icon } from './icons.ts';
 import { $, $$, confirmModal, el, initToasts, revealOn, setIcon, toast } from './ui-kit.ts';
 
 /** Changes together with the pages' data-build and the request interceptor's version. */
@@ -71,7 +70,7 @@ export function fillIcons(root?: ParentNode | null): void {
   for (const node of found) {
     const name = node.getAttribute('data-icon');
     if (!name || node.getAttribute('data-icon-done') === '1') continue;
-    node.innerHTML = icon(name);
+    setIcon(node, name);
     node.setAttribute('data-icon-done', '1');
   }
 }

@@ -73,11 +73,23 @@ export function clear<T extends Node | null | undefined>(node: T): T {
 }
 
 export function iconNode(name: string, cls?: string): HTMLSpanElement {
-  return el('span', { class: cls ? `ico ${cls}` : 'ico', 'aria-hidden': 'true', html: icon(name) });
+  return setIcon(el('span', { class: cls ? `ico ${cls}` : 'ico', 'aria-hidden': 'true' }), name);
 }
 
+// Each icon's markup is parsed once per page and cloned after: a page start or a new track row
+// places dozens of icons, and parsing markup for each one showed up as blocking time.
+const parsedIcons = new Map<string, HTMLTemplateElement>();
+
 export function setIcon<T extends Element | null | undefined>(host: T, name: string): T {
-  if (host) host.innerHTML = icon(name);
+  if (!host) return host;
+  const markup = icon(name);
+  let parsed = parsedIcons.get(markup);
+  if (!parsed) {
+    parsed = document.createElement('template');
+    parsed.innerHTML = markup;
+    parsedIcons.set(markup, parsed);
+  }
+  host.replaceChildren(parsed.content.cloneNode(true));
   return host;
 }
 
