@@ -47,6 +47,8 @@ export async function startConsole(): Promise<void> {
   mixer.onchange = onEngineChange;
   mixer.onerror = onTrackError;
   // Controls in their start order; the timer sets the engine's ontimer, which later pieces read.
+  // The page gets a turn between groups, so the start mix's downloads and decodes go on between
+  // them and no single task holds the page long.
   initTransport();
   initStrip();
   initLibHooks();
@@ -57,6 +59,7 @@ export async function startConsole(): Promise<void> {
   initPickers();
   initWake();
   initBg();
+  await nextTask();
   initBreath();
   initViz();
   initActions();
@@ -65,8 +68,10 @@ export async function startConsole(): Promise<void> {
   initMediaSession();
   initMini();
   initKeys();
+  await nextTask();
   renderCatTabs();
   renderLib();
+  await nextTask();
   initUploads(); // starts loading stored uploads; bootMix waits for them
   initSavedView();
   initSavedImport();
@@ -171,6 +176,15 @@ function onLangChange(): void {
   syncTransport();
   rebuildTimerChoices();
   runHook(state.hooks.renderTrackCredits);
+}
+
+// A task boundary that is not clamped like a timer's.
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(undefined);
+  });
 }
 
 function knowsAny(mix: Mix): boolean {
