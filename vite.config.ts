@@ -10,6 +10,7 @@ import { contentAssets } from './tools/vite-content.ts';
 import { htmlIncludes } from './tools/vite-html-includes.ts';
 import { siteIconFiles } from './tools/vite-icons.ts';
 import { pageCsp } from './tools/page-csp.ts';
+import { preloadDynamicImports } from './tools/vite-preload-dynamic.ts';
 import { renderBlockingEntry } from './tools/vite-render-blocking.ts';
 import { serviceWorker } from './tools/vite-sw.ts';
 
@@ -26,11 +27,11 @@ export default defineConfig({
   // Recordings and catalog file from the content pipeline; shared page parts put in place; icons
   // and the manifest rendered from the mark; the app's head script put in before each page's
   // script policy is made from what the page finally holds, so the policy lands ahead of it; the
-  // console paints once its entry ran; the request interceptor written last, from what the build put out.
+  // console paints once its entry ran and fetches its engine chunk beside it; the request interceptor written last, from what the build put out.
   plugins: [
     contentAssets(), htmlIncludes(), siteIconFiles(),
     app && appBuild({ version: APP_VERSION_NAME, versionCode: APP_VERSION_CODE }),
-    pageCsp(), renderBlockingEntry(['player.html']), serviceWorker(),
+    pageCsp(), renderBlockingEntry(['player.html']), preloadDynamicImports(['player.html']), serviceWorker(),
   ],
   build: {
     outDir: process.env.OUT_DIR ?? (app ? 'dist-app' : 'dist'),
