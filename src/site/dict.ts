@@ -38,7 +38,7 @@ const ROWS = {
     '每个音色首次播放时在线下载（约 1MB，带进度条），之后即可离线收听。清除浏览器缓存或使用清理工具后需要重新下载；在下载页可以一键缓存全部音色，或把全部音色另存一份到你选择的文件夹，「导出备份」则会保存你的收藏与混音。',
     'Each sound downloads the first time it plays (about 1 MB, with a progress bar) and plays offline after that. Clearing the browser cache or running a cleaner app means downloading it again; the download page can cache every sound in one go or save a copy of them all into a folder you choose, and Export backup keeps your favourites and mixes.',
   ],
-  'tour.b4': ['锁屏不断音？下载安卓 App（仅 1.5MB，素材即点即下）→', 'Want audio to survive a locked screen? Get the Android app (1.5 MB, sounds download on demand) →'],
+  'tour.b4': ['锁屏不断音？看看安卓 App 版多了什么 →', 'Want audio to survive a locked screen? See what the Android app adds →'],
   'tour.ok': ['知道了', 'Got it'],
   'home.pill': ['免费 · 无需注册 · 数据不出本机', 'Free · No sign-up · Nothing uploaded'],
   'home.heroCta1': ['进入混音台', 'Open the mixer'],
