@@ -1,6 +1,7 @@
 // Credits as the page draws them: a sound made from someone else's recordings must show their
 // name, the licence and a link to the source, or the licence is broken; our own sounds link to
-// our credits page in the same tab, and a source that is not a web address is never a link.
+// our credits page in the same tab (but not from the credits page itself), and a source that is
+// not a web address is never a link.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { addSounds } from '../../src/catalog/data.ts';
 import { renderCredits } from '../../src/site/credits.ts';
@@ -43,5 +44,16 @@ describe('renderCredits', () => {
     const link = drawn(id).querySelector('a');
     expect(link?.getAttribute('href') ?? null).toBe(href);
     expect(link?.getAttribute('target') ?? null).toBeNull();
+  });
+
+  it('gives no link to a source that is the page being read', () => {
+    const was = location.pathname + location.search;
+    history.replaceState(null, '', '/credits.html?lang=en');
+    try {
+      expect(drawn('credit-ours').querySelector('a')).toBeNull();
+      expect(drawn('credit-sampled').querySelector('a')?.getAttribute('href')).toBe(SAMPLED.page);
+    } finally {
+      history.replaceState(null, '', was);
+    }
   });
 });

@@ -52,7 +52,7 @@ function creditEntry(s: SoundDef, lang: string, tag: 'li' | 'div'): HTMLElement 
   if (credit?.title) meta.push(el('span', { class: 'cred-title', text: credit.title }));
   if (credit?.author) meta.push(el('span', { class: 'cred-author', text: `${t('home.creditBy')} ${credit.author}` }));
   if (credit?.license) meta.push(el('span', { class: 'cred-license', text: credit.license }));
-  const href = safeSourceUrl(credit?.page);
+  const href = sourceLink(credit?.page);
   const external = href !== undefined && /^https?:/.test(href);
   return el(tag, { class: 'cred-item', 'data-sound': s.id }, [
     el('span', { class: 'cred-name', text: nameOf(s, lang) }),
@@ -62,6 +62,13 @@ function creditEntry(s: SoundDef, lang: string, tag: 'li' | 'div'): HTMLElement 
       target: external ? '_blank' : null, rel: external ? 'noopener noreferrer' : null,
     }) : null,
   ]);
+}
+
+// A source that is the page being read gets no link: on the credits page our own sounds would
+// each point at the page itself.
+function sourceLink(page: unknown): string | undefined {
+  const href = safeSourceUrl(page);
+  return href?.split(/[?#]/)[0] === location.pathname ? undefined : href;
 }
 
 function uniqueSounds(ids: readonly string[]): SoundDef[] {
