@@ -5,6 +5,9 @@
 // listener emptied the mixer: a start that resolves to nothing (a catalog that did not load, a
 // shared mix of sounds this device lacks) must never delete the mix the listener came back for.
 // A shared mix none of whose sounds the catalog knows counts as a failed share link.
+// Several pages of the console may be open at once, and the last mix is the one of the page whose
+// mix changed last: a page stores only when its own mix differs from what it last stored or
+// started from, so one that only played, paused or stayed empty never overwrites another's.
 import type { Track } from '../audio/engine.ts';
 import { getSound, nameOf } from '../catalog/data.ts';
 import { getPreset, presetMix } from '../catalog/presets.ts';
@@ -38,7 +41,7 @@ import { initWake } from './wake.ts';
 const SAVE_DELAY = 700; // ms after the last change
 const SINGLE_SOUND_MASTER = 0.8;
 
-type StartMix = { mix: Mix; message?: string };
+type StartMix = { mix: Mix; message?: string; stored?: true };
 
 /** The console's start routine; the page shell calls it once and does not wait for it. */
 export async function startConsole(): Promise<void> {
@@ -85,7 +88,7 @@ export async function startConsole(): Promise<void> {
   exposeProbe();
   await bootMix();
   state.booted = true;
-  persistSoon(); // the start mix is stored again once it has loaded
+  persistSoon(); // a start from a link, preset or sound becomes the last mix once it has loaded
   syncTracks();
   syncTransport();
   fillIcons();
@@ -99,6 +102,7 @@ export async function bootMix(): Promise<void> {
   if (!start) return;
   if (start.message) toast(start.message);
   await mixer.applyMix(start.mix);
+  if (start.stored) state.storedMix = JSON.stringify(mixer.snapshot());
   setMasterUiValue(start.mix.masterVolume);
 }
 
@@ -124,7 +128,7 @@ export function pickStartMix(search: string): StartMix | undefined {
     toast(t('toast.shareFail'), 'error');
   }
   const last = loadMix();
-  return last && knowsAny(last) ? { mix: last } : undefined;
+  return last && knowsAny(last) ? { mix: last, stored: true } : undefined;
 }
 
 /** Schedules the store of the current mix 700 ms after the last change; at most one is pending. */
@@ -141,9 +145,11 @@ function storeNow(): void {
   const { mixer } = state;
   if (mixer.count > 0) {
     state.emptiedByListener = false;
-    saveMix(mixer.snapshot()); // a full store fails silently: the mix plays on
-  } else if (state.emptiedByListener) {
-    clearMix();
+    const mix = mixer.snapshot();
+    const text = JSON.stringify(mix);
+    if (text !== state.storedMix && saveMix(mix)) state.storedMix = text; // a full store fails silently: the mix plays on
+  } else if (state.emptiedByListener && state.storedMix !== '' && clearMix()) {
+    state.storedMix = '';
   }
 }
 

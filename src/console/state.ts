@@ -69,6 +69,11 @@ export type ConsoleState = {
   recStart: number;
   /** Set when the listener emptied the mixer (removal or clear): only then may the stored mix be erased. */
   emptiedByListener: boolean;
+  /**
+   * JSON of the mix this page last stored or started from, '' once it erased it. Another page may
+   * have stored its own mix since: this page writes again only when its own mix changed.
+   */
+  storedMix: string | undefined;
   /** False until the start mix is applied: nothing is stored before, so a failed start keeps the old mix. */
   booted: boolean;
   hooks: ConsoleHooks;
@@ -96,6 +101,7 @@ export const state: ConsoleState = {
   recording: false,
   recStart: 0,
   emptiedByListener: false,
+  storedMix: undefined,
   booted: false,
   hooks: {},
 };

@@ -1,0 +1,69 @@
+// Two console pages of one profile at once: they share the preference store and the upload
+// database, as two tabs of a browser do. The last mix is the one of the page whose mix changed
+// last; a page that only played, or stayed empty, never rewrites it. Favourites, saved mixes and
+// uploads made in either page are all kept, and the other page shows them.
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { addSound, allReady, engine, openConsole, storedMix, storeMix } from './console-helpers.ts';
+
+const START = { masterVolume: 0.8, tracks: [{ soundId: 'rain', volume: 0.5 }] };
+const SAVE_WAIT = 1_000; // ms: past the console's store delay after a change
+
+async function openTwo(context: BrowserContext): Promise<[Page, Page]> {
+  const a = await context.newPage();
+  await storeMix(a, START);
+  const b = await context.newPage();
+  await openConsole(a, 'lang=en');
+  await openConsole(b, 'lang=en');
+  await allReady(a, 1);
+  await allReady(b, 1);
+  return [a, b];
+}
+
+function soundsOf(mix: unknown): string[] {
+  return ((mix as { tracks?: Array<{ soundId: string }> } | null)?.tracks ?? []).map((t) => t.soundId);
+}
+
+async function clearAll(page: Page): Promise<void> {
+  await page.locator('#btn-clear').click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Clear all' }).click();
+  await expect(page.locator('#tracks-empty')).toBeVisible();
+}
+
+test.describe('two tabs', () => {
+  // Each case: what page B did before A's change, and what it does after, changing no track.
+  type Idle = { name: string; before?: (b: Page) => Promise<void>; after: (b: Page) => Promise<void> };
+  const idle: Idle[] = [
+    {
+      name: 'plays and pauses its own mix',
+      after: async (b) => {
+        await b.locator('#btn-play').click();
+        await expect.poll(async () => (await engine(b)).playing).toBe(true);
+        await b.locator('#btn-play').click();
+      },
+    },
+    {
+      name: 'was emptied earlier and moves its master slider',
+      before: async (b) => {
+        await clearAll(b);
+        await expect.poll(() => storedMix(b)).toBeNull();
+      },
+      after: async (b) => b.locator('#master-vol').fill('40'),
+    },
+  ];
+  for (const { name, before, after } of idle) {
+    test(`the last mix is the last one changed when the other page ${name}`, async ({ context }) => {
+      const [a, b] = await openTwo(context);
+      await before?.(b);
+      await addSound(a, 'white');
+      await expect.poll(async () => soundsOf(await storedMix(a))).toEqual(['rain', 'white']);
+      await after(b);
+      await b.waitForTimeout(SAVE_WAIT);
+      await b.close(); // a pending store of B would run as it goes
+      expect(soundsOf(await storedMix(a))).toEqual(['rain', 'white']);
+      await a.close();
+      const next = await context.newPage();
+      await openConsole(next, 'lang=en');
+      expect((await engine(next)).tracks.map((t) => t.soundId)).toEqual(['rain', 'white']);
+    });
+  }
+});
