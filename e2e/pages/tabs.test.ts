@@ -3,7 +3,7 @@
 // last; a page that only played, or stayed empty, never rewrites it. Favourites, saved mixes and
 // uploads made in either page are all kept, and the other page shows them.
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { addSound, allReady, engine, openConsole, storedMix, storeMix } from './console-helpers.ts';
+import { addSound, allReady, engine, openConsole, storedMix, storeMix, waitBooted } from './console-helpers.ts';
 
 const START = { masterVolume: 0.8, tracks: [{ soundId: 'rain', volume: 0.5 }] };
 const SAVE_WAIT = 1_000; // ms: past the console's store delay after a change
@@ -21,6 +21,14 @@ async function openTwo(context: BrowserContext): Promise<[Page, Page]> {
 
 function soundsOf(mix: unknown): string[] {
   return ((mix as { tracks?: Array<{ soundId: string }> } | null)?.tracks ?? []).map((t) => t.soundId);
+}
+
+async function saveAs(page: Page, name: string): Promise<void> {
+  await page.locator('#btn-save').click();
+  const input = page.getByRole('dialog').locator('input');
+  await input.fill(name);
+  await input.press('Enter');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
 }
 
 async function clearAll(page: Page): Promise<void> {
@@ -66,4 +74,32 @@ test.describe('two tabs', () => {
       expect((await engine(next)).tracks.map((t) => t.soundId)).toEqual(['rain', 'white']);
     });
   }
+
+  test('favourites and saved mixes made in either page are all kept, and the other page shows them at once', async ({ context }) => {
+    const [a, b] = await openTwo(context);
+    const star = (page: Page, id: string) => page.locator(`#sound-list .lib-star[data-sound="${id}"]`);
+    await star(a, 'white').click();
+    await expect(star(b, 'white')).toHaveAttribute('aria-pressed', 'true');
+    await star(b, 'pink').click();
+    await expect(star(a, 'pink')).toHaveAttribute('aria-pressed', 'true');
+    await star(b, 'white').click(); // lit on B, so the click takes it away for both
+    await expect(star(a, 'white')).toHaveAttribute('aria-pressed', 'false');
+    await addSound(a, 'brown');
+    await b.locator('.cat-tab[data-cat="recent"]').click();
+    await expect(b.locator('#sound-list .lib-add')).toHaveAttribute('data-sound', 'brown');
+    await saveAs(a, 'Morning');
+    await saveAs(b, 'Evening');
+    for (const page of [a, b]) {
+      await expect(page.locator('#my-grid .my-name')).toHaveText(['Evening', 'Morning']);
+      await page.locator('#lib-tab-presets').click();
+    }
+    const presetStar = (page: Page) => page.locator('#sound-list .lib-star[data-preset]').first();
+    await presetStar(b).click();
+    await expect(presetStar(a)).toHaveAttribute('aria-pressed', 'true');
+    await b.close();
+    await a.reload();
+    await waitBooted(a);
+    await a.locator('#lib-tab-saved').click();
+    await expect(a.locator('.saved-group')).toHaveText(['Favourite sounds · 1', 'Favourite presets · 1', 'My mixes · 2']);
+  });
 });

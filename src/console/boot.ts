@@ -24,6 +24,7 @@ import { initLibrarySheet } from './library-sheet.ts';
 import { initExport, initRecord } from './export.ts';
 import { initCatMore, initLibHooks, initLibSearch, initLibSeg, renderCatTabs, renderLib } from './library.ts';
 import { initMini } from './mini.ts';
+import { initOtherPages } from './other-pages.ts';
 import { initActions, renderTrackCredits } from './mix-actions.ts';
 import { initPickers } from './pickers.ts';
 import { exposeProbe } from './probe.ts';
@@ -84,6 +85,7 @@ export async function startConsole(): Promise<void> {
   renderTrackCredits();
   initLibrarySheet();
   subscribe(onLangChange);
+  initOtherPages();
   flushOnLeave();
   exposeProbe();
   await bootMix();
