@@ -2,7 +2,7 @@
 // come back in key order, replace by id, and a refused database or a failed write is an answer
 // (an empty list, false, a rejection) that leaves what was stored as it was.
 import { afterEach, describe, expect, it } from 'vitest';
-import { deleteUpload, listUploads, saveUpload, type UploadRecord } from '../../src/store/store.ts';
+import { deleteUpload, listUploads, saveUpload, saveUploads, type UploadRecord } from '../../src/store/store.ts';
 
 function rec(id: string, bytes: number[], type = 'audio/wav'): UploadRecord {
   return { id, name: `n-${id}`, size: bytes.length, duration: 3, blob: new Blob([new Uint8Array(bytes)], { type }) };
@@ -39,6 +39,15 @@ describe('upload database', () => {
     const list = await listUploads();
     expect(list.map((r) => r.id)).toEqual(['u-a-1']);
     expect(await bytesOf(list[0]!)).toEqual([1]);
+  });
+
+  it('stores a batch in one transaction: one record that cannot be stored keeps all of them out', async () => {
+    await saveUpload(rec('u-a-1', [1]));
+    const broken = { ...rec('u-c-3', [3]), blob: (() => 0) as unknown as Blob };
+    await expect(saveUploads([rec('u-b-2', [2]), broken])).rejects.toBeDefined();
+    expect((await listUploads()).map((r) => r.id)).toEqual(['u-a-1']);
+    await saveUploads([rec('u-b-2', [2]), rec('u-c-3', [3])]);
+    expect((await listUploads()).map((r) => r.id)).toEqual(['u-a-1', 'u-b-2', 'u-c-3']);
   });
 
   it('keeps the bytes and media type of a file the engine refuses to store as a Blob', async () => {

@@ -1,7 +1,8 @@
 // Backups from the saved view: the full ZIP (favourites, mixes and the uploaded audio), the quick
 // data-only JSON, and importing either.
 // Imports run one after another, in the order the files were chosen: two at once would both
-// count the same free upload slots. A refused file changes nothing and the toast says why.
+// count the same free upload slots. A full import a closed page left half-done is finished or
+// dropped once the stored uploads are known. A refused file changes nothing and the toast says why.
 import { downloadBlob, downloadJson } from '../audio/download.ts';
 import { getSound } from '../catalog/data.ts';
 import { getPreset } from '../catalog/presets.ts';
@@ -9,7 +10,7 @@ import { t } from '../site/i18n.ts';
 import { $, toast } from '../site/ui-kit.ts';
 import {
   IMPORT_MAX, backupDate, backupMeta, buildFullBackup, importJson, importZip, listFavPresets, listFavs, listUploads,
-  saveUpload, type ImportDeps, type ImportResult, type Refusal,
+  resumeImport, saveUploads, type ImportDeps, type ImportResult, type Refusal,
 } from '../store/store.ts';
 import { renderCatTabs, renderLib } from './library.ts';
 import { updateSegBadge } from './library-labels.ts';
@@ -29,14 +30,16 @@ const deps: ImportDeps = {
   hasSound: (id) => getSound(id) !== undefined,
   hasPreset: (id) => getPreset(id) !== undefined,
   uploads: () => state.uploads,
-  restore: async (rec) => {
+  restore: async (recs) => {
     try {
-      await saveUpload(rec);
+      await saveUploads(recs);
     } catch {
-      return false; // full or refused storage: counted as skipped
+      return false; // full or refused storage: all counted as skipped
     }
-    state.uploads.push(rec);
-    registerUpload(rec);
+    for (const rec of recs) {
+      state.uploads.push(rec);
+      registerUpload(rec);
+    }
     return true;
   },
 };
@@ -63,8 +66,11 @@ export async function exportSavedFast(): Promise<void> {
   }
 }
 
-/** Wires the hidden chooser the saved view's import button opens. */
+/** Wires the hidden chooser the saved view's import button opens, and finishes an import a closed page left. */
 export function initSavedImport(): void {
+  void state.hooks.uploadsReady?.().catch(() => undefined).then(() => {
+    if (resumeImport(new Set(state.uploads.map((u) => u.id)))) backupApplied(0);
+  });
   const input = $<HTMLInputElement>('#import-file');
   input?.addEventListener('change', () => {
     const file = input.files?.[0];

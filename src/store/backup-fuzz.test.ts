@@ -23,8 +23,8 @@ function deps(): ImportDeps {
     hasSound: (id) => ['rain', 'ocean', 'fire'].includes(id) || held.some((u) => u.id === id),
     hasPreset: (id) => id === 'p-rain' || id === 'p-forest',
     uploads: () => held,
-    restore: async (rec) => {
-      held.push(rec);
+    restore: async (recs) => {
+      held.push(...recs);
       return true;
     },
   };

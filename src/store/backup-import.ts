@@ -1,14 +1,14 @@
 // Importing a backup: a full ZIP backup or a JSON file with the same lists. Import only adds,
 // never deletes or replaces. Everything that can make an archive unusable is checked before
 // anything is written, so a refused file leaves the device exactly as it was.
-// The archive's uploads are restored before the lists are merged: a favourite of an uploaded
-// sound can only be kept once that sound is in the catalog. Restored ids, names, types and
-// lengths are checked as outside input: an id must have the form of ours and must not name a
-// built-in sound (it becomes part of a path in the next export, and removal deletes it from the
-// catalog), and a type other than audio must not become the type of a same-origin address.
-import { listFavPresets, listFavs, setFavPresets, setFavs } from './prefs.ts';
-import { mergeMyPresets } from './my-presets.ts';
+// The archive's uploads are stored together in one transaction before the lists are merged, and
+// a favourite of an uploaded sound is kept only when that upload is stored (import-lists.ts says
+// how a page closed in between leaves all of it or none). Restored ids, names, types and lengths
+// are checked as outside input: an id must have the form of ours and must not name a built-in
+// sound (it becomes part of a path in the next export, and removal deletes it from the catalog),
+// and a type other than audio must not become the type of a same-origin address.
 import { DEFAULT_MIME } from './backup.ts';
+import { endImport, mergeLists, noteImport, pickLists, type Counts } from './import-lists.ts';
 import { U_MAX, U_NAME_MAX, U_SIZE, uploadId, type UploadRecord } from './uploads.ts';
 import { firstEntries, isEmpty, isRecord, member, toNumber, toText } from './values.ts';
 import { crc32 } from './crc32.ts';
@@ -16,7 +16,7 @@ import { parseZip, type ZipRead } from './zip.ts';
 
 /** The largest file import reads: a full device's audio and room for the rest. */
 export const IMPORT_MAX = U_MAX * U_SIZE + 2 * 1_048_576; // bytes
-const LIST_MAX = 10_000; // entries read from any one list of a record; the caps are far lower
+const LIST_MAX = 10_000; // entries read from the upload list of a record; the cap is far lower
 const UPLOAD_ID = /^u-[0-9a-z]+-[0-9a-z]{1,5}$/;
 const RECORD_SUFFIX = 'backup.json';
 const FALLBACK_NAME = 'audio';
@@ -27,28 +27,14 @@ export type ImportDeps = {
   hasPreset: (id: string) => boolean;
   /** The uploads the device holds now. */
   uploads: () => readonly UploadRecord[];
-  /** Stores and registers a restored upload; false when storing failed. */
-  restore: (rec: UploadRecord) => Promise<boolean>;
+  /** Stores the restored uploads in one transaction and registers them; false when none was stored. */
+  restore: (recs: UploadRecord[]) => Promise<boolean>;
 };
 
-export type Counts = { a: number; b: number; c: number }; // favourites, favourite presets, mixes added
 export type Refusal = 'bad' | 'damaged' | 'unsupported' | 'unsafe' | 'tooBig';
 export type ImportResult =
   | { ok: true; counts: Counts; uploads?: { added: number; skipped: number } }
   | { ok: false; why: Refusal };
-
-/** Merges a record's lists into the store; how much each list grew. */
-export function mergeLists(record: Record<string, unknown>, deps: ImportDeps): Counts {
-  const ids = (key: string, known: (id: string) => boolean): string[] =>
-    firstEntries(member(record, key), LIST_MAX).map(toText).filter(known);
-  const grew = (before: number, after: string[]): number => Math.max(0, after.length - before);
-  const sounds = ids('sounds', deps.hasSound);
-  const presets = ids('presets', deps.hasPreset);
-  // setFavs answers with the list as stored, so a refused write counts 0.
-  const a = grew(listFavs().length, setFavs(sounds));
-  const b = grew(listFavPresets().length, setFavPresets(presets));
-  return { a, b, c: mergeMyPresets(member(record, 'mixes')) };
-}
 
 /** A JSON backup: the record when the text is a JSON object with at least one of its lists. */
 export function readJsonBackup(text: string): Record<string, unknown> | undefined {
@@ -60,7 +46,7 @@ export function importJson(text: string, deps: ImportDeps): ImportResult {
   if (text.length > IMPORT_MAX) return { ok: false, why: 'tooBig' };
   const record = readJsonBackup(text);
   if (!record) return { ok: false, why: 'bad' };
-  return { ok: true, counts: mergeLists(record, deps) };
+  return { ok: true, counts: mergeLists(pickLists(record, deps.hasSound, deps.hasPreset)) };
 }
 
 /** Imports a full backup archive; a refusal has written nothing. */
@@ -72,23 +58,31 @@ export async function importZip(bytes: Uint8Array, deps: ImportDeps): Promise<Im
   const entry = [...zip.entries].find(([name]) => name.endsWith(RECORD_SUFFIX));
   const record = entry ? asRecord(parseJson(new TextDecoder().decode(entry[1])), ['sounds', 'presets', 'mixes', 'uploads']) : undefined;
   if (!record) return { ok: false, why: 'bad' };
-  let added = 0;
-  let skipped = 0;
-  for (const item of firstEntries(member(record, 'uploads'), LIST_MAX)) {
-    const rec = restoredUpload(item, zip.entries, deps);
-    if (rec && (await deps.restore(rec))) added++;
-    else skipped++;
+  const items = firstEntries(member(record, 'uploads'), LIST_MAX);
+  const recs: UploadRecord[] = [];
+  for (const item of items) {
+    const rec = restoredUpload(item, zip.entries, deps, recs);
+    if (rec) recs.push(rec);
   }
-  return { ok: true, counts: mergeLists(record, deps), uploads: { added, skipped } };
+  const restoring = new Set(recs.map((r) => r.id));
+  const lists = pickLists(record, (id) => deps.hasSound(id) || restoring.has(id), deps.hasPreset);
+  if (recs.length === 0) return { ok: true, counts: mergeLists(lists), uploads: { added: 0, skipped: items.length } };
+  noteImport([...restoring], lists); // refused only by a full store, whose lists would fail too
+  const stored = await deps.restore(recs);
+  const counts = endImport(stored ? lists : pickLists(record, deps.hasSound, deps.hasPreset));
+  const added = stored ? recs.length : 0;
+  return { ok: true, counts, uploads: { added, skipped: items.length - added } };
 }
 
 /** The upload an element of a backup's list describes, or undefined when it is to be skipped. */
-export function restoredUpload(item: unknown, entries: ReadonlyMap<string, Uint8Array>, deps: ImportDeps): UploadRecord | undefined {
+export function restoredUpload(
+  item: unknown, entries: ReadonlyMap<string, Uint8Array>, deps: ImportDeps, taken: readonly UploadRecord[],
+): UploadRecord | undefined {
   const rawId = member(item, 'id');
   const rawFile = member(item, 'file');
   if (isEmpty(item) || isEmpty(rawId) || isEmpty(rawFile)) return undefined;
   const id = toText(rawId);
-  const held = deps.uploads();
+  const held = [...deps.uploads(), ...taken];
   if (held.length >= U_MAX || held.some((u) => u.id === id)) return undefined;
   const data = findEntry(entries, toText(rawFile), id);
   if (!data || data.length === 0 || data.length > U_SIZE) return undefined;

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeStorage, type FakeStorage } from './fake-storage.ts';
 import {
   IMPORT_MAX, KEYS, backupEntries, backupMeta, buildZip, importJson, importZip, listFavPresets, listFavs,
-  listMyPresets, mimeExt, parseZip, type ImportDeps, type UploadRecord, type ZipEntry,
+  listMyPresets, mimeExt, parseZip, resumeImport, type ImportDeps, type UploadRecord, type ZipEntry,
 } from './store.ts';
 
 const enc = new TextEncoder();
@@ -25,11 +25,11 @@ function deps(opts: { storeFails?: boolean } = {}): ImportDeps & { restored: Upl
     hasSound: (id) => BUILT_IN.includes(id) || registered.has(id),
     hasPreset: (id) => PRESETS.includes(id),
     uploads: () => held,
-    restore: async (rec) => {
+    restore: async (recs) => {
       if (opts.storeFails) return false;
-      held.push(rec);
-      registered.add(rec.id);
-      restored.push(rec);
+      held.push(...recs);
+      for (const rec of recs) registered.add(rec.id);
+      restored.push(...recs);
       return true;
     },
   };
@@ -172,8 +172,31 @@ describe('import merge rules', () => {
   });
 
   it('counts an upload the storage refused as skipped and keeps the merged lists', async () => {
-    const result = await importZip(await archive({ sounds: ['rain'], uploads: [upload('u-k1-1')] }, [audioEntry('u-k1-1')]), deps({ storeFails: true }));
+    const result = await importZip(await archive({ sounds: ['rain', 'u-k1-1'], uploads: [upload('u-k1-1')] }, [audioEntry('u-k1-1')]), deps({ storeFails: true }));
     expect(result).toEqual({ ok: true, counts: { a: 1, b: 0, c: 0 }, uploads: { added: 0, skipped: 1 } });
+    expect(listFavs()).toEqual(['rain']); // no favourite of an upload that is not there
+    expect(storage.texts.has(KEYS.importing)).toBe(false);
+  });
+
+  // A page closed while the uploads were written: the next start finds the note and what is stored.
+  it.each([
+    ['every upload of it stored', ['u-k1-1', 'u-k1-2'], true],
+    ['one upload of it missing', ['u-k1-1'], false],
+    ['none of its uploads stored', [], false],
+  ])('a noted import with %s is merged at the next start: %s', async (_label, stored, merged) => {
+    put(KEYS.favs, ['fire']);
+    const record = {
+      sounds: ['rain', 'u-k1-2'], presets: ['p-rain'], mixes: [{ id: 'mp9', name: 'Mine', mix: MIX }], uploads: [upload('u-k1-1'), upload('u-k1-2')],
+    };
+    const zip = await archive(record, [audioEntry('u-k1-1'), audioEntry('u-k1-2')]);
+    void importZip(zip, { ...deps(), restore: () => new Promise<boolean>(() => undefined) }); // the page goes while storing
+    expect(listFavs()).toEqual(['fire']);
+    expect(resumeImport(new Set(stored))).toBe(merged);
+    expect(storage.texts.has(KEYS.importing)).toBe(false);
+    expect(listFavs()).toEqual(merged ? ['u-k1-2', 'rain', 'fire'] : ['fire']);
+    expect(listFavPresets()).toEqual(merged ? ['p-rain'] : []);
+    expect(listMyPresets().map((p) => p.id)).toEqual(merged ? ['mp9'] : []);
+    expect(resumeImport(new Set(stored))).toBe(false); // finished once
   });
 });
 

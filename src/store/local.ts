@@ -15,6 +15,7 @@ export const KEYS = {
   mini: `${PREFIX}mini.v1`,
   wake: `${PREFIX}wake.v1`,
   bg: `${PREFIX}bg.v1`,
+  importing: `${PREFIX}importing.v1`, // the lists of a full import whose uploads are being written
 } as const;
 
 function storage(): Storage | undefined {

@@ -15,7 +15,7 @@ export {
 } from './prefs.ts';
 export type { MiniPref } from './prefs.ts';
 export {
-  U_MAX, U_NAME_MAX, U_SIZE, deleteUpload, listUploads, looksLikeAudio, saveUpload, udb, uploadId, uploadName,
+  U_MAX, U_NAME_MAX, U_SIZE, deleteUpload, listUploads, looksLikeAudio, saveUpload, saveUploads, udb, uploadId, uploadName,
 } from './uploads.ts';
 export type { UploadRecord } from './uploads.ts';
 export { crc32 } from './crc32.ts';
@@ -23,5 +23,7 @@ export { buildZip, parseZip } from './zip.ts';
 export type { ZipEntry, ZipFault, ZipRead } from './zip.ts';
 export { backupDate, backupEntries, backupMeta, buildFullBackup, mimeExt } from './backup.ts';
 export type { BackupMeta, BackupSource, BackupUpload, FullBackup } from './backup.ts';
-export { IMPORT_MAX, importJson, importZip, mergeLists, readJsonBackup } from './backup-import.ts';
-export type { Counts, ImportDeps, ImportResult, Refusal } from './backup-import.ts';
+export { IMPORT_MAX, importJson, importZip, readJsonBackup } from './backup-import.ts';
+export type { ImportDeps, ImportResult, Refusal } from './backup-import.ts';
+export { resumeImport } from './import-lists.ts';
+export type { Counts } from './import-lists.ts';

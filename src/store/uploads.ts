@@ -5,6 +5,7 @@
 // Reads answer with an empty list when the database is missing or refused (private modes).
 // saveUpload rejects on failure, the one store write here that does: its callers must tell the
 // listener that the file was not kept, and a transaction that aborts leaves nothing written.
+// saveUploads writes several records in one transaction, so a restore keeps all of them or none.
 // WebKit's private sessions refuse Blobs in IndexedDB but take their bytes, so a refused Blob is
 // stored again as bytes with its media type; reads accept both forms.
 
@@ -50,15 +51,19 @@ export async function listUploads(): Promise<UploadRecord[]> {
 }
 
 /** Stores the record, replacing one with its id; rejects when the write did not complete. */
-export async function saveUpload(rec: UploadRecord): Promise<void> {
+export function saveUpload(rec: UploadRecord): Promise<void> {
+  return saveUploads([rec]);
+}
+
+/** Stores the records in one transaction, all or none; rejects when it did not complete. */
+export async function saveUploads(recs: readonly UploadRecord[]): Promise<void> {
   const db = await udb();
-  const { id, name, size, duration, blob, crc } = rec; // the object address is this page's only
-  const kept = crc === undefined ? {} : { crc };
-  if (await put(db, { id, name, size, duration, blob, ...kept })) return;
-  const bytes = await blob.arrayBuffer(); // read before the second transaction: an await would end it
-  if (!(await put(db, { id, name, size, duration, bytes, type: blob.type, ...kept }))) {
-    throw new DOMException('upload not stored', 'AbortError');
-  }
+  // The object address is this page's only, never stored.
+  const rows = recs.map(({ id, name, size, duration, blob, crc }) => ({ id, name, size, duration, blob, ...(crc === undefined ? {} : { crc }) }));
+  if (await put(db, rows)) return;
+  // Read before the second transaction: an await would end it.
+  const bytes = await Promise.all(rows.map(async ({ blob, ...row }) => ({ ...row, bytes: await blob.arrayBuffer(), type: blob.type })));
+  if (!(await put(db, bytes))) throw new DOMException('uploads not stored', 'AbortError');
 }
 
 /** True when the record with that id is gone afterwards. */
@@ -118,15 +123,21 @@ function openDb(): Promise<IDBDatabase> {
   });
 }
 
-function put(db: IDBDatabase, row: object): Promise<boolean> {
+function put(db: IDBDatabase, rows: readonly object[]): Promise<boolean> {
   let tx: IDBTransaction;
   try {
     tx = db.transaction(STORE, 'readwrite');
-    tx.objectStore(STORE).put(row);
   } catch {
-    return Promise.resolve(false); // a value the engine cannot clone at all
+    return Promise.resolve(false); // the connection is closing
   }
-  return settled(tx);
+  const done = settled(tx);
+  try {
+    const store = tx.objectStore(STORE);
+    for (const row of rows) store.put(row);
+  } catch {
+    tx.abort(); // a value the engine cannot clone: the rows put before it must not stay either
+  }
+  return done;
 }
 
 // complete means written; error is followed by abort, and a second resolve does nothing.
