@@ -3,10 +3,13 @@
 // last; a page that only played, or stayed empty, never rewrites it. Favourites, saved mixes and
 // uploads made in either page are all kept, and the other page shows them.
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { wav } from '../wav.ts';
 import { addSound, allReady, engine, openConsole, storedMix, storeMix, waitBooted } from './console-helpers.ts';
 
 const START = { masterVolume: 0.8, tracks: [{ soundId: 'rain', volume: 0.5 }] };
 const SAVE_WAIT = 1_000; // ms: past the console's store delay after a change
+const RATE = 44_100;
+const AUDIO = Buffer.from(wav([Float32Array.from({ length: RATE }, (_, i) => 0.4 * Math.sin((2 * Math.PI * 330 * i) / RATE))], RATE));
 
 async function openTwo(context: BrowserContext): Promise<[Page, Page]> {
   const a = await context.newPage();
@@ -101,5 +104,21 @@ test.describe('two tabs', () => {
     await waitBooted(a);
     await a.locator('#lib-tab-saved').click();
     await expect(a.locator('.saved-group')).toHaveText(['Favourite sounds · 1', 'Favourite presets · 1', 'My mixes · 2']);
+  });
+
+  test('an upload added in one page is listed in the other at once, and loads there after a reload', async ({ context }) => {
+    const [a, b] = await openTwo(context);
+    await a.locator('#lib-tab-upload').click();
+    await a.locator('#upload-input').setInputFiles({ name: 'porch.wav', mimeType: 'audio/wav', buffer: AUDIO });
+    await a.locator('.modal .btn-primary').click();
+    await expect(a.locator('#upload-list .upload-row')).toHaveCount(1);
+    await b.locator('#lib-tab-upload').click();
+    await expect(b.locator('#upload-list .upload-name')).toHaveText(['porch']);
+    await b.reload();
+    await waitBooted(b);
+    await b.locator('#lib-tab-upload').click();
+    await b.locator('#upload-list .upload-add').click();
+    await allReady(b, 2); // decoded from the other page's stored file; uploads.test.ts hears one play
+    expect((await engine(b)).tracks[1]!.soundId).toMatch(/^u-/);
   });
 });

@@ -16,7 +16,7 @@ import { renderCatTabs, renderLib } from './library.ts';
 import { updateSegBadge } from './library-labels.ts';
 import { renderMy } from './saved-mixes.ts';
 import { state } from './state.ts';
-import { registerUpload, uploadsChanged } from './uploads.ts';
+import { registerUpload, uploadsChanged, uploadsStored } from './uploads.ts';
 
 const REFUSAL_KEYS: Record<Refusal, string> = {
   bad: 'saved.importBad',
@@ -40,6 +40,7 @@ const deps: ImportDeps = {
       state.uploads.push(rec);
       registerUpload(rec);
     }
+    uploadsStored();
     return true;
   },
 };

@@ -4,6 +4,9 @@
 // hooks.uploadsReady), so a last mix or a shared mix that holds uploads comes back whole.
 // Each file of a batch is checked, decoded and stored before the next: one bad file is refused
 // with its own message and leaves the others alone.
+// Other pages of the console share the database: a page that stored uploads tells them, and
+// they list and register the new ones. One removed elsewhere stays here until the next start,
+// since an empty answer from a database that failed must not empty the list.
 import { addSounds, removeSound } from '../catalog/data.ts';
 import { t } from '../site/i18n.ts';
 import { $, confirmModal, toast } from '../site/ui-kit.ts';
@@ -20,6 +23,10 @@ const PROBE_RATE = 44_100; // Hz of the decoding probe; any rate gives the same 
 const ICON = 'upload';
 const ACCENT = '#6ee7ff';
 const DEFAULT_VOLUME = 0.7;
+const CHANNEL = 'hushdeck.uploads';
+
+// Missing where the platform lacks it; the other pages then see new uploads at their next start.
+const others = typeof BroadcastChannel === 'undefined' ? undefined : new BroadcastChannel(CHANNEL);
 
 /** Wires the Upload tab and starts loading the stored uploads; the start mix waits for them. */
 export function initUploads(): void {
@@ -39,6 +46,7 @@ export function initUploads(): void {
     else if (btn.classList.contains('upload-del')) void removeUpload(rec);
   });
   registerLibView('upload', renderUploadView);
+  if (others) others.onmessage = () => void addStoredElsewhere();
   const ready = bootUploads();
   state.hooks.uploadsReady = () => ready;
 }
@@ -49,6 +57,21 @@ export async function bootUploads(): Promise<void> {
   if (stored.length === 0) return;
   state.uploads = stored;
   for (const rec of stored) registerUpload(rec);
+  uploadsChanged();
+}
+
+/** Tells the other pages of the console that uploads were stored here. */
+export function uploadsStored(): void {
+  others?.postMessage('stored');
+}
+
+async function addStoredElsewhere(): Promise<void> {
+  const stored = await listUploads();
+  const held = new Set(state.uploads.map((u) => u.id)); // read after the wait: this page may have added some meanwhile
+  const fresh = stored.filter((u) => !held.has(u.id));
+  if (fresh.length === 0) return;
+  state.uploads = [...state.uploads, ...fresh];
+  for (const rec of fresh) registerUpload(rec);
   uploadsChanged();
 }
 
@@ -83,6 +106,7 @@ export async function uploadFiles(files: File[]): Promise<void> {
   }
   if (added === 0) return;
   toast(t('upload.done', { n: added }));
+  uploadsStored();
   uploadsChanged();
 }
 
