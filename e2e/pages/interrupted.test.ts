@@ -1,6 +1,7 @@
 // Pages closed in the middle of a write: a backup import and an upload are stopped at a chosen
 // point of their database writes, the page is closed there, and a fresh page of the same profile
-// finds the store entirely as before or entirely as after, never in between.
+// finds the store entirely as before or entirely as after, never in between. A mix being saved
+// or just changed when its page closes is likewise kept whole or not at all.
 // A point is the n-th record put into the upload database: either while its transaction is
 // still open (kept open until the page closes, which aborts it), or once it has committed but
 // before the page hears so, as when a tab closes just then.
@@ -8,7 +9,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { PRESETS } from '../../src/catalog/presets.ts';
 import { buildZip } from '../../src/store/zip.ts';
 import { wav } from '../wav.ts';
-import { openConsole } from './console-helpers.ts';
+import { addSound, engine, openConsole } from './console-helpers.ts';
 
 type Point = { put: number; at: 'during' | 'committed' } | { read: true };
 type Store = { favs: string[]; favPresets: string[]; mixes: string[]; uploads: string[] };
@@ -153,4 +154,34 @@ test.describe('a page closed in the middle of a write', () => {
       else expect(found).toEqual(want);
     });
   }
+
+  test('a mix changed just before its page closes is the last mix', async ({ context }) => {
+    const page = await context.newPage();
+    await openConsole(page, 'lang=en');
+    await addSound(page, 'rain'); // the store would follow 700 ms after this change
+    await page.close();
+    const next = await context.newPage();
+    await openConsole(next, 'lang=en');
+    expect((await engine(next)).tracks.map((t) => t.soundId)).toEqual(['rain']);
+  });
+
+  test('a mix being named when its page closes is not saved, and one saved just before is', async ({ context }) => {
+    const saved = async (close: boolean): Promise<string[]> => {
+      const page = await context.newPage();
+      await openConsole(page, 'lang=en');
+      await addSound(page, 'rain');
+      await page.locator('#btn-save').click();
+      const input = page.getByRole('dialog').locator('input');
+      await input.fill('Evening');
+      if (close) await input.press('Enter');
+      await page.close();
+      const next = await context.newPage();
+      await openConsole(next, 'lang=en');
+      const names = await next.locator('#my-grid .my-name').allTextContents();
+      await next.close();
+      return names;
+    };
+    expect(await saved(false)).toEqual([]);
+    expect(await saved(true)).toEqual(['Evening']);
+  });
 });
