@@ -3,7 +3,7 @@
 // they were, and an accepted one only adds. The seed is fixed so a failure names a replayable case.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeStorage, type FakeStorage } from './fake-storage.ts';
-import { pick, rng, value } from './fuzz-input.ts';
+import { mutateText, pick, rng, value } from './fuzz-input.ts';
 import { KEYS, buildZip, importJson, importZip, type ImportDeps, type UploadRecord } from './store.ts';
 
 const CASES = 2000; // per kind: 4000 in all
@@ -66,16 +66,6 @@ function mutateBytes(r: () => number, input: Uint8Array): Uint8Array {
     else if (op === 4) b = b.slice(0, at);
   }
   return b;
-}
-
-function mutateText(r: () => number, text: string): string {
-  const pieces = ['[', ']', '{', '}', ',', '"', '0', 'null', '"x"', '[]', ':', '\\', '\u0000'];
-  let s = text;
-  for (let n = Math.floor(r() * 3); n > 0; n--) {
-    const at = Math.floor(r() * (s.length + 1));
-    s = r() < 0.5 ? s.slice(0, at) + pick(r, pieces) + s.slice(at) : s.slice(0, at) + s.slice(at + 1);
-  }
-  return s;
 }
 
 function seedDevice(): void {

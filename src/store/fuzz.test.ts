@@ -1,36 +1,13 @@
 // Seeded property checks: mutated share codes and random records never throw, always give a
 // valid Mix (or none from decodeMix), and encoding a valid mix then decoding it changes nothing.
 // The seed is fixed so a failure names a case that can be replayed.
-import { Buffer } from 'node:buffer';
 import { describe, expect, it } from 'vitest';
 import { normalizeMix, type Mix } from './mix.ts';
 import { decodeMix, encodeMix } from './share-code.ts';
 import { roundTo } from './values.ts';
-import { pick, rng, track, value } from './fuzz-input.ts';
+import { mixLike, mutate, mutateJson, rng } from './fuzz-input.ts';
 
 const CASES = 1500; // per property: 4500 in all
-
-const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_=+/ .%';
-
-function mixLike(r: () => number): unknown {
-  return r() < 0.8
-    ? { masterVolume: value(r, 1), tracks: Array.from({ length: Math.floor(r() * 22) }, () => (r() < 0.85 ? track(r, 2) : value(r, 2))) }
-    : value(r, 3);
-}
-
-// One to four edits of a code: a changed, inserted or deleted character, or a cut.
-function mutate(r: () => number, code: string): string {
-  let s = code;
-  for (let n = 1 + Math.floor(r() * 4); n > 0; n--) {
-    const at = Math.floor(r() * (s.length + 1));
-    const op = Math.floor(r() * 4);
-    if (op === 0) s = s.slice(0, at) + pick(r, [...ALPHABET]) + s.slice(at + 1);
-    else if (op === 1) s = s.slice(0, at) + pick(r, [...ALPHABET]) + s.slice(at);
-    else if (op === 2) s = s.slice(0, at) + s.slice(at + 1);
-    else s = s.slice(0, at);
-  }
-  return s;
-}
 
 // Why a mix is invalid, or '' when it is valid. One check per case keeps thousands of cases fast.
 function fault(mix: Mix): string {
@@ -62,18 +39,6 @@ function same(got: Mix | undefined, want: Mix, i: number): void {
   const a = JSON.stringify(got);
   const b = JSON.stringify(want);
   if (a !== b) expect(a, `case ${i}`).toBe(b);
-}
-
-// Edits of the JSON text inside a code, so the decoder's shape checks meet near-valid input.
-function mutateJson(r: () => number, code: string): string {
-  const json = Buffer.from(code, 'base64url').toString('utf8');
-  const pieces = ['[', ']', '{', '}', ',', '"', '0', '-', '1e9', 'null', 'true', '"x"', '[]', ':'];
-  let s = json;
-  for (let n = 1 + Math.floor(r() * 2); n > 0; n--) {
-    const at = Math.floor(r() * (s.length + 1));
-    s = r() < 0.5 ? s.slice(0, at) + pick(r, pieces) + s.slice(at) : s.slice(0, at) + s.slice(at + 1);
-  }
-  return Buffer.from(s, 'utf8').toString('base64url');
 }
 
 describe('share code and mix record under random input', () => {
