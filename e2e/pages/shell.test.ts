@@ -117,6 +117,8 @@ test.describe('clear local data', () => {
   const CLEARED = [
     'velmor.lang', 'velmor.mix.v2', 'velmor.presets.v1', 'velmor.favs.v1', 'velmor.favPresets.v1',
     'velmor.recent.v1', 'velmor.mini.v1', 'hushdeck.lang.v1',
+    // unreadable texts the store kept aside go with the data they were
+    'velmor.mix.v2.unread', 'velmor.presets.v1.unread', 'velmor.favs.v1.unread', 'velmor.favPresets.v1.unread', 'velmor.recent.v1.unread',
   ];
   const KEPT = ['velmor.wake.v1', 'velmor.bg.v1', 'velmor.tour.v1', 'velmor.installed.v1', 'velmor.appnote.v1'];
 

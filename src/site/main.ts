@@ -5,6 +5,7 @@
 // mismatch only asks for a manual refresh, so a broken deploy can never become a reload loop.
 // No audio code is loaded here.
 import { isAppBuild } from '../offline/host.ts';
+import { DATA_KEYS, UNREAD_SUFFIX } from '../store/local.ts';
 import { initInstall } from '../offline/install.ts';
 import { apply, bindSwitchers, getLang, init, subscribe, t } from './i18n.ts';
 import { $, $$, confirmModal, el, initToasts, revealOn, setIcon, toast } from './ui-kit.ts';
@@ -27,11 +28,11 @@ const SW_URL = '/sw.js';
 const REPAIR_AUTO = '检测到新版本，正在自动更新页面…';
 const REPAIR_MANUAL = '检测到新版本：本页加载了旧缓存，请刷新一次（电脑 Ctrl+F5，手机下拉刷新）';
 
-/** What "clear local data" removes; wake, background, tour, install and app-note marks stay. */
+/** What "clear local data" removes, with the unreadable texts the store kept aside; wake,
+ * background, tour, install and app-note marks stay. */
 const RESET_KEYS = [
-  'velmor.lang', 'velmor.mix.v2', 'velmor.presets.v1', 'velmor.favs.v1', 'velmor.favPresets.v1',
-  'velmor.recent.v1', 'velmor.mini.v1', 'hushdeck.lang.v1',
-] as const;
+  'velmor.lang', ...DATA_KEYS, 'velmor.mini.v1', 'hushdeck.lang.v1', ...DATA_KEYS.map((key) => key + UNREAD_SUFFIX),
+];
 
 export type BootOpts = { onReady?: () => unknown; onLangChange?: () => unknown };
 export type Shell = { t: typeof t; getLang: typeof getLang; apply: typeof apply; fillIcons: typeof fillIcons };

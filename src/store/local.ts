@@ -2,6 +2,12 @@
 // in memory, so another tab's change is seen at the next read. The store may be missing (Node,
 // storage switched off), refuse access (a private mode throws on the first touch) or be full;
 // each of these is an answer, never an exception, and a refused write leaves the old text.
+// The listener's own data (last mix, saved mixes, favourites, recent sounds) may be found cut
+// short or in another shape, and then reads as its fallback. Reading never rewrites it; the
+// first write over it moves the unreadable text to the key's `.unread` sibling, so the next save
+// cannot lose what a person could still recover by hand, and a store that refuses to keep that
+// copy refuses the write too. A second damage later replaces the first copy.
+import { isRecord } from './values.ts';
 
 export const PREFIX = 'velmor.';
 
@@ -17,6 +23,21 @@ export const KEYS = {
   bg: `${PREFIX}bg.v1`,
   importing: `${PREFIX}importing.v1`, // the lists of a full import whose uploads are being written
 } as const;
+
+/** Appended to a key for the unreadable text it held before its first overwrite. */
+export const UNREAD_SUFFIX = '.unread';
+
+/** Keys of the listener's data and the shape their JSON must have to be read. */
+const SHAPES: Readonly<Record<string, (v: unknown) => boolean>> = {
+  [KEYS.mix]: isRecord,
+  [KEYS.presets]: Array.isArray,
+  [KEYS.favs]: Array.isArray,
+  [KEYS.favPresets]: Array.isArray,
+  [KEYS.recent]: Array.isArray,
+};
+
+/** The listener's data keys, in key-table order. */
+export const DATA_KEYS: readonly string[] = Object.keys(SHAPES);
 
 function storage(): Storage | undefined {
   try {
@@ -39,10 +60,24 @@ export function read(key: string, fallback: unknown): unknown {
 
 /** Stores the JSON text of a value; false when the store is full, refused or missing. */
 export function write(key: string, value: unknown): boolean {
+  let text: string;
   try {
-    return writeText(key, JSON.stringify(value));
+    text = JSON.stringify(value);
   } catch {
     return false; // a value JSON cannot write
+  }
+  return keepUnreadable(key) && writeText(key, text);
+}
+
+/** True when a data key holds a text that does not read: cut short, not JSON, or JSON of another shape. */
+export function isUnreadable(key: string): boolean {
+  const shape = SHAPES[key];
+  const text = shape ? readText(key) : undefined;
+  if (!shape || text === undefined || text === '') return false;
+  try {
+    return !shape(JSON.parse(text));
+  } catch {
+    return true;
   }
 }
 
@@ -75,4 +110,17 @@ export function writeText(key: string, text: string): boolean {
   } catch {
     return false; // quota exceeded or storage disabled; the previous text stays
   }
+}
+
+/** The data keys that hold an unreadable text now, in key-table order. */
+export function unreadableKeys(): string[] {
+  return DATA_KEYS.filter(isUnreadable);
+}
+
+// False only when an unreadable text is there and the store refused to keep its copy.
+function keepUnreadable(key: string): boolean {
+  if (!isUnreadable(key)) return true;
+  const text = readText(key) ?? '';
+  const aside = key + UNREAD_SUFFIX;
+  return readText(aside) === text || writeText(aside, text);
 }

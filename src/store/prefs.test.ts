@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  KEYS, clearMix, getBgPref, getLangPref, getMiniPref, getWakePref, listFavPresets, listFavs, listMyPresets,
+  KEYS, UNREAD_SUFFIX, clearMix, getBgPref, getLangPref, getMiniPref, getWakePref, listFavPresets, listFavs, listMyPresets,
   listRecent, loadMix, mergeMyPresets, pushRecent, removeMyPreset, saveMix, saveMyPreset, setBgPref,
-  setFavPresets, setFavs, setLangPref, setMiniPref, setWakePref, toggleFav, toggleFavPreset,
+  setFavPresets, setFavs, setLangPref, setMiniPref, setWakePref, toggleFav, toggleFavPreset, unreadableKeys,
 } from './store.ts';
 import { fakeStorage, type FakeStorage } from './fake-storage.ts';
 
@@ -261,5 +261,50 @@ describe('a store that refuses', () => {
     expect(storage.texts.get(KEYS.presets)).toBe('not json');
     expect(toggleFav('a')).toEqual(['a']);
     expect(storage.texts.get(KEYS.favs)).toBe('["a"]');
+    expect(storage.texts.get(KEYS.favs + UNREAD_SUFFIX)).toBe('{broken');
+  });
+});
+
+describe('unreadable data', () => {
+  const CUT = '[{"id":"mp1","name":"Ni';
+  // Each data key with the write that replaces it and a text that is JSON of another shape.
+  it.each([
+    [KEYS.mix, () => saveMix(ONE_TRACK), '[{"soundId":"rain"}]'],
+    [KEYS.presets, () => saveMyPreset('New', ONE_TRACK), '{"mp1":{"mix":{}}}'],
+    [KEYS.favs, () => toggleFav('rain'), '"rain"'],
+    [KEYS.favPresets, () => setFavPresets(['p']), '7'],
+    [KEYS.recent, () => pushRecent('rain'), '{"0":"rain"}'],
+  ] as const)('%s: reading leaves it, and the first write keeps it aside', (key, change, shaped) => {
+    for (const text of [CUT, shaped]) {
+      storage.texts.clear();
+      storage.texts.set(key, text);
+      listMyPresets(); loadMix(); listFavs(); listFavPresets(); listRecent();
+      expect(storage.texts.get(key)).toBe(text);
+      expect(unreadableKeys()).toEqual([key]);
+      expect(change()).toBeTruthy();
+      expect(storage.texts.get(key + UNREAD_SUFFIX)).toBe(text);
+      expect(unreadableKeys()).toEqual([]);
+      change(); // a readable value is overwritten as always; the copy stays
+      expect(storage.texts.get(key + UNREAD_SUFFIX)).toBe(text);
+    }
+  });
+
+  it('refuses the write when the copy cannot be kept, so the damaged text stays', () => {
+    storage.texts.set(KEYS.presets, CUT);
+    const set = storage.setItem.bind(storage);
+    storage.setItem = (k: string, v: string) => {
+      if (k.endsWith(UNREAD_SUFFIX)) throw new DOMException('full', 'QuotaExceededError');
+      set(k, v);
+    };
+    expect(saveMyPreset('New', ONE_TRACK)).toBeUndefined();
+    expect(storage.texts.get(KEYS.presets)).toBe(CUT);
+  });
+
+  it('counts switches, empty texts and absent keys as readable', () => {
+    storage.texts.set(KEYS.mini, '{');
+    storage.texts.set(KEYS.favs, '');
+    expect(unreadableKeys()).toEqual([]);
+    expect(setMiniPref('right')).toBe(true);
+    expect(storage.texts.has(KEYS.mini + UNREAD_SUFFIX)).toBe(false);
   });
 });

@@ -1,7 +1,8 @@
 // The listener's last mix, favourites, recent sounds and switches in the preference store.
 // Every call reads the stored text again, so another tab's change is seen at once and nothing
 // here can go stale. A value that does not parse reads as its fallback and is left as it is
-// until the listener changes that value; list operations skip the write when nothing changes.
+// until the listener changes that value, when the store keeps the old text aside (local.ts);
+// list operations skip the write when nothing changes.
 // A list operation whose write is refused gives the list still stored, not the one it meant to
 // store, so a screen redrawn from the answer shows what will be there after a restart.
 import { KEYS, read, readText, remove, write, writeText } from './local.ts';

@@ -3,7 +3,7 @@
 export { LIMITS, NAME_MAX, normalizeMix, normalizeName } from './mix.ts';
 export type { EqBands, Mix, MixTrack } from './mix.ts';
 export { buildShareUrl, decodeMix, encodeMix, readShareParam } from './share-code.ts';
-export { KEYS, PREFIX } from './local.ts';
+export { KEYS, PREFIX, UNREAD_SUFFIX, unreadableKeys } from './local.ts';
 export {
   MAX_MY_PRESETS, listMyPresets, mergeMyPresets, removeMyPreset, saveMyPreset,
 } from './my-presets.ts';
