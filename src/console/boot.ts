@@ -33,6 +33,7 @@ import { initSavedView } from './saved-view.ts';
 import { runHook, state } from './state.ts';
 import { initStrip, syncTracks } from './strip.ts';
 import { initTimer, rebuildTimerChoices } from './timer.ts';
+import { reportUnreadable } from './unreadable.ts';
 import { initTransport, setMasterUiValue, syncTransport } from './transport.ts';
 import { initUploads } from './uploads.ts';
 import { initViz } from './viz.ts';
@@ -80,6 +81,7 @@ export async function startConsole(): Promise<void> {
   initSavedView();
   initSavedImport();
   renderMy();
+  reportUnreadable(); // before the start mix's own toast, which is about this visit
   updateSegBadge();
   setMasterUiValue(mixer.masterVolume);
   renderTrackCredits();

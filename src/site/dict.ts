@@ -428,6 +428,14 @@ const ROWS = {
   'toast.paused': ['已暂停', 'Paused'],
   // For store writes that fail (storage full or refused), so no save is reported that did not happen.
   'toast.saveFail': ['保存失败：浏览器存储已满或被禁用', 'Could not save — this browser\'s storage is full or turned off'],
+  // Stored data found cut short or in another shape at the console's start, named in one line.
+  'toast.unread': ['无法读取你的{x}，已存储的内容原样保留。', 'Could not read your {x}. What was stored is kept unchanged.'],
+  'toast.unreadMix': ['上次的混音', 'last mix'],
+  'toast.unreadPresets': ['保存的混音', 'saved mixes'],
+  'toast.unreadFavs': ['收藏的音色', 'favourite sounds'],
+  'toast.unreadFavPresets': ['收藏的组合', 'favourite presets'],
+  'toast.unreadRecent': ['最近使用的音色', 'recent sounds'],
+  'toast.unreadSep': ['、', ', '],
   // Beyond the message list: the content pages' cards and the sound list's pager.
   // Short lines under each category card of the home page.
   'home.catDesc.rain': ['细雨到暴雨', 'Drizzle to downpour'],

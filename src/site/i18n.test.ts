@@ -53,7 +53,8 @@ const FAMILIES: Record<string, string> = {
 };
 const KEYS = Object.entries(FAMILIES).flatMap(([family, names]) => names.split(' ').map((n) => `${family}.${n}`));
 // Keys added to the table above, each with the key it follows in the dictionary: failed store
-// writes and exports are reported, never shown as done; uploads and imports say why they failed.
+// writes and exports are reported, never shown as done; uploads and imports say why they failed;
+// stored data that could not be read is named.
 const EXTRA: Array<[after: string, key: string]> = [
   ['toast.paused', 'toast.saveFail'],
   ['export.recHint', 'export.saveFail'],
@@ -64,7 +65,14 @@ const EXTRA: Array<[after: string, key: string]> = [
   ['saved.importUnsupported', 'saved.importUnsafe'],
   ['saved.importUnsafe', 'saved.importTooBig'],
   // The content pages: the home page's category and source cards, the sound list's pager.
-  ['toast.saveFail', 'home.catDesc.rain'],
+  ['toast.saveFail', 'toast.unread'],
+  ['toast.unread', 'toast.unreadMix'],
+  ['toast.unreadMix', 'toast.unreadPresets'],
+  ['toast.unreadPresets', 'toast.unreadFavs'],
+  ['toast.unreadFavs', 'toast.unreadFavPresets'],
+  ['toast.unreadFavPresets', 'toast.unreadRecent'],
+  ['toast.unreadRecent', 'toast.unreadSep'],
+  ['toast.unreadSep', 'home.catDesc.rain'],
   ['home.catDesc.rain', 'home.catDesc.storm'],
   ['home.catDesc.storm', 'home.catDesc.water'],
   ['home.catDesc.water', 'home.catDesc.walk'],
@@ -184,6 +192,7 @@ const QUOTED: Array<[string, string, string]> = [
   ['toast.addFail', '“{name}”首次播放需在线下载素材，网络不佳请稍后重试', '"{name}" needs a one-time download before first play - check your network and retry'],
   ['toast.loaded', '已载入“{name}”', 'Loaded “{name}”'],
   ['toast.clearConfirm', '确定清空全部 {n} 轨吗？', 'Remove all {n} tracks?'],
+  ['toast.unread', '无法读取你的{x}，已存储的内容原样保留。', 'Could not read your {x}. What was stored is kept unchanged.'],
   ['toast.timerSet', '将在 {n} 分钟后淡出停止', 'Will fade out in {n} minutes'],
   ['err.loadSounds', '音色目录加载失败，请刷新页面重试', 'Failed to load the sound catalog. Please refresh and retry.'],
   ['err.page', '页面遇到了一点异常，部分功能可能受限，刷新页面通常即可恢复', 'Something went wrong on this page — reloading usually restores full function.'],
