@@ -177,6 +177,17 @@ test.describe('the console and damaged data', () => {
     }, async (page) => {
       await expect(page.locator('#my-grid .my-card .my-name')).toHaveText(['Night']);
     }],
+    ['starring a sound', async (page) => {
+      await page.locator('#sound-list .lib-star[data-sound="pink"]').click();
+    }, async (page) => {
+      await expect(page.locator('#sound-list .lib-star[data-sound="pink"]')).toHaveAttribute('aria-pressed', 'false');
+    }],
+    ['starring a preset', async (page) => {
+      await page.locator('#lib-tab-presets').click();
+      await page.locator('#sound-list .lib-star[data-preset="deep-focus"]').click();
+    }, async (page) => {
+      await expect(page.locator('#sound-list .lib-star[data-preset="deep-focus"]')).toHaveAttribute('aria-pressed', 'false');
+    }],
   ];
   for (const [action, act, unchanged] of REFUSED) {
     test(`with a full store, ${action} says it failed and shows nothing it did not keep`, async ({ page }) => {

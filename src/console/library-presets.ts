@@ -5,7 +5,7 @@ import { getSound, nameOf } from '../catalog/data.ts';
 import { PRESETS, type ScenePreset } from '../catalog/presets.ts';
 import { getLang, t } from '../site/i18n.ts';
 import { $, clear, confirmModal, el, iconNode, toast } from '../site/ui-kit.ts';
-import { toggleFavPreset } from '../store/store.ts';
+import { listFavPresets, toggleFavPreset } from '../store/store.ts';
 import { updateSegBadge } from './library-labels.ts';
 import { listPresets } from './library-lists.ts';
 import { stopPreview } from './library-preview.ts';
@@ -66,7 +66,9 @@ export function presetRow(p: ScenePreset): HTMLElement {
 }
 
 export function togglePresetFav(p: ScenePreset): void {
+  const was = listFavPresets().includes(p.id);
   state.favPSet = new Set(toggleFavPreset(p.id));
+  if (state.favPSet.has(p.id) === was) toast(t('toast.saveFail'), 'error'); // refused: the star stays as it was
   updateSegBadge();
   if (state.libMode === 'presets') renderPresetList();
   $<HTMLButtonElement>(`.lib-star[data-preset="${CSS.escape(p.id)}"]`)?.focus();

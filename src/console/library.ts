@@ -12,7 +12,7 @@ import { preload } from '../audio/loader.ts';
 import { getPreset } from '../catalog/presets.ts';
 import { getLang, t } from '../site/i18n.ts';
 import { $, $$, clear, el, toast } from '../site/ui-kit.ts';
-import { toggleFav } from '../store/store.ts';
+import { listFavs, toggleFav } from '../store/store.ts';
 import { onAddSound } from './add.ts';
 import { installIconMasks, maskName, STAR_ON } from './library-icons.ts';
 import { syncLibSearchPh, updateSegBadge } from './library-labels.ts';
@@ -91,7 +91,9 @@ function initListEvents(): void {
 }
 
 function toggleSoundFav(id: string): void {
+  const was = listFavs().includes(id); // read afresh: another tab may have changed it
   state.favSet = new Set(toggleFav(id));
+  if (state.favSet.has(id) === was) toast(t('toast.saveFail'), 'error'); // refused: the star stays as it was
   renderCatTabs();
   renderLib();
   updateSegBadge();
