@@ -188,6 +188,11 @@ test.describe('the console and damaged data', () => {
     }, async (page) => {
       await expect(page.locator('#sound-list .lib-star[data-preset="deep-focus"]')).toHaveAttribute('aria-pressed', 'false');
     }],
+    ['changing the mix, which stores it as the last mix', async (page) => {
+      await page.locator('#sound-list .lib-add[data-sound="pink"]').click();
+    }, async (page) => {
+      expect(JSON.parse((await readStores(page)).local['velmor.mix.v2']!)).toEqual(JSON.parse(PROFILE['velmor.mix.v2']!));
+    }],
   ];
   for (const [action, act, unchanged] of REFUSED) {
     test(`with a full store, ${action} says it failed and shows nothing it did not keep`, async ({ page }) => {

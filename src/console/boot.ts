@@ -151,7 +151,13 @@ function storeNow(): void {
     state.emptiedByListener = false;
     const mix = mixer.snapshot();
     const text = JSON.stringify(mix);
-    if (text !== state.storedMix && saveMix(mix)) state.storedMix = text; // a full store fails silently: the mix plays on
+    if (text !== state.storedMix) {
+      // A full or refused store: the mix plays on, but the listener hears once that it will not come back.
+      const stored = saveMix(mix);
+      if (stored) state.storedMix = text;
+      else if (!state.mixRefused) toast(t('toast.saveFail'), 'error');
+      state.mixRefused = !stored;
+    }
   } else if (state.emptiedByListener && state.storedMix !== '' && clearMix()) {
     state.storedMix = '';
   }

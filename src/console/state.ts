@@ -74,6 +74,8 @@ export type ConsoleState = {
    * have stored its own mix since: this page writes again only when its own mix changed.
    */
   storedMix: string | undefined;
+  /** The last store of the mix was refused and said so; the next refusal stays silent until one succeeds. */
+  mixRefused: boolean;
   /** False until the start mix is applied: nothing is stored before, so a failed start keeps the old mix. */
   booted: boolean;
   hooks: ConsoleHooks;
@@ -102,6 +104,7 @@ export const state: ConsoleState = {
   recStart: 0,
   emptiedByListener: false,
   storedMix: undefined,
+  mixRefused: false,
   booted: false,
   hooks: {},
 };
