@@ -91,13 +91,30 @@ export function mutateJson(r: () => number, code: string): string {
 
 /** A stored text as damage or a hostile hand could leave it: cut, edited, of another shape, or hostile. */
 export function damage(r: () => number, text: string): string {
-  switch (Math.floor(r() * 6)) {
+  switch (Math.floor(r() * 7)) {
+    case 6: return withHostileTexts(r, text);
     case 0: return text.slice(0, Math.floor(r() * text.length));
     case 1: return mutateText(r, text);
     case 2: return JSON.stringify(value(r, 3)) ?? 'undefined';
     case 3: return pick(r, HOSTILE);
     case 4: return JSON.stringify(pick(r, HOSTILE));
     default: return JSON.stringify(Array.from({ length: 1 + Math.floor(r() * 3) }, () => (r() < 0.5 ? pick(r, HOSTILE) : value(r, 2))));
+  }
+}
+
+// The same JSON with about half of its texts, keys aside, replaced by hostile ones: a well-formed
+// value whose names and ids reach the screen.
+function withHostileTexts(r: () => number, text: string): string {
+  const swap = (v: unknown): unknown => {
+    if (typeof v === 'string') return r() < 0.5 ? pick(r, HOSTILE) : v;
+    if (Array.isArray(v)) return v.map(swap);
+    if (typeof v === 'object' && v !== null) return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, swap(x)]));
+    return v;
+  };
+  try {
+    return JSON.stringify(swap(JSON.parse(text)));
+  } catch {
+    return pick(r, HOSTILE); // a bare text, such as a language code
   }
 }
 
