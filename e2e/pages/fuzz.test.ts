@@ -27,6 +27,7 @@ const SHAPES: Record<string, (v: unknown) => boolean> = {
 };
 /** Every key the console's use writes on purpose: that data, both language keys, the repair mark. */
 const WRITTEN = new Set([...Object.keys(SHAPES), 'velmor.lang', 'hushdeck.lang.v1', 'velmor.revive']);
+const MIN_CASES = 2; // per family even on a loaded machine, where one case can take longer than the time given
 // Static hosts refuse addresses much longer than this (the test server at 16 kB of headers).
 const ADDRESS_TEXT_MAX = 4000;
 const ASIDE = '.unread';
@@ -147,7 +148,7 @@ test.describe('console under fuzzed input', () => {
       const errors = await watchPage(page);
       const started = Date.now();
       let i = 0;
-      for (; FUZZ.cases > 0 ? i < FUZZ.cases : i === 0 || Date.now() - started < FUZZ.seconds * 1000; i++) {
+      for (; FUZZ.cases > 0 ? i < FUZZ.cases : i < MIN_CASES || Date.now() - started < FUZZ.seconds * 1000; i++) {
         const input = family.make(rng(caseSeed(family.name, i)));
         const faults = await runCase(page, errors, input);
         expect(faults, `seed ${FUZZ.seed} case ${i} of "${family.name}": ${shown(input)}`).toEqual([]);
