@@ -153,20 +153,25 @@ test.describe('the console and damaged data', () => {
     await expect(page.locator('#toast-host .toast-error')).toHaveCount(0);
   });
 
-  test('a save over an unreadable saved-mix list keeps that text aside, and the next start reads the new list', async ({ page }) => {
-    const cut = PROFILE['velmor.presets.v1']!.slice(0, 40);
-    await watchPage(page);
-    await putStores(page, { local: { ...PROFILE, 'velmor.presets.v1': cut }, session: {} });
-    await page.goto('/player.html?lang=en');
-    await expect(page.locator('.toast-error', { hasText: 'Could not read your saved mixes.' })).toBeVisible();
-    await useConsole(page); // saves a mix named Fuzz among other things
-    const { local } = await readStores(page);
-    expect(local['velmor.presets.v1.unread']).toBe(cut);
-    expect((JSON.parse(local['velmor.presets.v1']!) as Array<{ name: string }>).map((p) => p.name)).toEqual(['Fuzz']);
-    await page.goto('/player.html?lang=en');
-    await expect(page.locator('#my-grid .my-card .my-name')).toHaveText(['Fuzz']);
-    await expect(page.locator('.toast-error')).toHaveCount(0);
-  });
+  const night = (JSON.parse(PROFILE['velmor.presets.v1']!) as unknown[])[0];
+  for (const [damage, text, after] of [
+    ['cut short', PROFILE['velmor.presets.v1']!.slice(0, 40), ['Fuzz']],
+    ['holding an entry without an id', JSON.stringify([night, { name: 'Old', mix: { tracks: [{ soundId: 'rain' }] } }]), ['Fuzz', 'Night']],
+  ] as const) {
+    test(`a save over a saved-mix list ${damage} keeps that text aside, and the next start reads the new list`, async ({ page }) => {
+      await watchPage(page);
+      await putStores(page, { local: { ...PROFILE, 'velmor.presets.v1': text }, session: {} });
+      await page.goto('/player.html?lang=en');
+      await expect(page.locator('.toast-error', { hasText: 'Could not read your saved mixes.' })).toBeVisible();
+      await useConsole(page); // saves a mix named Fuzz among other things
+      const { local } = await readStores(page);
+      expect(local['velmor.presets.v1.unread']).toBe(text);
+      expect((JSON.parse(local['velmor.presets.v1']!) as Array<{ name: string }>).map((p) => p.name)).toEqual(after);
+      await page.goto('/player.html?lang=en');
+      await expect(page.locator('#my-grid .my-card .my-name')).toHaveText([...after]);
+      await expect(page.locator('.toast-error')).toHaveCount(0);
+    });
+  }
 
   // Each thing the listener can store, tried on a full store: it says so and shows nothing it did not keep.
   const REFUSED: Array<[string, (page: Page) => Promise<void>, (page: Page) => Promise<void>]> = [

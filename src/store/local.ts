@@ -3,10 +3,12 @@
 // storage switched off), refuse access (a private mode throws on the first touch) or be full;
 // each of these is an answer, never an exception, and a refused write leaves the old text.
 // The listener's own data (last mix, saved mixes, favourites, recent sounds) may be found cut
-// short or in another shape, and then reads as its fallback. Reading never rewrites it; the
-// first write over it moves the unreadable text to the key's `.unread` sibling, so the next save
-// cannot lose what a person could still recover by hand, and a store that refuses to keep that
-// copy refuses the write too. A second damage later replaces the first copy.
+// short or in another shape, and then reads as its fallback (saved mixes: without the entries
+// that cannot be listed). Reading never rewrites it; the first write over it moves the
+// unreadable text to the key's `.unread` sibling, so the next save cannot lose what a person
+// could still recover by hand, and a store that refuses to keep that copy refuses the write
+// too. A second damage later replaces the first copy.
+import { isWholeList } from './saved-entry.ts';
 import { isRecord } from './values.ts';
 
 export const PREFIX = 'velmor.';
@@ -30,7 +32,7 @@ export const UNREAD_SUFFIX = '.unread';
 /** Keys of the listener's data and the shape their JSON must have to be read. */
 const SHAPES: Readonly<Record<string, (v: unknown) => boolean>> = {
   [KEYS.mix]: isRecord,
-  [KEYS.presets]: Array.isArray,
+  [KEYS.presets]: isWholeList, // an entry the list drops would be lost at the next save
   [KEYS.favs]: Array.isArray,
   [KEYS.favPresets]: Array.isArray,
   [KEYS.recent]: Array.isArray,

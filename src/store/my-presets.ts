@@ -4,7 +4,8 @@
 // the store refused gives undefined or 0, never the entry it failed to keep.
 import { KEYS, read, write } from './local.ts';
 import { normalizeMix, NAME_MAX, type Mix } from './mix.ts';
-import { firstEntries, isEmpty, isRecord, member, toNumber, toText } from './values.ts';
+import { idText, isListable } from './saved-entry.ts';
+import { firstEntries, isEmpty, member, toNumber, toText } from './values.ts';
 
 export const MAX_MY_PRESETS = 40;
 const DEFAULT_MY_PRESET_NAME = 'My Mix';
@@ -22,12 +23,12 @@ export function listMyPresets(): MyPreset[] {
   if (!Array.isArray(stored)) return [];
   const out: MyPreset[] = [];
   for (const entry of firstEntries(stored, stored.length)) {
-    if (!isRecord(entry)) continue;
-    const id = idText(member(entry, 'id'));
-    const mix = member(entry, 'mix');
-    if (id === '' || isEmpty(mix)) continue;
+    if (!isListable(entry)) continue;
     // A mix that normalises to no tracks stays listed, so the listener can still delete it.
-    out.push({ id, name: presetName(member(entry, 'name')), createdAt: stamp(member(entry, 'createdAt'), 0), mix: normalizeMix(mix) });
+    out.push({
+      id: idText(member(entry, 'id')), name: presetName(member(entry, 'name')),
+      createdAt: stamp(member(entry, 'createdAt'), 0), mix: normalizeMix(member(entry, 'mix')),
+    });
   }
   return out;
 }
@@ -80,10 +81,6 @@ export function mergeMyPresets(items: unknown): number {
 // four random digits.
 function uid(): string {
   return `mp${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
-}
-
-function idText(v: unknown): string {
-  return isEmpty(v) ? '' : toText(v);
 }
 
 function presetName(v: unknown): string {

@@ -274,6 +274,8 @@ describe('unreadable data', () => {
     [KEYS.favs, () => toggleFav('rain'), '"rain"'],
     [KEYS.favPresets, () => setFavPresets(['p']), '7'],
     [KEYS.recent, () => pushRecent('rain'), '{"0":"rain"}'],
+    // a list whose second entry the reader drops for want of an id
+    [KEYS.presets, () => saveMyPreset('New', ONE_TRACK), '[{"id":"mp1","mix":{"tracks":[]}},{"name":"Old","mix":{"tracks":[{"soundId":"rain"}]}}]'],
   ] as const)('%s: reading leaves it, and the first write keeps it aside', (key, change, shaped) => {
     for (const text of [CUT, shaped]) {
       storage.texts.clear();
