@@ -71,18 +71,6 @@ export function write(key: string, value: unknown): boolean {
   return keepUnreadable(key) && writeText(key, text);
 }
 
-/** True when a data key holds a text that does not read: cut short, not JSON, or JSON of another shape. */
-export function isUnreadable(key: string): boolean {
-  const shape = SHAPES[key];
-  const text = shape ? readText(key) : undefined;
-  if (!shape || text === undefined || text === '') return false;
-  try {
-    return !shape(JSON.parse(text));
-  } catch {
-    return true;
-  }
-}
-
 export function remove(key: string): boolean {
   const s = storage();
   if (!s) return false;
@@ -117,6 +105,18 @@ export function writeText(key: string, text: string): boolean {
 /** The data keys that hold an unreadable text now, in key-table order. */
 export function unreadableKeys(): string[] {
   return DATA_KEYS.filter(isUnreadable);
+}
+
+// True when a data key holds a text that does not read: cut short, not JSON, or JSON of another shape.
+function isUnreadable(key: string): boolean {
+  const shape = SHAPES[key];
+  const text = shape ? readText(key) : undefined;
+  if (!shape || text === undefined || text === '') return false;
+  try {
+    return !shape(JSON.parse(text));
+  } catch {
+    return true;
+  }
 }
 
 // False only when an unreadable text is there and the store refused to keep its copy.
