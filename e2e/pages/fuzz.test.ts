@@ -25,8 +25,8 @@ const SHAPES: Record<string, (v: unknown) => boolean> = {
   'velmor.favPresets.v1': Array.isArray,
   'velmor.recent.v1': Array.isArray,
 };
-/** Every key the console's use writes on purpose: that data, both language keys, the repair mark. */
-const WRITTEN = new Set([...Object.keys(SHAPES), 'velmor.lang', 'hushdeck.lang.v1', 'velmor.revive']);
+/** Every key the console's use writes on purpose: that data, both language keys, the repair mark, an import's note. */
+const WRITTEN = new Set([...Object.keys(SHAPES), 'velmor.lang', 'hushdeck.lang.v1', 'velmor.revive', 'velmor.importing.v1']);
 const MIN_CASES = 2; // per family even on a loaded machine, where one case can take longer than the time given
 // Static hosts refuse addresses much longer than this (the test server at 16 kB of headers).
 const ADDRESS_TEXT_MAX = 4000;
@@ -51,13 +51,17 @@ function textParam(name: string, valid: readonly string[]): Family['make'] {
   };
 }
 
-function storedKey(key: string, session: boolean): Family {
+/** A key a device holds only for a moment: the note of an import that a closed page left unfinished. */
+const TRANSIENT: Record<string, string> = {
+  'velmor.importing.v1': JSON.stringify({ uploads: ['u-k1-1'], sounds: ['rain'], presets: ['deep-focus'], mixes: [] }),
+};
+
+function storedKey(key: string, area: keyof Stores, valid: string): Family {
   return {
     name: `stored ${key}`,
     make: (r) => {
       const c = plain(r() < 0.2 ? `?${new URLSearchParams({ mix: encodeMix({ tracks: [{ soundId: 'pink' }] }) })}` : '');
-      const store = session ? c.session : c.local;
-      store[key] = damage(r, store[key] ?? '');
+      c[area][key] = damage(r, valid);
       return c;
     },
   };
@@ -68,8 +72,9 @@ const FAMILIES: Family[] = [
   { name: 'address preset', make: textParam('preset', PRESETS.map((p) => p.id)) },
   { name: 'address sound', make: textParam('sound', SOUNDS) },
   { name: 'address lang', make: textParam('lang', LANGS) },
-  ...Object.keys(PROFILE).map((key) => storedKey(key, false)),
-  ...Object.keys(SESSION).map((key) => storedKey(key, true)),
+  ...Object.entries(PROFILE).map(([key, valid]) => storedKey(key, 'local', valid)),
+  ...Object.entries(TRANSIENT).map(([key, valid]) => storedKey(key, 'local', valid)),
+  ...Object.entries(SESSION).map(([key, valid]) => storedKey(key, 'session', valid)),
   {
     name: 'stored every key at once',
     make: (r) => {
