@@ -6,11 +6,15 @@ import { allReady, engine, openConsole, toasts, waitBooted } from './console-hel
 
 const MINI_KEY = 'velmor.mini.v1';
 
-/** Scrolls so that the transport's bottom edge stands `px` below the top of the visible area. */
+/**
+ * Scrolls so that the transport's bottom edge stands `px` (plus less than one pixel) below the
+ * top of the visible area. Scrolling goes by whole pixels while the edge may sit between two, so
+ * the scroll is rounded down: the edge then never lands above `px`.
+ */
 async function scrollTransportTo(page: Page, px: number): Promise<void> {
   await page.evaluate((want) => {
     const bottom = document.querySelector('.transport')!.getBoundingClientRect().bottom + scrollY;
-    scrollTo(0, bottom - want);
+    scrollTo(0, Math.floor(bottom - want));
   }, px);
 }
 
