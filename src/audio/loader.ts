@@ -80,6 +80,13 @@ export function isCached(url: string): boolean {
   return decoded.has(url);
 }
 
+/** What the caches hold right now, for the memory benchmark: compressed bytes and decoded buffers. */
+export function heldByCaches(): { rawBytes: number; buffers: AudioBuffer[] } {
+  let rawBytes = 0;
+  for (const bytes of raw.values()) rawBytes += bytes.byteLength;
+  return { rawBytes, buffers: [...decoded.values()] };
+}
+
 /** Drops the decoded buffers; raw bytes and running loads stay, so nothing is downloaded again. */
 export function clearBufferCache(): void {
   decoded.clear();
