@@ -2,6 +2,7 @@
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
 import { chromiumArgs, findChromium } from './tools/chromium.mjs';
+import { collectGarbageCommand } from './tools/collect-garbage.ts';
 import { contentAssets } from './tools/vite-content.ts';
 import { wavInfoCommand } from './tools/wav-info.ts';
 
@@ -33,7 +34,7 @@ export default defineConfig({
               launchOptions: { executablePath: findChromium(), args: chromiumArgs() },
             }),
             instances: [{ browser: 'chromium' }],
-            commands: { wavInfo: wavInfoCommand },
+            commands: { wavInfo: wavInfoCommand, collectGarbage: collectGarbageCommand },
           },
         },
       },

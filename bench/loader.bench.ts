@@ -1,6 +1,7 @@
 // The sound loader against the bare platform path on the same 16 recordings in the same page:
 // cold, a fresh loader instance fetching and decoding all 16 at once against fetch plus
-// decodeAudioData of each; warm, the same instance asked again, against the bare path again.
+// decodeAudioData of each; warm, the same instance asked again while the buffers are still held
+// (as playing tracks hold them), against the bare path again.
 // The recordings are one MP3 (stereo, 128 kbit/s, 20 s of noise) served at 16 addresses.
 import { encodeMp3 } from '../tools/content/mp3.ts';
 import { launchChromium, newBenchPage, type Benchmark } from './harness.ts';
@@ -30,8 +31,7 @@ export const benchmark: Benchmark = {
         };
         const cold: number[] = [];
         const coldBase: number[] = [];
-        const warm16: number[] = [];
-        const warm12: number[] = [];
+        const warm: number[] = [];
         const warmBase: number[] = [];
         for (let i = -1; i < runs; i++) {
           // A fresh module instance per run: empty caches, no decoding graph yet.
@@ -47,23 +47,20 @@ export const benchmark: Benchmark = {
             else base = performance.now() - t;
           }
           const t2 = performance.now();
-          // The cache keeps the 12 most recently decoded; parallel decodes finish in any order.
+          // Nothing was collected in between, so every buffer is still found, as a playing track's is.
           const held = urls.filter((u) => loader.isCached(u));
-          if (held.length !== 12) throw new Error(`decoded cache holds ${held.length}`);
+          if (held.length !== urls.length) throw new Error(`the loader finds ${held.length} of ${urls.length}`);
           await Promise.all(held.map((u) => loader.loadBuffer(u)));
           const t3 = performance.now();
-          await Promise.all(urls.map((u) => loader.loadBuffer(u)));
-          const t4 = performance.now();
           await bare(urls);
-          const t5 = performance.now();
+          const t4 = performance.now();
           if (i < 0) continue; // warm-up
           cold.push(ours);
           coldBase.push(base);
-          warm12.push(t3 - t2);
-          warm16.push(t4 - t3);
-          warmBase.push(t5 - t4);
+          warm.push(t3 - t2);
+          warmBase.push(t4 - t3);
         }
-        return { cold: median(cold), coldBase: median(coldBase), warm12: median(warm12), warm16: median(warm16), warmBase: median(warmBase) };
+        return { cold: median(cold), coldBase: median(coldBase), warm: median(warm), warmBase: median(warmBase) };
       }, { runs: RUNS, urls: Object.keys(inputs) });
       return [
         {
@@ -72,13 +69,9 @@ export const benchmark: Benchmark = {
           goal: 'at most 1.10x',
         },
         {
-          name: 'warm: the 12 recordings the decoded cache holds, asked again',
-          ours: r.warm12, base: r.warmBase, unit: 'ms', baseline: 'bare path for all 16 again',
+          name: `warm: all ${TRACKS} asked again while their buffers are held`,
+          ours: r.warm, base: r.warmBase, unit: 'ms', baseline: 'bare path for all 16 again',
           goal: 'under 5 ms',
-        },
-        {
-          name: `warm: all ${TRACKS} asked again (4 decoded again from the raw cache, no download)`,
-          ours: r.warm16, base: r.warmBase, unit: 'ms', baseline: 'bare path for all 16 again',
         },
       ];
     } finally {

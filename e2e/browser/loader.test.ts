@@ -1,9 +1,18 @@
 // Guards the sound loader in Chromium: one download per address however many callers ask,
-// progress that reaches 1 and never passes it, the bounded decoded cache that falls back on the
-// raw bytes, and failures that cache nothing (a 404, bytes that are not audio, a stalled body).
+// progress that reaches 1 and never passes it, memory held only for what plays (the compressed
+// bytes go once decoded, a few recent buffers stay and any other is found while something holds
+// it), decoding a few at a time, and failures that cache nothing (a
+// 404, bytes that are not audio, a stalled body).
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { clearBufferCache, fetchBytes, isCached, loadBuffer, preload } from '../../src/audio/loader.ts';
+import { commands } from 'vitest/browser';
+import { clearBufferCache, fetchBytes, heldByCaches, isCached, loadBuffer, preload } from '../../src/audio/loader.ts';
 import { blobUrl, fakeTimers, tones, wav } from './audio-fixtures.ts';
+
+declare module 'vitest/browser' {
+  interface BrowserCommands {
+    collectGarbage: () => Promise<void>;
+  }
+}
 
 const realFetch = globalThis.fetch.bind(globalThis);
 
@@ -38,6 +47,7 @@ function streamed(bytes: ArrayBuffer, pieces: number, declared?: number): Respon
 }
 
 afterEach(() => {
+  vi.restoreAllMocks();
   vi.unstubAllGlobals();
   vi.useRealTimers();
 });
@@ -92,23 +102,31 @@ describe('sharing and caching', () => {
     expect(counts.size).toBe(0);
   });
 
-  it('keeps the 12 most recently used buffers and decodes an evicted one again from the raw bytes', async () => {
-    const urls = Array.from({ length: 14 }, (_, i) => toneUrl(100 * (i + 1)));
+  it('keeps the three most recent buffers, finds one still held elsewhere, and fetches again one nothing holds', async () => {
+    const urls = Array.from({ length: 6 }, (_, i) => toneUrl(100 * (i + 1)));
     const counts = countFetches();
-    for (const url of urls.slice(0, 13)) await loadBuffer(url);
-    expect(isCached(urls[0]!)).toBe(false);
-    expect(isCached(urls[1]!)).toBe(true);
-    await loadBuffer(urls[1]!); // used again: now the most recent
-    await loadBuffer(urls[13]!);
-    expect(isCached(urls[1]!)).toBe(true);
-    expect(isCached(urls[2]!)).toBe(false);
-
-    const again = await loadBuffer(urls[0]!);
-    expect(again.duration).toBeCloseTo(0.1, 3);
+    const held = await loadBuffer(urls[0]!); // as a playing track holds its buffer
+    for (const url of urls.slice(1, 5)) await loadBuffer(url);
+    await loadBuffer(urls[2]!); // used again: now the most recent
+    await loadBuffer(urls[5]!);
+    await commands.collectGarbage();
+    expect(urls.map((u) => isCached(u))).toEqual([true, false, true, false, true, true]);
+    expect(await loadBuffer(urls[0]!)).toBe(held);
+    expect((await loadBuffer(urls[1]!)).duration).toBeCloseTo(0.1, 3);
     expect(counts.get(urls[0]!)).toBe(1);
+    expect(counts.get(urls[1]!)).toBe(2); // its bytes went once decoded: the platform's cache has them
   });
 
-  it('decodes again after clearBufferCache without downloading again', async () => {
+  it('drops the compressed bytes once decoded and keeps those that failed to decode', async () => {
+    const before = heldByCaches().rawBytes;
+    await loadBuffer(toneUrl());
+    expect(heldByCaches().rawBytes).toBe(before);
+    const junk = '<!doctype html><p>not a recording</p>';
+    await expect(loadBuffer(blobUrl(junk, 'text/html'))).rejects.toThrow();
+    expect(heldByCaches().rawBytes).toBe(before + junk.length);
+  });
+
+  it('forgets every buffer on clearBufferCache: the next load fetches and decodes again', async () => {
     const url = toneUrl();
     const counts = countFetches();
     const before = await loadBuffer(url);
@@ -117,7 +135,7 @@ describe('sharing and caching', () => {
     const after = await loadBuffer(url);
     expect(after).not.toBe(before);
     expect(Array.from(after.getChannelData(0))).toEqual(Array.from(before.getChannelData(0)));
-    expect(counts.get(url)).toBe(1);
+    expect(counts.get(url)).toBe(2);
   });
 
   it('preload warms the decoded cache once and does nothing for an address already there', async () => {
@@ -128,6 +146,27 @@ describe('sharing and caching', () => {
     await vi.waitFor(() => expect(isCached(url)).toBe(true));
     preload(url);
     expect(counts.get(url)).toBe(1);
+  });
+});
+
+describe('decoding', () => {
+  // Failures first take every turn: one that kept its turn would leave the rest waiting for ever.
+  it('decodes four at a time, and a decode that fails hands its turn on', { timeout: 30_000 }, async () => {
+    const decode = OfflineAudioContext.prototype.decodeAudioData;
+    let running = 0;
+    let most = 0;
+    vi.spyOn(OfflineAudioContext.prototype, 'decodeAudioData').mockImplementation(async function (this: OfflineAudioContext, bytes) {
+      most = Math.max(most, ++running);
+      try {
+        return await decode.call(this, bytes);
+      } finally {
+        running--;
+      }
+    });
+    const urls = Array.from({ length: 10 }, (_, i) => (i < 4 ? blobUrl(`not audio ${i}`, 'text/plain') : toneUrl(150 + i)));
+    const results = await Promise.allSettled(urls.map((u) => loadBuffer(u)));
+    expect(results.map((r) => r.status)).toEqual([...Array(4).fill('rejected'), ...Array(6).fill('fulfilled')]);
+    expect(most).toBe(4);
   });
 });
 

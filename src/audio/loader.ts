@@ -1,15 +1,19 @@
-// Sound loader: turns a recording's address into a decoded sample buffer. The compressed bytes
-// are kept for the life of the page (they are small), so a sound is downloaded at most once;
-// decoded buffers are large, so only the 12 most recently used are kept and older ones are
-// decoded again from the raw bytes when needed. Requests for an address that is already on its
-// way share the running download and decode.
+// Sound loader: turns a recording's address into a decoded sample buffer. Decoded buffers are
+// large, so the loader holds no copy the playing tracks do not need: the compressed bytes stay
+// only until they are decoded (a later decode fetches them again, from the browser's cache, the
+// offline cache or the app's local server, not the network), and of the decoded buffers only the
+// MAX_RECENT most recently used are kept; any other that a track or a render still holds is found
+// again through a weak reference instead of being decoded a second time. Decodes run
+// MAX_DECODING at a time, since every decode briefly holds several times its result.
+// Requests for an address that is already on its way share the running download and decode.
 // Every caller that joins a running load gets its progress too, starting with the ratio reached
 // so far: a track added while its sound is being warmed up should not sit at 0 % until the end.
 // A download that receives nothing for STALL_TIMEOUT fails, so a dead connection ends in an
 // error the listener can retry instead of a track that loads for ever.
 // loadBuffer and fetchBytes reject on failure; their callers catch once.
 
-const MAX_DECODED = 12; // buffers; fewer than the 16 tracks of a mix, tracks hold their own references
+const MAX_RECENT = 3; // decoded buffers kept strongly: a sound warmed up before its add, one removed and added again
+const MAX_DECODING = 4; // decodes at once: a 16-track mix peaks at 1.4x its samples (1.9x all at once), as fast to load
 const STALL_TIMEOUT = 20_000; // ms without a received piece before a download is given up
 const DECODE_RATE = 48_000; // Hz of the decoding graph when no live graph tells us the output rate
 
@@ -17,15 +21,19 @@ export type ProgressFn = (ratio: number) => void;
 
 type Job<T> = { promise: Promise<T>; listeners: ProgressFn[]; ratio: number };
 
-const raw = new Map<string, ArrayBuffer>(); // address → complete compressed bytes
+const raw = new Map<string, ArrayBuffer>(); // address → compressed bytes not yet decoded (or that failed to decode)
 const downloads = new Map<string, Job<ArrayBuffer>>(); // running downloads
-const decoded = new Map<string, AudioBuffer>(); // insertion order is recency: least recent first
+const recent = new Map<string, AudioBuffer>(); // insertion order is recency: least recent first
+const known = new Map<string, WeakRef<AudioBuffer>>(); // every decoded buffer, for as long as anyone holds it
 const decodes = new Map<string, Job<AudioBuffer>>(); // running fetch-and-decode jobs
 let decoder: BaseAudioContext | undefined; // kept only for decoding; it never needs to run
+let decoding = 0; // decodes running
+const waiting: (() => void)[] = []; // decodes waiting for a turn, first come first served
 
 /**
- * Fetches the compressed bytes once per page. Rejects with "HTTP <status> · <address>" or the
- * platform's error. The bytes are the cache's own: copy them before anything that detaches them.
+ * Fetches the compressed bytes, once while they are not decoded. Rejects with "HTTP <status> ·
+ * <address>" or the platform's error. The bytes are the cache's own: copy them before anything
+ * that detaches them.
  */
 export function fetchBytes(url: string, onProgress?: ProgressFn): Promise<ArrayBuffer> {
   const cached = raw.get(url);
@@ -53,10 +61,9 @@ export function fetchBytes(url: string, onProgress?: ProgressFn): Promise<ArrayB
  * decoding graph cannot be made. Rejects on download or decode failure; nothing failed is cached.
  */
 export function loadBuffer(url: string, onProgress?: ProgressFn, ctx?: BaseAudioContext): Promise<AudioBuffer> {
-  const cached = decoded.get(url);
+  const cached = cachedBuffer(url);
   if (cached) {
-    decoded.delete(url); // re-insert as most recently used
-    decoded.set(url, cached);
+    remember(url, cached);
     report(onProgress, 1);
     return Promise.resolve(cached);
   }
@@ -72,39 +79,70 @@ export function loadBuffer(url: string, onProgress?: ProgressFn, ctx?: BaseAudio
 
 /** Starts a background load unless the address is decoded or being decoded; failures are ignored. */
 export function preload(url: string, ctx?: BaseAudioContext): void {
-  if (decoded.has(url) || decodes.has(url)) return;
+  if (isCached(url) || decodes.has(url)) return;
   loadBuffer(url, undefined, ctx).catch(() => {}); // a warm-up that fails costs nothing; the real add reports it
 }
 
+/** True when a load of `url` would need no decoding: the buffer is recent, or still held elsewhere. */
 export function isCached(url: string): boolean {
-  return decoded.has(url);
+  return cachedBuffer(url) !== undefined;
 }
 
-/** What the caches hold right now, for the memory benchmark: compressed bytes and decoded buffers. */
+/** What the loader itself keeps alive, for the memory benchmark: compressed bytes and decoded buffers. */
 export function heldByCaches(): { rawBytes: number; buffers: AudioBuffer[] } {
   let rawBytes = 0;
   for (const bytes of raw.values()) rawBytes += bytes.byteLength;
-  return { rawBytes, buffers: [...decoded.values()] };
+  return { rawBytes, buffers: [...recent.values()] };
 }
 
-/** Drops the decoded buffers; raw bytes and running loads stay, so nothing is downloaded again. */
+/** Forgets every decoded buffer, so the next load of each address fetches and decodes it again; running loads go on. */
 export function clearBufferCache(): void {
-  decoded.clear();
+  recent.clear();
+  known.clear();
 }
 
 async function fetchAndDecode(url: string, progress: ProgressFn, ctx?: BaseAudioContext): Promise<AudioBuffer> {
   const bytes = await fetchBytes(url, progress);
   const graph = [decodingGraph(ctx), ctx].find((g) => typeof g?.decodeAudioData === 'function');
   if (!graph) throw new Error('Audio decoding is unavailable in this browser');
-  // Decoding detaches its input; the raw cache must keep its bytes for later decodes.
-  const buffer = await graph.decodeAudioData(bytes.slice(0));
-  decoded.set(url, buffer);
-  while (decoded.size > MAX_DECODED) decoded.delete(decoded.keys().next().value!); // size > 0, so a key exists
+  // Decoding detaches its input; a copy leaves the bytes for a retry should this decode fail.
+  const buffer = await inTurn(() => graph.decodeAudioData(bytes.slice(0)));
+  if (raw.get(url) === bytes) raw.delete(url);
+  remember(url, buffer);
   return buffer;
 }
 
+function cachedBuffer(url: string): AudioBuffer | undefined {
+  const buffer = recent.get(url) ?? known.get(url)?.deref();
+  if (!buffer) known.delete(url); // collected: nothing held it any more
+  return buffer;
+}
+
+/** Makes `buffer` the most recently used and lets the least recent beyond MAX_RECENT go. */
+function remember(url: string, buffer: AudioBuffer): void {
+  recent.delete(url);
+  recent.set(url, buffer);
+  known.set(url, new WeakRef(buffer));
+  while (recent.size > MAX_RECENT) recent.delete(recent.keys().next().value!); // size > 0, so a key exists
+}
+
+/** Runs `decode` once fewer than MAX_DECODING others run; a finished decode hands its turn on. */
+async function inTurn<T>(decode: () => Promise<T>): Promise<T> {
+  if (decoding < MAX_DECODING) decoding++;
+  else await new Promise<void>((resolve) => waiting.push(resolve));
+  try {
+    return await decode();
+  } finally {
+    const next = waiting.shift();
+    if (next) next();
+    else decoding--;
+  }
+}
+
 // Decoding resamples to the graph's rate, so the decoder runs at the live graph's rate when it
-// is known: playback then needs no second resampling.
+// is known: playback then needs no second resampling. Decoding at the recording's own rate would
+// save 8 % where a phone's graph runs at 48 kHz, but Chromium's player converts rates by linear
+// interpolation: 1.5 dB duller at 10 kHz and 3.4 times the players' work (bench/source-rate).
 function decodingGraph(ctx?: BaseAudioContext): BaseAudioContext | undefined {
   if (!decoder) {
     try {
