@@ -128,8 +128,9 @@ async function repairAndReload(): Promise<void> {
 function initHeader(): void {
   const header = $('.site-header');
   if (header) {
+    // No reading at start: scrollY would force the page's first layout inside this script, and a
+    // page that opens scrolled (a restored position, an anchor) gets a scroll event anyway.
     const sync = (): void => { header.classList.toggle('is-scrolled', window.scrollY > SCROLLED_PX); };
-    sync();
     window.addEventListener('scroll', sync, { passive: true });
   }
   const nav = document.getElementById('site-nav');
@@ -196,8 +197,7 @@ function initToTop(): HTMLButtonElement {
     window.scrollTo({ top: 0, behavior: still ? 'auto' : 'smooth' });
   });
   document.body.appendChild(btn);
-  sync();
-  window.addEventListener('scroll', sync, { passive: true });
+  window.addEventListener('scroll', sync, { passive: true }); // first read on the first scroll, as the header's
   return btn;
 }
 
