@@ -11,7 +11,27 @@ const SMOOTH = 2e-4; // second difference: a linear cross-fade bends far less, a
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
+
+/** Where `node` sends its output after every connect and disconnect made since `watchEdges`. */
+function watchEdges(): (node: AudioNode) => unknown[] {
+  const connect = vi.spyOn(AudioNode.prototype, 'connect');
+  const disconnect = vi.spyOn(AudioNode.prototype, 'disconnect');
+  return (node) => {
+    const calls = [
+      ...connect.mock.calls.map((args, i) => ({ on: true, args, self: connect.mock.contexts[i], order: connect.mock.invocationCallOrder[i]! })),
+      ...disconnect.mock.calls.map((args, i) => ({ on: false, args, self: disconnect.mock.contexts[i], order: disconnect.mock.invocationCallOrder[i]! })),
+    ].filter((c) => c.self === node).sort((a, b) => a.order - b.order);
+    const to = new Set<unknown>();
+    for (const c of calls) {
+      if (c.on) to.add(c.args[0]);
+      else if (c.args[0] === undefined) to.clear();
+      else to.delete(c.args[0]);
+    }
+    return [...to];
+  };
+}
 
 /** Largest second difference in [from, to) s: a smooth tone keeps it small, a click does not. */
 function roughness(x: Float32Array, from: number, to: number): number {
@@ -43,5 +63,19 @@ describe('equaliser bands at 0 dB', () => {
     expect(levelAt(out, 1.4) / flat).toBeCloseTo(10 ** (6 / 20), 2);
     expect(levelAt(out, 2.4) / flat).toBeCloseTo(1, 2);
     expect(roughness(out, 0.9, 2.9)).toBeLessThan(SMOOTH);
+  });
+
+  it('leave nothing of an old section hanging off the strip once a swap is over', async () => {
+    fakeTimers();
+    const outputs = watchEdges();
+    const id = soundOf([dc(1, LEVEL)]);
+    const { mixer } = offlineMixer(1, { channels: 1 });
+    const track = (await mixer.addTrack(id, { volume: 1 }))!;
+    for (const db of [6, 0, -3, 0]) { // in and out twice
+      mixer.setEq(track.id, 'low', db);
+      await vi.advanceTimersByTimeAsync(1000);
+    }
+    const nodes = track.nodes!;
+    expect(outputs(nodes.pan!), 'the panner feeds the current section only').toEqual([nodes.eq.input]);
   });
 });

@@ -94,7 +94,12 @@ export function retuneEq(ctx: BaseAudioContext, nodes: TrackNodes, eq: Eq, sec: 
   rampParam(ctx, next.input!.gain, MIN_GAIN, 1, sec); // built with an entry gain just above
   rampParam(ctx, old.input.gain, Math.max(MIN_GAIN, old.input.gain.value), MIN_GAIN, sec);
   nodes.eq = next;
-  setTimeout(() => disconnectAll(old), (sec + SWAP_GRACE) * 1000);
+  setTimeout(() => {
+    // Its feed is the panner's connection, not its own: left in place, the panner would keep
+    // every old section of the track's life alive.
+    unhook(pre, old.input);
+    disconnectAll(old);
+  }, (sec + SWAP_GRACE) * 1000);
 }
 
 /**
@@ -163,6 +168,14 @@ function disconnectAll(nodes: Record<string, AudioNode | undefined>): void {
     } catch {
       // disconnected already
     }
+  }
+}
+
+function unhook(from: AudioNode, to: AudioNode | undefined): void {
+  try {
+    if (to) from.disconnect(to);
+  } catch {
+    // not connected: the track was taken down first
   }
 }
 
