@@ -1,0 +1,43 @@
+// npm run soak: plays a 16-track mix on the served build for SOAK_MINUTES (default 30) while
+// changing something every few seconds, and fails when the heap, the DOM, the listeners, the
+// audio graph or the timers grow, or the output falls silent (e2e/soak/soak.ts says how).
+// It serves `dist`, the full build that `npm start` serves: run `npm run build` first.
+// SOAK_SEED replays a run; SOAK_URL soaks a site served elsewhere instead.
+import { existsSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
+import { chromium } from 'playwright';
+import { formatResult, openSoak, runSoak } from '../e2e/soak/soak.ts';
+import { chromiumArgs, ensureChromium } from './chromium.mjs';
+import { serveSite } from './serve.ts';
+
+const DIST = resolve('dist');
+const minutes = Number(process.env.SOAK_MINUTES ?? 30);
+const seed = Number(process.env.SOAK_SEED ?? Math.floor(Math.random() * 2 ** 31));
+
+let origin = process.env.SOAK_URL;
+let server: Awaited<ReturnType<typeof serveSite>> | undefined;
+if (!origin) {
+  if (!existsSync(`${DIST}/player.html`)) {
+    console.error('[soak] no build in dist/: run `npm run build` first');
+    process.exit(1);
+  }
+  server = await serveSite(DIST, 0);
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+}
+console.log(`[soak] ${minutes} min on ${origin}, seed ${seed} (SOAK_SEED=${seed} replays it)`);
+const browser = await chromium.launch({ executablePath: ensureChromium(), args: chromiumArgs() });
+let ok: boolean;
+try {
+  const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
+  const soundIds = await openSoak(page, origin, seed);
+  const result = await runSoak(page, soundIds, {
+    minutes, seed, warmupS: 60, sampleEveryS: 60, changeEveryMs: 3000, log: (line) => console.log(`[soak] ${line}`),
+  });
+  for (const line of formatResult(result)) console.log(`[soak] ${line}`);
+  ok = result.failures.length === 0;
+} finally {
+  await browser.close();
+  server?.close();
+}
+process.exit(ok ? 0 : 1);
