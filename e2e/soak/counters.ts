@@ -17,6 +17,7 @@ export type TimerCount = { timeouts: number; intervals: number; frames: number }
 export type Sample = {
   at: number; // s since the soak started
   tracks: number;
+  sounds: number; // different sounds the page has played so far
   heap: number; // bytes of JS heap in use after a forced collection
   nodes: number; // DOM nodes, detached ones still held included
   attached: Record<string, number>; // nodes in the document, by region
@@ -41,7 +42,7 @@ export async function installCounters(page: Page, seed: number): Promise<void> {
 }
 
 /** One sample; collects garbage first, so the heap figure is what stays alive. */
-export async function sample(page: Page, cdp: CDPSession, at: number): Promise<Sample> {
+export async function sample(page: Page, cdp: CDPSession, at: number, played: Set<string>): Promise<Sample> {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage'); // the first pass frees what finalisers held
   const { metrics } = await cdp.send('Performance.getMetrics');
@@ -65,10 +66,12 @@ export async function sample(page: Page, cdp: CDPSession, at: number): Promise<S
     };
     const attached: Record<string, number> = { document: count(document) };
     for (const sel of REGIONS) attached[sel] = count(document.querySelector(sel));
-    return { audio: { ...w.__soakCounters.audio(), held }, timers: w.__soakCounters.timers(), tracks: mixer.count, attached };
+    const soundIds = mixer.list.map((t) => t.soundId);
+    return { audio: { ...w.__soakCounters.audio(), held }, timers: w.__soakCounters.timers(), tracks: mixer.count, soundIds, attached };
   }, REGIONS);
+  for (const id of inPage.soundIds) played.add(id);
   return {
-    at, tracks: inPage.tracks, heap: metric('JSHeapUsedSize'), nodes: metric('Nodes'), attached: inPage.attached, listeners: metric('JSEventListeners'),
+    at, tracks: inPage.tracks, sounds: played.size, heap: metric('JSHeapUsedSize'), nodes: metric('Nodes'), attached: inPage.attached, listeners: metric('JSEventListeners'),
     audio: inPage.audio, timers: inPage.timers,
   };
 }

@@ -12,13 +12,16 @@ import { installCounters, sample, type Sample } from './counters.ts';
 
 // Bounds against the first sample after warm-up. The heap keeps a little slack for what V8
 // holds on to between collections and the code it compiles as it warms up. DOM nodes move a
-// little with the sounds in the mix (their icons, and the browser's own parts of the row's
-// controls, which the page cannot count), about 0.5 % over a run; a track row is about 86 nodes
-// and 15 listeners, so a leak of one row per change is over the bound within a few changes.
+// little with the sounds in the mix (each has its own icon); a track row is about 86 nodes and
+// 15 listeners, so a leak of one row per change is over the bound within a few changes.
 const HEAP_GROWTH = 0.05;
 const HEAP_SLACK = 1 << 20; // bytes
 const NODE_GROWTH = 0.01;
 const NODE_SLACK = 25;
+// Chromium's node count also rises by about one for each sound the page plays for the first
+// time, outside the document and the JS heap, and stays flat when the same sounds come back
+// (measured: three mixes of 16 sounds in turn, twice round). Where it lives is not found yet.
+const NODES_PER_NEW_SOUND = 2;
 const LISTENER_SLACK = 10;
 const TIMEOUT_SLACK = 3; // pending timeouts (the engine's sleep checks, the store's debounce)
 const MAX_FRAMES = 1; // the console's one frame loop
@@ -43,7 +46,7 @@ export type SoakResult = {
   underruns: Underruns; silentChecks: number; checks: number;
 };
 type Holder = { __velmorProbe: Probe };
-type Check = { expected: boolean; rms: number; graph: string; time: number };
+type Check = { expected: boolean; rms: number; graph: string; time: number; sounds: string[] };
 
 /** Opens the console at `origin` with a 16-track mix and plays it; install before any other page use. */
 export async function openSoak(page: Page, origin: string, seed: number): Promise<string[]> {
@@ -79,12 +82,13 @@ export async function runSoak(page: Page, soundIds: string[], opts: SoakOptions)
   let silentChecks = 0;
   let quiet = 0; // silent checks in a row
   let lastTime = -1;
+  const seen = new Set<string>(); // sounds the page has played so far
   const startStats = await playbackStats(page);
 
   let monitoring = true;
   const monitor = (async () => {
     while (monitoring && failures.length === 0) {
-      const c = await check(page).catch(() => undefined); // the page may be busy navigating a wait
+      const c = await check(page).catch(() => undefined); // a check the page could not answer counts as none
       if (c?.expected) {
         checks++;
         const stalled = c.time <= lastTime;
@@ -96,7 +100,10 @@ export async function runSoak(page: Page, soundIds: string[], opts: SoakOptions)
           failures.push(`silent at ${elapsed().toFixed(0)} s while unmuted tracks play (${why}); last change: ${last}`);
         }
       } else quiet = 0;
-      if (c) lastTime = c.time;
+      if (c) {
+        lastTime = c.time;
+        for (const id of c.sounds) seen.add(id);
+      }
       await new Promise((r) => setTimeout(r, CHECK_MS));
     }
   })();
@@ -108,7 +115,7 @@ export async function runSoak(page: Page, soundIds: string[], opts: SoakOptions)
         last = 'settling for a sample';
         await settle(s);
         await page.waitForTimeout(SETTLE_MS);
-        const at = await sample(page, cdp, elapsed());
+        const at = await sample(page, cdp, elapsed(), seen);
         samples.push(at);
         opts.log(formatSample(at));
         failures.push(...outOfBounds(samples[0]!, at));
@@ -125,7 +132,7 @@ export async function runSoak(page: Page, soundIds: string[], opts: SoakOptions)
     if (failures.length === 0) {
       await settle(s);
       await page.waitForTimeout(SETTLE_MS);
-      const at = await sample(page, cdp, elapsed());
+      const at = await sample(page, cdp, elapsed(), seen);
       samples.push(at);
       opts.log(formatSample(at));
       if (samples.length > 1) failures.push(...outOfBounds(samples[0]!, at));
@@ -149,7 +156,7 @@ export function outOfBounds(base: Sample, now: Sample): string[] {
   const at = `at ${now.at.toFixed(0)} s`;
   const heapMax = base.heap * (1 + HEAP_GROWTH) + HEAP_SLACK;
   if (now.heap > heapMax) out.push(`heap ${mb(now.heap)} over ${mb(heapMax)} ${at}`);
-  const nodeMax = Math.round(base.nodes * (1 + NODE_GROWTH)) + NODE_SLACK;
+  const nodeMax = Math.round(base.nodes * (1 + NODE_GROWTH)) + NODE_SLACK + NODES_PER_NEW_SOUND * (now.sounds - base.sounds);
   if (now.nodes > nodeMax) {
     const moved = Object.entries(now.attached).map(([k, v]) => `${k} ${(base.attached[k] ?? 0)} → ${v}`).join(', ');
     out.push(`DOM nodes ${now.nodes} over ${nodeMax} ${at} (in the page: ${moved})`);
@@ -164,7 +171,7 @@ export function outOfBounds(base: Sample, now: Sample): string[] {
 }
 
 export function formatSample(x: Sample): string {
-  return `${x.at.toFixed(0).padStart(5)} s  ${x.tracks} tracks  heap ${mb(x.heap)}  DOM nodes ${x.nodes}  listeners ${x.listeners}  `
+  return `${x.at.toFixed(0).padStart(5)} s  ${x.tracks} tracks (${x.sounds} sounds played so far)  heap ${mb(x.heap)}  DOM nodes ${x.nodes}  listeners ${x.listeners}  `
     + `audio nodes ${x.audio.live} connected / ${x.audio.held} held (${x.audio.connects} connects, ${x.audio.disconnected} disconnected)  `
     + `timers ${x.timers.timeouts} timeouts, ${x.timers.intervals} intervals, ${x.timers.frames} frames`;
 }
@@ -192,7 +199,7 @@ function check(page: Page): Promise<Check> {
     const { mixer } = (globalThis as unknown as Holder).__velmorProbe.state;
     const ctx = mixer.ctx;
     const tap = mixer.analyser;
-    if (!ctx || !tap) return { expected: false, rms: 0, graph: 'none', time: 0 };
+    if (!ctx || !tap) return { expected: false, rms: 0, graph: 'none', time: 0, sounds: [] };
     const scratch = new Float32Array(512);
     // Meant to be heard: playing, master up, and a track that the gain law lets through holds sound.
     const heardTrack = mixer.list.some((t) => t.status === 'ready' && !t.muted && t.volume >= audible
@@ -202,7 +209,8 @@ function check(page: Page): Promise<Check> {
     tap.getFloatTimeDomainData(out);
     let sum = 0;
     for (const v of out) sum += v * v;
-    return { expected, rms: Math.sqrt(sum / out.length), graph: ctx.state as string, time: ctx.currentTime };
+    const sounds = mixer.list.filter((t) => t.status === 'ready').map((t) => t.soundId);
+    return { expected, rms: Math.sqrt(sum / out.length), graph: ctx.state as string, time: ctx.currentTime, sounds };
   }, [HEARD_LEVEL, AUDIBLE_VOLUME] as const);
 }
 
