@@ -5,7 +5,7 @@
 // The dialogs give the focus back to where it was when they close, so keyboard users keep
 // their place; the picker moves no focus, because on touch screens there is none to keep.
 import { uiLabel } from './i18n.ts';
-import { icon } from './icons.ts';
+import { ICONS, icon } from './icons.ts';
 
 const TOAST_MAX = 3; // visible at once; the oldest leaves first
 const TOAST_MS = 2400; // plain toasts
@@ -76,21 +76,26 @@ export function iconNode(name: string, cls?: string): HTMLSpanElement {
   return setIcon(el('span', { class: cls ? `ico ${cls}` : 'ico', 'aria-hidden': 'true' }), name);
 }
 
-// Each icon's markup is parsed once per page and cloned after: a page start or a new track row
-// places dozens of icons, and parsing markup for each one showed up as blocking time.
-const parsedIcons = new Map<string, HTMLTemplateElement>();
+// Every icon's markup is parsed once per page, the whole table in one go when the first icon is
+// placed, and cloned after: parsing markup for each placed icon showed up as blocking time, and
+// parsing each icon when it first appeared kept the page's node count growing with every new
+// sound the listener met.
+let parsedIcons: Map<string, HTMLTemplateElement> | undefined;
 
 export function setIcon<T extends Element | null | undefined>(host: T, name: string): T {
   if (!host) return host;
-  const markup = icon(name);
-  let parsed = parsedIcons.get(markup);
-  if (!parsed) {
-    parsed = document.createElement('template');
-    parsed.innerHTML = markup;
-    parsedIcons.set(markup, parsed);
-  }
+  parsedIcons ??= parseIcons();
+  const parsed = parsedIcons.get(icon(name))!; // icon() only gives markup of the table
   host.replaceChildren(parsed.content.cloneNode(true));
   return host;
+}
+
+function parseIcons(): Map<string, HTMLTemplateElement> {
+  const markups = [...new Set(Object.values(ICONS))];
+  const holder = document.createElement('template');
+  holder.innerHTML = markups.map((m) => `<template>${m}</template>`).join('');
+  const parsed = [...holder.content.children] as HTMLTemplateElement[];
+  return new Map(markups.map((m, i) => [m, parsed[i]!]));
 }
 
 export function setPct(input: HTMLInputElement | null | undefined): void {
