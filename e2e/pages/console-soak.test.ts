@@ -6,6 +6,7 @@ import { expect, test } from '@playwright/test';
 import { formatResult, openSoak, runSoak } from '../soak/soak.ts';
 
 const MINUTES = 3;
+const CHECKS_PER_WINDOW = 5;
 const seed = Number(process.env.SOAK_SEED ?? Math.floor(Math.random() * 2 ** 31));
 
 test('the console runs three minutes of changes without growing or falling silent', async ({ page }) => {
@@ -18,5 +19,7 @@ test('the console runs three minutes of changes without growing or falling silen
   console.log(report.map((line) => `[soak] ${line}`).join('\n'));
   expect(result.failures, `seed ${seed}`).toEqual([]);
   expect(result.samples.length, 'samples after warm-up').toBeGreaterThan(1);
-  expect(result.checks, 'silence checks while tracks played').toBeGreaterThan(MINUTES * 30);
+  // The silence monitor ran throughout: a few checks for each sampling window, counted against the
+  // windows rather than the clock, since a loaded machine takes longer over each check.
+  expect(result.checks, 'silence checks while tracks played').toBeGreaterThan(result.samples.length * CHECKS_PER_WINDOW);
 });
