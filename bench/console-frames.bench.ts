@@ -2,13 +2,12 @@
 // level bar) while 16 tracks play, on the built site in Chromium. Baseline: the same frame's
 // reads alone, the output spectrum and the 16 track levels copied into their arrays without
 // drawing anything, which any meter of this mix must pay. Both run back to back in the page.
-import { spawnSync } from 'node:child_process';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { encodeMix } from '../src/store/store.ts';
 import { serveSite } from '../tools/serve.ts';
 import type { Probe } from '../src/console/probe.ts';
-import { launchChromium, type Benchmark } from './harness.ts';
+import { buildSite, launchChromium, type Benchmark } from './harness.ts';
 
 const OUT_DIR = '.cache/bench-console-frames-dist';
 const TRACKS = 16;
@@ -18,8 +17,7 @@ const GOAL_MS = 2;
 export const benchmark: Benchmark = {
   title: 'Console frame loop with 16 tracks playing',
   async run() {
-    const build = spawnSync('npm', ['run', 'build:e2e'], { env: { ...process.env, OUT_DIR }, encoding: 'utf8' });
-    if (build.status !== 0) throw new Error(`the site did not build:\n${build.stderr.slice(-2000)}`);
+    buildSite('build:e2e', OUT_DIR);
     const server = await serveSite(resolve(OUT_DIR), 0);
     const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
     const browser = await launchChromium();

@@ -5,7 +5,6 @@
 // nothing plays during an audit.
 // Each page is audited RUNS times in a fresh browser profile (so the first-run tour shows) and
 // the median is kept. The layout shifts of the median run are listed, to show what moved.
-import { spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
@@ -14,7 +13,7 @@ import { chromium } from 'playwright';
 import { chromiumArgs, ensureChromium } from '../tools/chromium.mjs';
 import { serveSite } from '../tools/serve.ts';
 import { fullCatalog } from '../e2e/pages/library-helpers.ts';
-import { median, type Benchmark, type Figure } from './harness.ts';
+import { buildSite, median, type Benchmark, type Figure } from './harness.ts';
 
 const RUNS = 3;
 const OUT_DIR = '.cache/bench-console-lh-dist';
@@ -25,8 +24,7 @@ type Audit = { score: number; cls: number; tbt: number; shifts: string[] };
 export const benchmark: Benchmark = {
   title: 'Console in Lighthouse, mobile emulation',
   async run() {
-    const build = spawnSync('npm', ['run', 'build:e2e'], { env: { ...process.env, OUT_DIR }, encoding: 'utf8' });
-    if (build.status !== 0) throw new Error(`the site did not build:\n${build.stderr.slice(-2000)}`);
+    buildSite('build:e2e', OUT_DIR);
     writeFileSync(resolve(OUT_DIR, 'assets/data/sounds.json'), JSON.stringify(fullCatalog()));
     const server = await serveSite(resolve(OUT_DIR), 0);
     const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;

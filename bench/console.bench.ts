@@ -8,14 +8,13 @@
 //   the recordings in the browser's cache (validated by ETag), against a page without scripts
 //   that fetches the catalog and then fetches and decodes the same three files after its own
 //   navigation.
-import { spawnSync } from 'node:child_process';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { BrowserContext, Page } from 'playwright';
 import { encodeMix } from '../src/store/store.ts';
 import { serveSite } from '../tools/serve.ts';
-import { launchChromium, median, type Benchmark } from './harness.ts';
+import { buildSite, launchChromium, median, type Benchmark } from './harness.ts';
 
 const RUNS = 7;
 const OUT_DIR = '.cache/bench-console-dist';
@@ -49,8 +48,7 @@ type ProbeWindow = { __velmorProbe: { state: { booted: boolean; mixer: {
 export const benchmark: Benchmark = {
   title: 'Mixer console on the built site',
   async run() {
-    const build = spawnSync('npm', ['run', 'build:e2e'], { env: { ...process.env, OUT_DIR }, encoding: 'utf8' });
-    if (build.status !== 0) throw new Error(`the site did not build:\n${build.stderr.slice(-2000)}`);
+    buildSite('build:e2e', OUT_DIR);
     const server = await serveSite(resolve(OUT_DIR), 0);
     const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
     const browser = await launchChromium();

@@ -1,6 +1,7 @@
 // Shared pieces of the benchmarks: timing by medians, a Chromium like the tests use, and the
 // figure record every benchmark gives back. Figures are ratios against a baseline measured in
 // the same run, because these machines are shared and absolute times drift.
+import { spawnSync } from 'node:child_process';
 import { chromium, type Browser, type Page } from 'playwright';
 import { wav } from '../e2e/wav.ts';
 import { chromiumArgs, ensureChromium } from '../tools/chromium.mjs';
@@ -34,6 +35,12 @@ export async function compareMs(
     if (i >= warmup) { a.push(t1 - t0); b.push(t2 - t1); }
   }
   return { ours: median(a), base: median(b) };
+}
+
+/** Builds the site into `outDir` with an npm script (`build` or `build:e2e`); throws with the build's last words. */
+export function buildSite(script: 'build' | 'build:e2e', outDir: string): void {
+  const build = spawnSync('npm', ['run', script], { env: { ...process.env, OUT_DIR: outDir }, encoding: 'utf8' });
+  if (build.status !== 0) throw new Error(`the site did not build:\n${build.stderr.slice(-2000)}`);
 }
 
 export function launchChromium(): Promise<Browser> {

@@ -8,7 +8,6 @@
 // phones' graphs run at. Where the memory goes is printed from what the page holds: the tracks'
 // buffers at their decoded rate, and the loader's compressed bytes and decoded buffers that no
 // track plays. Chromium is driven over a bare DevTools pipe, see cdp-pipe.ts.
-import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
@@ -17,7 +16,7 @@ import { encodeMix } from '../src/store/store.ts';
 import { serveSite } from '../tools/serve.ts';
 import { browserMemory, type ProcessMemory } from './browser-memory.ts';
 import { launchPipeBrowser, type CdpBrowser, type CdpPage } from './cdp-pipe.ts';
-import type { Benchmark, Figure } from './harness.ts';
+import { buildSite, type Benchmark, type Figure } from './harness.ts';
 
 const OUT_DIR = '.cache/bench-memory-dist';
 const TRACKS = 16;
@@ -43,8 +42,7 @@ type ProbeWindow = { __velmorProbe: Probe };
 export const benchmark: Benchmark = {
   title: 'Memory of a 16-track mix of the longest recordings on the built site',
   async run() {
-    const build = spawnSync('npm', ['run', 'build'], { env: { ...process.env, OUT_DIR }, encoding: 'utf8' });
-    if (build.status !== 0) throw new Error(`the site did not build:\n${build.stderr.slice(-2000)}`);
+    buildSite('build', OUT_DIR);
     const sounds = longest(TRACKS);
     const server = await serveSite(resolve(OUT_DIR), 0);
     const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;

@@ -7,13 +7,12 @@
 //   while caching 45: streamed, it must not grow with the set; and against fetching the 225 into
 //   memory first and storing them after, which is what streaming saves;
 // - a warm page load served by the request interceptor against the same load without it.
-import { spawnSync } from 'node:child_process';
 import { copyFileSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright';
 import { serveSite } from '../tools/serve.ts';
-import { launchChromium, median, type Benchmark, type Figure } from './harness.ts';
+import { buildSite, launchChromium, median, type Benchmark, type Figure } from './harness.ts';
 
 const OUT_DIR = '.cache/bench-offline-dist';
 const FULL_SET = 225;
@@ -28,8 +27,7 @@ type Sound = { id: string; file: string; sizeKb: number };
 export const benchmark: Benchmark = {
   title: 'Offline pack and request interceptor on the built site',
   async run() {
-    const build = spawnSync('npm', ['run', 'build:e2e'], { env: { ...process.env, OUT_DIR }, encoding: 'utf8' });
-    if (build.status !== 0) throw new Error(`the site did not build:\n${build.stderr.slice(-2000)}`);
+    buildSite('build:e2e', OUT_DIR);
     const sounds = makeSet(FULL_SET);
     const server = await serveSite(resolve(OUT_DIR), 0);
     const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
