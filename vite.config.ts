@@ -38,6 +38,11 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     modulePreload: { polyfill: false }, // every browser we target preloads modules natively
-    rollupOptions: { input: pages },
+    rollupOptions: {
+      input: pages,
+      // The shell every page runs (with the loader of later chunks) is one file, not the four the
+      // splitter would cut it into: on a slow network each request before the first paint costs.
+      output: { codeSplitting: { groups: [{ name: 'shell', test: /\/src\/site\/main\.ts$|vite\/preload-helper/ }] } },
+    },
   },
 });

@@ -4,7 +4,7 @@
 // is rebuilt by its owners through subscribe. Lookups use own keys only, so a key taken from markup
 // such as "constructor" can never reach an inherited member.
 import { readText, writeText } from '../store/local.ts';
-import { getLangPref, setLangPref } from '../store/store.ts';
+import { getLangPref, setLangPref } from '../store/prefs.ts'; // not the store's front door, which brings backups and share codes to every page
 import { DICT } from './dict.ts';
 
 /** Shared with the early page scripts and the not-found page, which run before this module; bare code, not JSON. */
