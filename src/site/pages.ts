@@ -1,8 +1,8 @@
 // Entry of the list, content and download pages. Static pages run the shell and the contact
-// button only; the three list pages then fetch the catalog and presets (after the shell is up,
-// so the static page paints first) and draw their list, again on every language change. The
+// button only; the three list pages then fetch the catalog and presets (once the static page has
+// painted, so those requests never hold its first paint) and draw their list, again on every language change. The
 // download page's offline pack is its own chunk, loaded only where its section is.
-import { bootCommon, registerSW } from './main.ts';
+import { afterFirstPaint, bootCommon, registerSW } from './main.ts';
 import { initAbout } from './about.ts';
 
 type Kind = 'sounds' | 'presets' | 'credits' | 'static';
@@ -14,6 +14,7 @@ let lists: Lists | undefined;
 bootCommon({
   onReady: async () => {
     if (kind !== 'static') {
+      await afterFirstPaint();
       lists = await import('./page-lists.ts');
       lists.initList(kind, readParams());
     }
