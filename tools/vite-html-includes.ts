@@ -2,10 +2,12 @@
 // with `<!-- include: NAME -->`, and they are put in place when the page is served or built, so
 // the pages cannot drift apart. Early scripts must run inline, before the first paint and
 // before any module, so a `.js` include becomes an inline script rather than a reference.
-// Some blocks are generated for the page at hand (its canonical address, the FAQ items).
+// Some blocks are generated for the page at hand (its canonical address, the FAQ items), and the
+// texts the scripts translate are written out in both languages (bilingual-text.ts).
 import { readFileSync } from 'node:fs';
 import { basename, resolve } from 'node:path';
 import type { Plugin } from 'vite';
+import { bilingualText } from './bilingual-text.ts';
 import { pageBlock } from './page-blocks.ts';
 
 const SITE = resolve(import.meta.dirname, '../src/site');
@@ -27,7 +29,12 @@ export function htmlIncludes(): Plugin {
     name: 'velmor:html-includes',
     transformIndexHtml: {
       order: 'pre',
-      handler: (html, ctx) => expandIncludes(html, basename(ctx.filename, '.html')),
+      handler: (html, ctx) => {
+        const page = basename(ctx.filename, '.html');
+        const expanded = expandIncludes(html, page);
+        // The console translates its markup before its first paint, so it needs no second language.
+        return page === 'player' ? expanded : bilingualText(expanded);
+      },
     },
   };
 }

@@ -202,6 +202,11 @@ test.describe('early scripts with the modules blocked', () => {
       await page.goto(`/sounds.html${query}`);
       await expect(page.locator('html')).toHaveAttribute('data-lang-mode', want);
       await expect(page.locator('html')).not.toHaveClass(/no-js/);
+      // The shared header and footer are in that language too, and the switch shows it as chosen.
+      expect(await shown(page, '.site-nav a[href="/sounds.html"]')).toBe(want === 'en' ? 'Sounds' : '音色库');
+      expect(await shown(page, '.footer-reset')).toBe(want === 'en' ? 'Clear local data' : '清除本地数据');
+      const lit = (lang: string) => page.locator(`[data-lang-btn="${lang}"]`).evaluate((b) => getComputedStyle(b).backgroundColor !== 'rgba(0, 0, 0, 0)');
+      expect([await lit('zh'), await lit('en')]).toEqual([want === 'zh', want === 'en']);
       await context.close();
     });
   }
