@@ -14,6 +14,7 @@ import { chromiumArgs, ensureChromium } from '../tools/chromium.mjs';
 import { serveSite } from '../tools/serve.ts';
 import { fullCatalog } from '../e2e/pages/library-helpers.ts';
 import { buildSite, median, type Benchmark, type Figure } from './harness.ts';
+import { warmServer } from './page-audit.ts';
 
 const RUNS = 3;
 const OUT_DIR = '.cache/bench-console-lh-dist';
@@ -28,6 +29,7 @@ export const benchmark: Benchmark = {
     writeFileSync(resolve(OUT_DIR, 'assets/data/sounds.json'), JSON.stringify(fullCatalog()));
     const server = await serveSite(resolve(OUT_DIR), 0);
     const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    await warmServer(origin, resolve(OUT_DIR));
     try {
       const ours = await auditMedian(`${origin}/player.html`);
       const base = await auditMedian(`${origin}/404.html`);
