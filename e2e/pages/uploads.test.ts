@@ -57,9 +57,10 @@ function rows(page: Page): Promise<string[]> {
   return page.locator('#upload-list .upload-row').evaluateAll((els) => els.map((e) => e.textContent ?? ''));
 }
 
-/** Plays the mix and waits until the output tap carries sound. */
-async function expectHeard(page: Page): Promise<void> {
-  await page.locator('#btn-play').click();
+/** Waits until the mix plays (pressing play first when asked) and the output tap carries sound. */
+async function expectHeard(page: Page, press: boolean): Promise<void> {
+  if (press) await page.locator('#btn-play').click();
+  await expect.poll(async () => (await engine(page)).playing).toBe(true);
   await expect.poll(() => outputLevel(page), { timeout: 10_000 }).toBeGreaterThan(0.01);
 }
 
@@ -76,7 +77,7 @@ test.describe('uploads', () => {
     await expect(page.locator('#lib-count')).toHaveText('2');
     await page.locator('#upload-list .upload-add').first().click();
     await allReady(page, 1);
-    await expectHeard(page);
+    await expectHeard(page, false); // adding a sound starts the mix: one click is enough to hear it
     const id = (await engine(page)).tracks[0]!.soundId;
     expect(id).toMatch(/^u-[0-9a-z]+-[0-9a-z]{1,5}$/);
     await expect.poll(async () => JSON.stringify(await storedMix(page))).toContain(id);
@@ -85,7 +86,8 @@ test.describe('uploads', () => {
     await expect.poll(() => page.evaluate(() => (globalThis as { __velmorProbe?: { state?: { booted?: boolean } } }).__velmorProbe?.state?.booted)).toBe(true);
     await allReady(page, 1);
     expect((await engine(page)).tracks.map((t) => t.soundId)).toEqual([id]);
-    await expectHeard(page);
+    expect((await engine(page)).playing).toBe(false); // a restored mix waits for the play button
+    await expectHeard(page, true);
     await page.locator('#lib-tab-upload').click();
     expect((await rows(page)).map((r) => r.split(/\d/)[0])).toEqual(['porch.rain', 'hum']);
   });
