@@ -61,6 +61,23 @@ test.describe('header entry', () => {
     expect(await shownCount(page)).toBe(1); // used once only
   });
 
+  test('an offer made before the shell has started is kept for the entry', async ({ page }) => {
+    await page.addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => {
+        const w = window as unknown as { shown: number };
+        w.shown = 0;
+        window.dispatchEvent(Object.assign(new Event('beforeinstallprompt', { cancelable: true }), {
+          prompt: () => { w.shown++; return Promise.resolve(); },
+          userChoice: Promise.resolve({ outcome: 'dismissed' }),
+        }));
+      });
+    });
+    await page.goto('/sounds.html?lang=en');
+    await page.locator('#btn-install').click();
+    await expect.poll(() => shownCount(page)).toBe(1); // the platform's prompt, not our guide
+    await expect(page.getByRole('dialog', { name: 'Install Velmor Hushdeck' })).toHaveCount(0);
+  });
+
   test('an accepted install hides the entry for good, while the download card stays', async ({ page }) => {
     await page.goto('/guide.html');
     await offerPrompt(page, 'accepted');

@@ -3,6 +3,7 @@
 // in the app build and inside an installed app, where installing makes no sense.
 import { subscribe, t } from '../site/i18n.ts';
 import { isAppBuild } from './host.ts';
+import { onInstallPrompt } from './install-prompt.ts';
 import {
   isInAppBrowser, isStandalone, knownInstalled, openGuide, runOffer, userAgent, type InstallPrompt,
 } from './install-platform.ts';
@@ -26,8 +27,7 @@ export function initInstallCard(): void {
     showHint('pwa.inappBrowser');
   }
   let deferred: InstallPrompt | undefined;
-  window.addEventListener('beforeinstallprompt', (e) => {
-    e.preventDefault();
+  onInstallPrompt((e) => {
     if (inApp) return;
     deferred = e as InstallPrompt;
     btn.hidden = false;

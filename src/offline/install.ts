@@ -5,6 +5,7 @@
 import { subscribe, t } from '../site/i18n.ts';
 import { $, el } from '../site/ui-kit.ts';
 import { isAppBuild } from './host.ts';
+import { onInstallPrompt } from './install-prompt.ts';
 import {
   isInAppBrowser, isStandalone, knownInstalled, markInstalled, openGuide, readInstalled, runOffer, userAgent,
   type InstallPrompt,
@@ -31,8 +32,7 @@ export function initInstall(): void {
     if (offer) void runOffer(offer, button);
     else void openGuide();
   });
-  window.addEventListener('beforeinstallprompt', (e) => {
-    e.preventDefault(); // our button, not the browser's own banner
+  onInstallPrompt((e) => {
     if (readInstalled()) return;
     deferred = e as InstallPrompt;
     button.hidden = false;

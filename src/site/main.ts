@@ -7,6 +7,7 @@
 import { isAppBuild } from '../offline/host.ts';
 import { DATA_KEYS, UNREAD_SUFFIX } from '../store/local.ts';
 import { initInstall } from '../offline/install.ts';
+import { holdInstallPrompt } from '../offline/install-prompt.ts';
 import { apply, bindSwitchers, getLang, init, subscribe, t } from './i18n.ts';
 import { $, $$, confirmModal, el, initToasts, revealOn, setIcon, toast } from './ui-kit.ts';
 
@@ -39,6 +40,8 @@ export type BootOpts = { onReady?: () => unknown; onLangChange?: () => unknown }
 export type Shell = { t: typeof t; getLang: typeof getLang; apply: typeof apply; fillIcons: typeof fillIcons };
 
 export { t, getLang };
+
+holdInstallPrompt(); // the offer may come before the shell starts
 
 export function bootCommon(opts: BootOpts = {}): Shell {
   const root = document.documentElement;

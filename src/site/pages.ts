@@ -1,7 +1,7 @@
-// Entry of the list, content and download pages. Static pages run the shell and the contact
-// button only; the three list pages then fetch the catalog and presets (once the static page has
-// painted, so those requests never hold its first paint) and draw their list, again on every language change. The
-// download page's offline pack is its own chunk, loaded only where its section is.
+// Entry of the list, content and download pages. Once the page's markup has painted, static pages
+// run the shell and the contact button only; the three list pages then fetch the catalog and
+// presets and draw their list, again on every language change. The download page's cards and
+// offline pack are chunks of their own, loaded only where their sections are.
 import { afterFirstPaint, bootCommon, registerSW } from './main.ts';
 import { initAbout } from './about.ts';
 
@@ -11,19 +11,20 @@ type Lists = typeof import('./page-lists.ts');
 const kind = pageKind(document.body.getAttribute('data-page'));
 let lists: Lists | undefined;
 
-bootCommon({
+// The markup is the page in the visitor's language already, so the shell waits for it to paint.
+void afterFirstPaint().then(() => bootCommon({
   onReady: async () => {
     if (kind !== 'static') {
-      await afterFirstPaint();
       lists = await import('./page-lists.ts');
       lists.initList(kind, readParams());
     }
     initAbout();
+    if (document.getElementById('webinstall-card')) (await import('../offline/download-page.ts')).initDownloadPage();
     if (document.getElementById('offline-pack')) (await import('../offline/offline-pack.ts')).initPack();
     registerSW();
   },
   onLangChange: () => { if (kind !== 'static') lists?.renderList(kind); },
-});
+}));
 
 function pageKind(marker: string | null): Kind {
   return marker === 'sounds' || marker === 'presets' || marker === 'credits' ? marker : 'static';
