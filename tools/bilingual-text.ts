@@ -5,6 +5,7 @@
 // pair with the one text. Only plain texts without placeholders are written out; placeholders
 // in fields (`data-i18n-ph`) stay hidden in English until the scripts have run (see style.css).
 import { DICT } from '../src/site/dict.ts';
+import { esc } from './page-blocks.ts';
 
 const PLAIN_TEXT = /<([a-z][a-z0-9]*)(\s[^>]*?\bdata-i18n="([\w.-]+)"[^>]*)>([^<]*)<\/\1>/g;
 
@@ -16,11 +17,7 @@ export function bilingualText(html: string): string {
     const zh = DICT.zh[key as Key];
     const en = DICT.en[key as Key];
     if (/[{<]/.test(zh + en)) return whole;
-    return `<${tag}${attrs}><span class="lang-block" data-lang="zh" lang="zh-CN">${escapeText(zh)}</span>`
-      + `<span class="lang-block" data-lang="en" lang="en">${escapeText(en)}</span></${tag}>`;
+    return `<${tag}${attrs}><span class="lang-block" data-lang="zh" lang="zh-CN">${esc(zh)}</span>`
+      + `<span class="lang-block" data-lang="en" lang="en">${esc(en)}</span></${tag}>`;
   });
-}
-
-function escapeText(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }

@@ -74,6 +74,7 @@ function jsonLd(record: object): string {
   return `<script type="application/ld+json">${JSON.stringify(record).replace(/</g, '\\u003c')}</script>`;
 }
 
-function esc(text: string): string {
+/** Text made safe for markup, inside elements and quoted attributes alike. */
+export function esc(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 }
