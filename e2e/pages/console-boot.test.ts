@@ -57,6 +57,14 @@ test.describe('start mix by address', () => {
     expect(await toasts(page)).toEqual([]);
   });
 
+  test('a mix of catalog sounds starts without waiting for the uploads database', async ({ page }) => {
+    await page.addInitScript(() => {
+      IDBFactory.prototype.open = () => ({}) as IDBOpenDBRequest; // a request that never answers
+    });
+    await openConsole(page, `lang=en&mix=${encodeMix(SHARED)}`);
+    await allReady(page, 2);
+  });
+
   test('without parameters the last mix comes back after a reload', async ({ page }) => {
     await openConsole(page, 'lang=en&sound=kalimba');
     await page.locator('#tracks .track input[type="range"]').first().fill('35');

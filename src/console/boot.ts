@@ -12,7 +12,7 @@ import type { Track } from '../audio/engine.ts';
 import { getSound, nameOf } from '../catalog/data.ts';
 import { getPreset, presetMix } from '../catalog/presets.ts';
 import { getLang, subscribe, t } from '../site/i18n.ts';
-import { fillIcons } from '../site/main.ts';
+import { afterNextPaint, fillIcons } from '../site/main.ts';
 import { toast } from '../site/ui-kit.ts';
 import { clearMix, decodeMix, loadMix, normalizeMix, readShareParam, saveMix, type Mix } from '../store/store.ts';
 import { initBg, initMediaSession } from './background.ts';
@@ -37,23 +37,31 @@ import { reportUnreadable } from './unreadable.ts';
 import { initTransport, setMasterUiValue, syncTransport } from './transport.ts';
 import { initUploads } from './uploads.ts';
 import { initViz } from './viz.ts';
-import { warmStartMix } from './warm-start.ts';
+import { likelyStartMix, warmStartMix } from './warm-start.ts';
 import { initWake } from './wake.ts';
 
 const SAVE_DELAY = 700; // ms after the last change
 const SINGLE_SOUND_MASTER = 0.8;
+const FETCH_WAIT = 30; // ms the controls wait at most for the start mix's recordings to arrive
+const LIBRARY_WAIT = 150; // ms the library's first drawing waits at most for the start mix's decodes
 
 type StartMix = { mix: Mix; message?: string; stored?: true };
 
 /** The console's start routine; the page shell calls it once and does not wait for it. */
 export async function startConsole(): Promise<void> {
   const { mixer } = state;
-  warmStartMix(location.search);
+  exposeProbe();
+  const warm = warmStartMix(location.search);
   mixer.onchange = onEngineChange;
   mixer.onerror = onTrackError;
+  // Recordings at hand (cached) arrive within a moment; waiting for them lets their decodes start
+  // now instead of after the controls' long task, which would hold up reading them.
+  if (warm) await Promise.race([warm.fetched, delay(FETCH_WAIT)]);
   // Controls in their start order; the timer sets the engine's ontimer, which later pieces read.
   // The page gets a turn between groups, so the start mix's downloads and decodes go on between
-  // them and no single task holds the page long.
+  // them and no single task holds the page long. The start mix is applied once the strip and the
+  // transport are there, beside the other groups: its tracks can be ready, and played, before
+  // the library has been drawn. The pieces built after it draw the mix as it stands then.
   initTransport();
   initStrip();
   initLibHooks();
@@ -64,6 +72,9 @@ export async function startConsole(): Promise<void> {
   initPickers();
   initWake();
   initBg();
+  initUploads(); // starts loading stored uploads; bootMix waits for them
+  reportUnreadable(); // before the start mix's own toast, which is about this visit
+  const starting = bootMix();
   await nextTask();
   initBreath();
   initViz();
@@ -74,14 +85,20 @@ export async function startConsole(): Promise<void> {
   initMini();
   initKeys();
   await nextTask();
+  // The library's first drawing is the longest task of the start (the style and paint of every
+  // row), and decodes that finish meanwhile cannot hand their buffers over: recordings at hand
+  // decode within a moment, so the library waits for them, but never long, and for the frame that
+  // shows their tracks ready.
+  if (warm) {
+    await Promise.race([warm.decoded, delay(LIBRARY_WAIT)]);
+    await afterNextPaint();
+  }
   renderCatTabs();
   renderLib();
   await nextTask();
-  initUploads(); // starts loading stored uploads; bootMix waits for them
   initSavedView();
   initSavedImport();
   renderMy();
-  reportUnreadable(); // before the start mix's own toast, which is about this visit
   updateSegBadge();
   setMasterUiValue(mixer.masterVolume);
   renderTrackCredits();
@@ -89,19 +106,20 @@ export async function startConsole(): Promise<void> {
   subscribe(onLangChange);
   initOtherPages();
   flushOnLeave();
-  exposeProbe();
-  await bootMix();
+  await starting;
   state.booted = true;
-  persistSoon(); // a start from a link, preset or sound becomes the last mix once it has loaded
-  syncTracks();
-  syncTransport();
+  onEngineChange(); // also stores a start from a link, preset or sound as the last mix
   fillIcons();
 }
 
 /** Chooses the start mix and applies it; loaded but not started: the play button starts it. */
 export async function bootMix(): Promise<void> {
   const { mixer, hooks } = state;
-  if (hooks.uploadsReady) await hooks.uploadsReady().catch(() => undefined); // a stored mix may hold uploads
+  // A mix may hold uploads, which count as sounds once their database has been read; a start mix
+  // of sounds the catalog knows already is chosen whatever that read finds, so it need not wait.
+  const likely = likelyStartMix(location.search);
+  const settled = likely !== undefined && likely.tracks.length > 0 && likely.tracks.every((tr) => getSound(tr.soundId));
+  if (hooks.uploadsReady && !settled) await hooks.uploadsReady().catch(() => undefined);
   const start = pickStartMix(location.search);
   if (!start) return;
   if (start.message) toast(start.message);
@@ -201,6 +219,10 @@ function nextTask(): Promise<void> {
     channel.port1.onmessage = () => resolve();
     channel.port2.postMessage(undefined);
   });
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 function knowsAny(mix: Mix): boolean {

@@ -3,13 +3,13 @@
 // shell is up, so that waiting for it never holds back the language, the header or the first
 // paint. Nor is it preloaded: on a slow line its download shared the bandwidth with the style
 // sheet and scripts the first paint waits for (about 0.4 s later first paint on a simulated phone).
-import { afterFirstPaint, bootCommon, registerSW } from './main.ts';
+import { afterNextPaint, bootCommon, registerSW } from './main.ts';
 
 type Blocks = typeof import('./home-blocks.ts');
 let blocks: Blocks | undefined;
 
 // The markup is the page in the visitor's language already, so the shell waits for it to paint.
-void afterFirstPaint().then(() => bootCommon({
+void afterNextPaint().then(() => bootCommon({
   onReady: async () => {
     blocks = await import('./home-blocks.ts');
     blocks.renderHome();

@@ -23,7 +23,7 @@ const MANUAL_REPAIR_TOAST_MS = 15000;
 const RESET_RELOAD_MS = 1500; // long enough to read "Local data cleared"
 const REVIVE_KEY = 'velmor.revive'; // session mark: an automatic repair was tried in this tab
 const SW_URL = '/sw.js';
-const FIRST_PAINT_WAIT_MS = 100;
+const NEXT_PAINT_WAIT_MS = 100;
 
 // Build-check texts stay Chinese in both languages: they must work even when the dictionary
 // that came with this script does not match the page.
@@ -80,12 +80,12 @@ export function fillIcons(root?: ParentNode | null): void {
   }
 }
 
-/** Resolves once the page has drawn its first frame, or after a moment where no frame is drawn
- * (a hidden tab): what a page fetches after it cannot hold up its first paint. */
-export function afterFirstPaint(): Promise<void> {
+/** Resolves once the page has drawn its next frame, or after a moment where no frame is drawn (a
+ * hidden tab): what a page starts after its first paint cannot hold that paint up. */
+export function afterNextPaint(): Promise<void> {
   return new Promise((resolve) => {
     requestAnimationFrame(() => setTimeout(resolve, 0)); // the task after the frame's rendering
-    setTimeout(resolve, FIRST_PAINT_WAIT_MS);
+    setTimeout(resolve, NEXT_PAINT_WAIT_MS);
   });
 }
 

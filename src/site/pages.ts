@@ -2,7 +2,7 @@
 // run the shell and the contact button only; the three list pages then fetch the catalog and
 // presets and draw their list, again on every language change. The download page's cards and
 // offline pack are chunks of their own, loaded only where their sections are.
-import { afterFirstPaint, bootCommon, registerSW } from './main.ts';
+import { afterNextPaint, bootCommon, registerSW } from './main.ts';
 import { initAbout } from './about.ts';
 
 type Kind = 'sounds' | 'presets' | 'credits' | 'static';
@@ -12,7 +12,7 @@ const kind = pageKind(document.body.getAttribute('data-page'));
 let lists: Lists | undefined;
 
 // The markup is the page in the visitor's language already, so the shell waits for it to paint.
-void afterFirstPaint().then(() => bootCommon({
+void afterNextPaint().then(() => bootCommon({
   onReady: async () => {
     if (kind !== 'static') {
       lists = await import('./page-lists.ts');
