@@ -7,7 +7,8 @@
 // - share address: from navigation start to every track of a three-track share link ready, with
 //   the recordings in the browser's cache (validated by ETag), against a page without scripts
 //   that fetches the catalog and then fetches and decodes the same three files after its own
-//   navigation.
+//   navigation. Like the console, it decodes at its output graph's rate: decoding resamples, and a
+//   graph at 44.1 kHz decodes 44.1 kHz recordings for about 60 % of the work of decoding to 48 kHz.
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -161,7 +162,9 @@ async function openLatency(context: BrowserContext, share: string, origin: strin
     const bare = await context.newPage();
     await bare.goto(`${origin}/404.html`, { waitUntil: 'commit' });
     const b = await bare.evaluate(async ([catalog, urls]) => {
-      const ctx = new OfflineAudioContext({ numberOfChannels: 1, length: 1, sampleRate: 48_000 });
+      const live = new AudioContext();
+      const ctx = new OfflineAudioContext({ numberOfChannels: 1, length: 1, sampleRate: live.sampleRate });
+      void live.close();
       await (await fetch(catalog)).json(); // the catalog names the files, so it comes first
       await Promise.all(urls.map(async (u) => ctx.decodeAudioData(await (await fetch(u)).arrayBuffer())));
       return performance.now(); // since this page's navigation start, as the console's figure
