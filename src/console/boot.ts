@@ -72,6 +72,7 @@ export async function startConsole(): Promise<void> {
   initPickers();
   initWake();
   initBg();
+  await nextTask();
   initUploads(); // starts loading stored uploads; bootMix waits for them
   reportUnreadable(); // before the start mix's own toast, which is about this visit
   const starting = bootMix();
