@@ -80,7 +80,7 @@ test('master mute, slider and its double-click reach the engine', async ({ page 
   expect((await engine(page)).masterVolume).toBe(0.8);
 });
 
-test('the random preset applies a scene, shows its master volume and plays', async ({ page }) => {
+test('the random preset applies a scene, shows its master volume and plays', async ({ page, request }) => {
   await openWithWhite(page);
   await page.getByRole('button', { name: 'Random preset' }).click();
   await expect.poll(async () => (await engine(page)).lastPresetId).not.toBe('');
@@ -89,7 +89,10 @@ test('the random preset applies a scene, shows its master volume and plays', asy
   await expect(page.locator('.toast', { hasText: `Loaded “${preset.en}”` })).toBeVisible();
   await expect(page.locator('#master-vol')).toHaveValue(String(Math.round(preset.mix.masterVolume * 100)));
   expect((await engine(page)).playing).toBe(true);
-  expect((await engine(page)).tracks.map((t) => t.soundId)).not.toContain('white'); // the scene replaced the mix
+  // The scene replaced the mix: its sounds of this content set, in its order (some scenes hold white noise too).
+  const catalog = await (await request.get('/assets/data/sounds.json')).json() as { sounds: { id: string }[] };
+  const have = new Set(catalog.sounds.map((s) => s.id));
+  expect((await engine(page)).tracks.map((t) => t.soundId)).toEqual(preset.mix.tracks.map((t) => t.soundId).filter((id) => have.has(id)));
 });
 
 test.describe('sleep timer', () => {
