@@ -37,7 +37,7 @@ import { reportUnreadable } from './unreadable.ts';
 import { initTransport, setMasterUiValue, syncTransport } from './transport.ts';
 import { initUploads } from './uploads.ts';
 import { initViz } from './viz.ts';
-import { likelyStartMix, warmStartMix } from './warm-start.ts';
+import { likelyStartMix, warmStartMix, type LikelyMix } from './warm-start.ts';
 import { initWake } from './wake.ts';
 
 const SAVE_DELAY = 700; // ms after the last change
@@ -51,7 +51,8 @@ type StartMix = { mix: Mix; message?: string; stored?: true };
 export async function startConsole(): Promise<void> {
   const { mixer } = state;
   exposeProbe();
-  const warm = warmStartMix(location.search);
+  const likely = likelyStartMix(location.search);
+  const warm = warmStartMix(likely);
   mixer.onchange = onEngineChange;
   mixer.onerror = onTrackError;
   // Recordings at hand (cached) arrive within a moment; waiting for them lets their decodes start
@@ -75,7 +76,7 @@ export async function startConsole(): Promise<void> {
   await nextTask();
   initUploads(); // starts loading stored uploads; bootMix waits for them
   reportUnreadable(); // before the start mix's own toast, which is about this visit
-  const starting = bootMix();
+  const starting = bootMix(likely);
   await nextTask();
   initBreath();
   initViz();
@@ -113,12 +114,14 @@ export async function startConsole(): Promise<void> {
   fillIcons();
 }
 
-/** Chooses the start mix and applies it; loaded but not started: the play button starts it. */
-export async function bootMix(): Promise<void> {
+/**
+ * Chooses the start mix and applies it; loaded but not started: the play button starts it.
+ * `likely` is the start routine's first candidate (likelyStartMix).
+ */
+async function bootMix(likely: LikelyMix | undefined): Promise<void> {
   const { mixer, hooks } = state;
   // A mix may hold uploads, which count as sounds once their database has been read; a start mix
   // of sounds the catalog knows already is chosen whatever that read finds, so it need not wait.
-  const likely = likelyStartMix(location.search);
   const settled = likely !== undefined && likely.tracks.length > 0 && likely.tracks.every((tr) => getSound(tr.soundId));
   if (hooks.uploadsReady && !settled) await hooks.uploadsReady().catch(() => undefined);
   const start = pickStartMix(location.search);

@@ -13,9 +13,11 @@ import { state } from './state.ts';
 /** Settles when the start mix's recordings have arrived, and when they are decoded; failures count as settled. */
 export type Warming = { fetched: Promise<unknown>; decoded: Promise<unknown> };
 
-/** Starts loading the start mix's recordings; none when it names no sound the catalog knows. */
-export function warmStartMix(search: string): Warming | undefined {
-  const mix = likelyStartMix(search);
+/** A mix as stored or shared, or one that names only its sounds. */
+export type LikelyMix = Mix | { tracks: { soundId: string }[] };
+
+/** Starts loading the recordings of `mix`; none when it names no sound the catalog knows. */
+export function warmStartMix(mix: LikelyMix | undefined): Warming | undefined {
   const files = (mix?.tracks ?? []).map((t) => getSound(t.soundId)?.file).filter((f): f is string => Boolean(f));
   if (files.length === 0) return undefined;
   // The graph the tracks will play in decodes them at its own rate; it is made suspended, as the
@@ -29,7 +31,7 @@ export function warmStartMix(search: string): Warming | undefined {
 
 /** The start routine's first candidate, by its sources in its order, without its messages; the
  * routine takes this one whenever it names a known sound. */
-export function likelyStartMix(search: string): Mix | { tracks: { soundId: string }[] } | undefined {
+export function likelyStartMix(search: string): LikelyMix | undefined {
   const code = readShareParam(search);
   const shared = code ? decodeMix(code) : undefined;
   if (shared) return shared;
