@@ -1,10 +1,10 @@
 // The console's start on the served site: which mix it opens with for each address parameter
 // and for none, the toasts and silent fallbacks of bad sources, and the stored last mix across
 // reloads, including a reload within the store's 700 ms debounce.
-import { expect, test, type APIRequestContext } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { PRESETS } from '../../src/catalog/presets.ts';
 import { encodeMix } from '../../src/store/store.ts';
-import { addSound, allReady, engine, openConsole, shownNames, storedMix, storeMix, toasts } from './console-helpers.ts';
+import { addSound, allReady, catalogIds, engine, openConsole, shownNames, storedMix, storeMix, toasts } from './console-helpers.ts';
 
 const SHARED = { masterVolume: 0.55, tracks: [
   { soundId: 'white', volume: 0.4, pan: -0.5 },
@@ -13,11 +13,6 @@ const SHARED = { masterVolume: 0.55, tracks: [
 const LAST = { masterVolume: 0.6, tracks: [{ soundId: 'brown', volume: 0.3, name: 'Fan' }] };
 const BAD_CODE = 'not-a-share-code';
 const UNKNOWN_ONLY = encodeMix({ masterVolume: 0.5, tracks: [{ soundId: 'no-such-sound', volume: 0.5 }] });
-
-async function quickIds(request: APIRequestContext): Promise<Set<string>> {
-  const catalog = await (await request.get('/assets/data/sounds.json')).json() as { sounds: { id: string }[] };
-  return new Set(catalog.sounds.map((s) => s.id));
-}
 
 test.describe('start mix by address', () => {
   test('a share code opens its mix, loaded but silent, with its master volume', async ({ page }) => {
@@ -37,7 +32,7 @@ test.describe('start mix by address', () => {
   });
 
   test('a preset opens its scene with its sounds, and names it in a toast', async ({ page, request }) => {
-    const have = await quickIds(request);
+    const have = await catalogIds(request);
     const preset = PRESETS.find((p) => p.mix.tracks.some((t) => have.has(t.soundId)));
     test.skip(!preset, 'no preset uses a sound of this content set');
     await openConsole(page, `lang=en&preset=${preset!.id}`);

@@ -1,7 +1,7 @@
 // Shared steps of the console's whole-page tests: open the console with the test handle in
 // place, read the engine behind the screen, and build share codes and stored mixes in code.
 // The served build carries the quick content set, so the tests choose among its sounds.
-import { expect, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import type { Probe } from '../../src/console/probe.ts';
 
 export type EngineTrack = {
@@ -64,6 +64,12 @@ export function outputLevel(page: Page): Promise<number> {
 export async function allReady(page: Page, count: number): Promise<void> {
   await expect.poll(async () => (await engine(page)).tracks.map((t) => t.status).join(','), { timeout: 20_000 })
     .toBe(Array(count).fill('ready').join(','));
+}
+
+/** The ids of the served catalog: the content set the tests run against. */
+export async function catalogIds(request: APIRequestContext): Promise<Set<string>> {
+  const catalog = await (await request.get('/assets/data/sounds.json')).json() as { sounds: { id: string }[] };
+  return new Set(catalog.sounds.map((s) => s.id));
 }
 
 /** Puts a last mix into the store before the console starts. */

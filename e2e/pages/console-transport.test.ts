@@ -4,7 +4,7 @@
 // it and offers the snooze.
 import { expect, test, type Page } from '@playwright/test';
 import { PRESETS } from '../../src/catalog/presets.ts';
-import { allReady, engine, openConsole, outputLevel, toasts } from './console-helpers.ts';
+import { allReady, catalogIds, engine, openConsole, outputLevel, toasts } from './console-helpers.ts';
 
 const TITLE = 'Mixer — Velmor White Noise';
 const AUDIBLE = 0.01; // RMS
@@ -90,8 +90,7 @@ test('the random preset applies a scene, shows its master volume and plays', asy
   await expect(page.locator('#master-vol')).toHaveValue(String(Math.round(preset.mix.masterVolume * 100)));
   expect((await engine(page)).playing).toBe(true);
   // The scene replaced the mix: its sounds of this content set, in its order (some scenes hold white noise too).
-  const catalog = await (await request.get('/assets/data/sounds.json')).json() as { sounds: { id: string }[] };
-  const have = new Set(catalog.sounds.map((s) => s.id));
+  const have = await catalogIds(request);
   expect((await engine(page)).tracks.map((t) => t.soundId)).toEqual(preset.mix.tracks.map((t) => t.soundId).filter((id) => have.has(id)));
 });
 
