@@ -1,24 +1,15 @@
-// The console's start routine and its session: which mix the page opens with (share link,
-// preset, single sound, else the last mix), what the engine's callbacks refresh, and the store
-// of the current mix 700 ms after the last change.
-// Nothing is stored before the start mix is applied, and the stored mix is erased only when the
-// listener emptied the mixer: a start that resolves to nothing (a catalog that did not load, a
-// shared mix of sounds this device lacks) must never delete the mix the listener came back for.
-// A shared mix none of whose sounds the catalog knows counts as a failed share link.
-// Several pages of the console may be open at once, and the last mix is the one of the page whose
-// mix changed last: a page stores only when its own mix differs from what it last stored or
-// started from, so one that only played, paused or stayed empty never overwrites another's.
+// The console's start routine: the order in which the console's pieces are built, the start mix
+// applied beside them (start-mix.ts chooses it), and what the engine's callbacks refresh.
 import type { Track } from '../audio/engine.ts';
-import { getSound, nameOf } from '../catalog/data.ts';
-import { getPreset, presetMix } from '../catalog/presets.ts';
+import { nameOf } from '../catalog/data.ts';
 import { getLang, subscribe, t } from '../site/i18n.ts';
 import { afterNextPaint, fillIcons } from '../site/main.ts';
 import { toast } from '../site/ui-kit.ts';
-import { clearMix, decodeMix, loadMix, normalizeMix, readShareParam, saveMix, type Mix } from '../store/store.ts';
 import { initBg, initMediaSession } from './background.ts';
 import { initSavedImport } from './backup.ts';
 import { initBreath } from './breath.ts';
 import { initKeys } from './keys.ts';
+import { flushOnLeave, persistSoon, startedFromStored } from './last-mix.ts';
 import { updateSegBadge } from './library-labels.ts';
 import { initLibrarySheet } from './library-sheet.ts';
 import { initExport, initRecord } from './export.ts';
@@ -30,6 +21,7 @@ import { initPickers } from './pickers.ts';
 import { exposeProbe } from './probe.ts';
 import { renderMy } from './saved-mixes.ts';
 import { initSavedView } from './saved-view.ts';
+import { knownWithoutUploads, likelyStartMix, pickStartMix, type LikelyMix } from './start-mix.ts';
 import { runHook, state } from './state.ts';
 import { initStrip, syncTracks } from './strip.ts';
 import { initTimer, rebuildTimerChoices } from './timer.ts';
@@ -37,15 +29,11 @@ import { reportUnreadable } from './unreadable.ts';
 import { initTransport, setMasterUiValue, syncTransport } from './transport.ts';
 import { initUploads } from './uploads.ts';
 import { initViz } from './viz.ts';
-import { likelyStartMix, warmStartMix, type LikelyMix } from './warm-start.ts';
+import { warmStartMix } from './warm-start.ts';
 import { initWake } from './wake.ts';
 
-const SAVE_DELAY = 700; // ms after the last change
-const SINGLE_SOUND_MASTER = 0.8;
 const FETCH_WAIT = 30; // ms the controls wait at most for the start mix's recordings to arrive
 const LIBRARY_WAIT = 150; // ms the library's first drawing waits at most for the start mix's decodes
-
-type StartMix = { mix: Mix; message?: string; stored?: true };
 
 /** The console's start routine; the page shell calls it once and does not wait for it. */
 export async function startConsole(): Promise<void> {
@@ -122,78 +110,13 @@ async function bootMix(likely: LikelyMix | undefined): Promise<void> {
   const { mixer, hooks } = state;
   // A mix may hold uploads, which count as sounds once their database has been read; a start mix
   // of sounds the catalog knows already is chosen whatever that read finds, so it need not wait.
-  const settled = likely !== undefined && likely.tracks.length > 0 && likely.tracks.every((tr) => getSound(tr.soundId));
-  if (hooks.uploadsReady && !settled) await hooks.uploadsReady().catch(() => undefined);
+  if (hooks.uploadsReady && !knownWithoutUploads(likely)) await hooks.uploadsReady().catch(() => undefined);
   const start = pickStartMix(location.search);
   if (!start) return;
   if (start.message) toast(start.message);
   await mixer.applyMix(start.mix);
-  if (start.stored) state.storedMix = JSON.stringify(mixer.snapshot());
+  if (start.stored) startedFromStored();
   setMasterUiValue(start.mix.masterVolume);
-}
-
-/** The first source of the query that yields a mix of known sounds; shows the failure toasts on the way. */
-export function pickStartMix(search: string): StartMix | undefined {
-  const params = new URLSearchParams(search);
-  const code = readShareParam(search);
-  if (code) {
-    const mix = decodeMix(code);
-    if (mix && knowsAny(mix)) return { mix, message: t('toast.shareLoaded') };
-    toast(t('toast.shareFail'), 'error');
-  }
-  const presetId = params.get('preset') ?? '';
-  const preset = presetId ? getPreset(presetId) : undefined;
-  if (preset) {
-    state.lastPresetId = preset.id;
-    return { mix: presetMix(preset), message: t('toast.loaded', { name: getLang() === 'en' ? preset.en : preset.zh }) };
-  }
-  const soundId = params.get('sound') ?? '';
-  if (soundId) {
-    const sound = getSound(soundId);
-    if (sound) return { mix: normalizeMix({ masterVolume: SINGLE_SOUND_MASTER, tracks: [{ soundId: sound.id }] }) };
-    toast(t('toast.shareFail'), 'error');
-  }
-  const last = loadMix();
-  return last && knowsAny(last) ? { mix: last, stored: true } : undefined;
-}
-
-/** Schedules the store of the current mix 700 ms after the last change; at most one is pending. */
-export function persistSoon(): void {
-  clearTimeout(state.saveTimer);
-  state.saveTimer = undefined;
-  if (!state.booted) return;
-  state.saveTimer = setTimeout(storeNow, SAVE_DELAY);
-}
-
-function storeNow(): void {
-  clearTimeout(state.saveTimer);
-  state.saveTimer = undefined;
-  const { mixer } = state;
-  if (mixer.count > 0) {
-    state.emptiedByListener = false;
-    const mix = mixer.snapshot();
-    const text = JSON.stringify(mix);
-    if (text !== state.storedMix) {
-      // A full or refused store: the mix plays on, but the listener hears once that it will not come back.
-      const stored = saveMix(mix);
-      if (stored) state.storedMix = text;
-      else if (!state.mixRefused) toast(t('toast.saveFail'), 'error');
-      state.mixRefused = !stored;
-    }
-  } else if (state.emptiedByListener && state.storedMix !== '' && clearMix()) {
-    state.storedMix = '';
-  }
-}
-
-// A reload or a closed tab within 700 ms of an edit would lose it: the pending store runs now.
-function flushOnLeave(): void {
-  const flush = (): void => {
-    if (state.saveTimer !== undefined) storeNow();
-  };
-  window.addEventListener('pagehide', flush);
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'hidden') flush();
-  });
 }
 
 function onEngineChange(): void {
@@ -227,8 +150,4 @@ function nextTask(): Promise<void> {
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-function knowsAny(mix: Mix): boolean {
-  return mix.tracks.some((track) => getSound(track.soundId) !== undefined);
 }

@@ -7,6 +7,7 @@ import { t } from '../site/i18n.ts';
 import { $, clear, confirmModal, copyText, el, promptModal, toast } from '../site/ui-kit.ts';
 import { buildShareUrl, listMyPresets, saveMyPreset } from '../store/store.ts';
 import { MAX_MY_PRESETS } from '../store/my-presets.ts';
+import { listenerEmptied } from './last-mix.ts';
 import { shareBase } from './share-base.ts';
 import { offerLink, renderMy, savedMixesChanged } from './saved-mixes.ts';
 import { state } from './state.ts';
@@ -28,7 +29,7 @@ async function clearAll(): Promise<void> {
   });
   if (!ok) return;
   mixer.clearTracks();
-  state.emptiedByListener = true; // the debounced store now erases the last mix
+  listenerEmptied(); // the debounced store now erases the last mix
   toast(t('toast.cleared'));
   $<HTMLElement>('#btn-save')?.focus(); // the clear button is disabled now: keep the keyboard nearby
 }

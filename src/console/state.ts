@@ -63,19 +63,9 @@ export type ConsoleState = {
   lastPresetId: string;
   timerLeft: number; // ms; 0 = no countdown
   customTimerMin: number; // 0 while no custom entry was made
-  saveTimer: ReturnType<typeof setTimeout> | undefined;
   exporting: boolean;
   recording: boolean;
   recStart: number;
-  /** Set when the listener emptied the mixer (removal or clear): only then may the stored mix be erased. */
-  emptiedByListener: boolean;
-  /**
-   * JSON of the mix this page last stored or started from, '' once it erased it. Another page may
-   * have stored its own mix since: this page writes again only when its own mix changed.
-   */
-  storedMix: string | undefined;
-  /** The last store of the mix was refused and said so; the next refusal stays silent until one succeeds. */
-  mixRefused: boolean;
   /** False until the start mix is applied: nothing is stored before, so a failed start keeps the old mix. */
   booted: boolean;
   hooks: ConsoleHooks;
@@ -98,13 +88,9 @@ export const state: ConsoleState = {
   lastPresetId: '',
   timerLeft: 0,
   customTimerMin: 0,
-  saveTimer: undefined,
   exporting: false,
   recording: false,
   recStart: 0,
-  emptiedByListener: false,
-  storedMix: undefined,
-  mixRefused: false,
   booted: false,
   hooks: {},
 };

@@ -8,6 +8,7 @@ import { getLang, t } from '../site/i18n.ts';
 import { $, addToastAction, announce, setPct, toast } from '../site/ui-kit.ts';
 import { onAddSound } from './add.ts';
 import { loopSeconds, pctOf } from './format.ts';
+import { listenerEmptied } from './last-mix.ts';
 import { buildRow, labelRow, shownName } from './row.ts';
 import { state, type Row } from './state.ts';
 
@@ -100,7 +101,7 @@ export async function removeWithUndo(id: string): Promise<void> {
   const name = shownName(track);
   const focusAfter = neighbourFocus(id);
   mixer.removeTrack(id);
-  if (mixer.count === 0) state.emptiedByListener = true;
+  if (mixer.count === 0) listenerEmptied();
   focusAfter?.focus();
   const note = toast(t('player.removed', { name }), '', UNDO_MS);
   if (!note) return;
