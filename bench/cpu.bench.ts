@@ -1,0 +1,151 @@
+// CPU of a playing console on the built site (full recording set), in Chromium: a 16-track share
+// link plays in real time while the user and system time of every browser process is summed from
+// /proc over a window. Baseline: a page without our scripts that fetches the same recordings,
+// decodes them at its graph's rate and loops each into one gain, the least any player of the mix
+// costs. The console is measured visible with the visualiser on, visible with it off, and hidden
+// behind another tab. Each measurement runs in a browser of its own, the sides alternate over the
+// rounds so the machine's drift hits them alike, and each figure is a ratio of medians.
+// Chromium is driven over a bare DevTools pipe (see cdp-pipe.ts): a second tab in front is what
+// hides a page in headless Chromium, and no inspector keeps copies of the responses.
+import { readFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { join, resolve } from 'node:path';
+import type { Probe } from '../src/console/probe.ts';
+import { encodeMix } from '../src/store/store.ts';
+import { serveSite } from '../tools/serve.ts';
+import { browserCpu, type ProcessCpu } from './browser-cpu.ts';
+import { launchPipeBrowser, type CdpPage } from './cdp-pipe.ts';
+import { buildSite, median, type Benchmark, type Figure } from './harness.ts';
+
+const OUT_DIR = '.cache/bench-cpu-dist';
+const TRACKS = 16;
+const ROUNDS = Number(process.env.CPU_ROUNDS) || 3;
+const WINDOW_MS = Number(process.env.CPU_WINDOW_MS) || 20_000; // measured
+const SETTLE_MS = 3_000; // after play: the fade-in ends and the first frames are drawn
+const LOAD_TIMEOUT = 120_000; // ms
+const SW_WAIT = 10_000; // ms at most for the page's service worker to become active
+const VIEWPORT = { width: 1440, height: 900, deviceScaleFactor: 1, mobile: false };
+const INIT = 'globalThis.__name = (fn) => fn; globalThis.__velmorProbe = {};'; // tsx's helper, and the console's probe
+
+type Side = 'bare' | 'console' | 'console, visualiser off' | 'console, hidden';
+type Sound = { id: string; file: string };
+type ProbeWindow = { __velmorProbe: Probe };
+type Sample = { share: number; byType: Map<string, number> }; // share: cores busy, 1 = one core all the time
+
+const SIDES: Side[] = ['bare', 'console', 'console, visualiser off', 'console, hidden'];
+const GOALS: Partial<Record<Side, string>> = {
+  console: 'at most 2x', 'console, visualiser off': 'at most 1.5x', 'console, hidden': 'at most 1.1x',
+};
+
+export const benchmark: Benchmark = {
+  title: `CPU of a ${TRACKS}-track mix playing in real time on the built site, Chromium`,
+  async run() {
+    buildSite('build', OUT_DIR);
+    const catalog = JSON.parse(readFileSync(join(OUT_DIR, 'assets/data/sounds.json'), 'utf8')) as { sounds: Sound[] };
+    const sounds = catalog.sounds.slice(0, TRACKS);
+    const server = await serveSite(resolve(OUT_DIR), 0);
+    const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    const samples = new Map<Side, Sample[]>(SIDES.map((s) => [s, []]));
+    try {
+      for (let round = 0; round < ROUNDS; round++) {
+        // Each round starts one side later, so no side always runs first or last.
+        for (let k = 0; k < SIDES.length; k++) {
+          const side = SIDES[(round + k) % SIDES.length]!; // the index is below the length
+          samples.get(side)!.push(await measure(side, origin, sounds)); // every side has its list
+        }
+      }
+    } finally {
+      server.close();
+    }
+    const shareOf = (side: Side): number => median(samples.get(side)!.map((s) => s.share * 100));
+    for (const side of SIDES) {
+      const runs = samples.get(side)!;
+      const types = [...runs[0]!.byType.keys()].sort(); // ROUNDS >= 1
+      const parts = types.map((t) => `${t} ${median(runs.map((r) => (r.byType.get(t) ?? 0) * 100)).toFixed(1)}`);
+      console.log(`  ${side}: ${runs.map((r) => (r.share * 100).toFixed(1)).join(', ')} % of a core; medians by process ${parts.join(', ')}`);
+    }
+    const base = shareOf('bare');
+    return SIDES.filter((s) => s !== 'bare').map((side): Figure => ({
+      name: `${side}, ${TRACKS} tracks playing: CPU of every browser process`,
+      ours: shareOf(side), base, unit: '% of a core', baseline: 'bare page looping the same recordings into one gain',
+      goal: GOALS[side],
+    }));
+  },
+};
+
+async function measure(side: Side, origin: string, sounds: Sound[]): Promise<Sample> {
+  const browser = launchPipeBrowser();
+  try {
+    const page = await browser.newPage('about:blank', INIT);
+    await page.send('Emulation.setDeviceMetricsOverride', VIEWPORT);
+    if (side === 'bare') await playBare(page, origin, sounds);
+    else await playConsole(page, origin, sounds, side);
+    if (side === 'console, hidden') await browser.newPage('about:blank'); // the newer tab is the one shown
+    await sleep(SETTLE_MS);
+    const before = browserCpu();
+    await sleep(WINDOW_MS);
+    return shareBetween(before, browserCpu(), WINDOW_MS);
+  } finally {
+    await browser.close();
+  }
+}
+
+async function playConsole(page: CdpPage, origin: string, sounds: Sound[], side: Side): Promise<void> {
+  const mix = { masterVolume: 0.8, tracks: sounds.map((s) => ({ soundId: s.id, volume: 0.5 })) };
+  await page.send('Page.navigate', { url: `${origin}/player.html?lang=en&mix=${encodeMix(mix)}` });
+  await until(page, () => {
+    const m = (globalThis as unknown as ProbeWindow).__velmorProbe.state?.mixer;
+    return m?.count === 16 && m.list.every((t) => t.status === 'ready');
+  });
+  await page.evaluate(`Promise.race([navigator.serviceWorker?.ready, new Promise((r) => setTimeout(r, ${SW_WAIT}))])`);
+  await page.evaluate("document.getElementById('btn-play').click()");
+  if (side === 'console, visualiser off') await page.evaluate("document.getElementById('viz-off').click()");
+  await until(page, () => (globalThis as unknown as ProbeWindow).__velmorProbe.state.mixer.playing);
+}
+
+async function playBare(page: CdpPage, origin: string, sounds: Sound[]): Promise<void> {
+  await page.send('Page.navigate', { url: `${origin}/404.html` });
+  await until(page, () => document.readyState === 'complete');
+  await page.evaluate(`(${String(async (files: string[]) => {
+    const ctx = new AudioContext({ latencyHint: 'playback' });
+    const buffers = await Promise.all(files.map(async (f) => ctx.decodeAudioData(await (await fetch(f)).arrayBuffer())));
+    const sum = new GainNode(ctx, { gain: 0.3 });
+    sum.connect(ctx.destination);
+    const players = buffers.map((buffer) => {
+      const player = new AudioBufferSourceNode(ctx, { buffer, loop: true });
+      player.connect(sum);
+      player.start();
+      return player;
+    });
+    await ctx.resume();
+    (globalThis as unknown as { __keep: unknown }).__keep = { ctx, players };
+  })})(${JSON.stringify(sounds.map((s) => `/${s.file}`))})`);
+}
+
+/** Cores busy between two readings, in all and by process type, counting only processes alive at both. */
+function shareBetween(before: ProcessCpu[], after: ProcessCpu[], ms: number): Sample {
+  const was = new Map(before.map((p) => [p.pid, p.seconds]));
+  const byType = new Map<string, number>();
+  let share = 0;
+  for (const p of after) {
+    const start = was.get(p.pid);
+    if (start === undefined) continue;
+    const part = (p.seconds - start) / (ms / 1000);
+    share += part;
+    byType.set(p.type, (byType.get(p.type) ?? 0) + part);
+  }
+  return { share, byType };
+}
+
+/** Polls `check` in the page until it holds. */
+async function until(page: CdpPage, check: () => boolean): Promise<void> {
+  const t0 = Date.now();
+  while (!(await page.evaluate<boolean>(`(${String(check)})()`).catch(() => false))) { // fails while a page loads
+    if (Date.now() - t0 > LOAD_TIMEOUT) throw new Error(`timed out waiting for ${String(check)}`);
+    await sleep(250);
+  }
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((done) => setTimeout(done, ms));
+}
