@@ -78,7 +78,7 @@ test.describe('bad sources fall through to the next one', () => {
     { name: 'a bad share code with a preset: failure toast, then the preset', query: `mix=${BAD_CODE}&preset=${preset.id}`, toastsWant: ['The share link is invalid or expired', `Loaded “${preset.en}”`], want: [] },
     { name: 'a bad share code alone: failure toast, then the last mix', query: `mix=${BAD_CODE}`, toastsWant: ['The share link is invalid or expired'], want: ['brown'] },
     { name: 'a share code of unknown sounds only counts as bad', query: `mix=${UNKNOWN_ONLY}`, toastsWant: ['The share link is invalid or expired'], want: ['brown'] },
-    { name: 'an unknown preset is passed over silently', query: 'preset=no-such-scene&sound=white', toastsWant: [], want: ['white'] },
+    { name: 'an unknown preset is passed over silently, and the sound joins the last mix', query: 'preset=no-such-scene&sound=white', toastsWant: ['Added “White Noise”'], want: ['brown', 'white'] },
     { name: 'an unknown sound: failure toast, then the last mix', query: 'sound=no-such-sound', toastsWant: ['The share link is invalid or expired'], want: ['brown'] },
   ];
   for (const c of cases) {

@@ -85,9 +85,9 @@ export function storedMix(page: Page): Promise<unknown> {
   }, MIX_KEY);
 }
 
-/** The texts of the toasts on screen, oldest first. */
+/** The messages of the toasts on screen, oldest first, without the texts of their buttons. */
 export function toasts(page: Page): Promise<string[]> {
-  return page.locator('#toast-host .toast').allTextContents();
+  return page.locator('#toast-host .toast').evaluateAll((nodes) => nodes.map((n) => n.firstChild?.textContent ?? ''));
 }
 
 /** The track names shown in the strip, in order. */

@@ -9,6 +9,7 @@ import { initBg, initMediaSession } from './background.ts';
 import { initSavedImport } from './backup.ts';
 import { initBreath } from './breath.ts';
 import { initKeys } from './keys.ts';
+import { toastWithRestore } from './mix-restore.ts';
 import { flushOnLeave, persistSoon, startedFromStored } from './last-mix.ts';
 import { updateSegBadge } from './library-labels.ts';
 import { initLibrarySheet } from './library-sheet.ts';
@@ -27,6 +28,7 @@ import { initStrip, syncTracks } from './strip.ts';
 import { initTimer, rebuildTimerChoices } from './timer.ts';
 import { reportUnreadable } from './unreadable.ts';
 import { initTransport, setMasterUiValue, syncTransport } from './transport.ts';
+import { initShuffle } from './shuffle.ts';
 import { initUploads } from './uploads.ts';
 import { initViz } from './viz.ts';
 import { warmStartMix } from './warm-start.ts';
@@ -52,6 +54,7 @@ export async function startConsole(): Promise<void> {
   // transport are there, beside the other groups: its tracks can be ready, and played, before
   // the library has been drawn. The pieces built after it draw the mix as it stands then.
   initTransport();
+  initShuffle();
   initStrip();
   initLibHooks();
   initLibSearch();
@@ -113,8 +116,8 @@ async function bootMix(likely: LikelyMix | undefined): Promise<void> {
   if (hooks.uploadsReady && !knownWithoutUploads(likely)) await hooks.uploadsReady().catch(() => undefined);
   const start = pickStartMix(location.search);
   if (!start) return;
-  if (start.message) toast(start.message);
   await mixer.applyMix(start.mix);
+  if (start.message) toastWithRestore(start.message, start.replaced);
   if (start.stored) startedFromStored();
   setMasterUiValue(start.mix.masterVolume);
 }

@@ -1,8 +1,7 @@
-// The top of the player card: play/pause, fade-out stop, random preset, the master volume with
+// The top of the player card: play/pause, fade-out stop, the master volume with
 // its mute, and the page title. The title starts with U+266A exactly while the mix plays: the
 // app build's host reads the title to learn whether media plays.
-import { randomPreset } from '../catalog/presets.ts';
-import { getLang, t } from '../site/i18n.ts';
+import { t } from '../site/i18n.ts';
 import { $, announce, setIcon, setPct, toast } from '../site/ui-kit.ts';
 import { fmtMs, pctOf } from './format.ts';
 import { syncFrameLoop } from './frames.ts';
@@ -26,7 +25,6 @@ export function initTransport(): void {
     announce(t(playing ? 'toast.playing' : 'toast.paused'));
   });
   $('#btn-stop')?.addEventListener('click', () => mixer.stopAll());
-  $('#btn-shuffle')?.addEventListener('click', () => void shuffle());
   $('#btn-mute')?.addEventListener('click', () => mixer.setMasterMuted(!mixer.muted));
   const slider = $<HTMLInputElement>('#master-vol');
   if (slider) {
@@ -95,18 +93,6 @@ export function setMasterUiValue(volume: number): void {
   if (!slider) return;
   slider.value = String(pctOf(volume));
   syncMasterOut(slider);
-}
-
-async function shuffle(): Promise<void> {
-  const { mixer } = state;
-  const preset = randomPreset(state.lastPresetId);
-  if (!preset) return;
-  state.lastPresetId = preset.id;
-  mixer.unlock(); // inside the click: the preset starts playing when it has loaded
-  await mixer.applyMix(preset.mix);
-  setMasterUiValue(preset.mix.masterVolume);
-  toast(t('toast.loaded', { name: getLang() === 'en' ? preset.en : preset.zh }));
-  if (!mixer.playing) mixer.play();
 }
 
 function syncMasterOut(slider: HTMLInputElement): void {
