@@ -4,7 +4,7 @@
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
-import { APP_VERSION_CODE, APP_VERSION_NAME } from './src/site/settings.ts';
+import { APP_VERSION_CODE, APP_VERSION_NAME } from './src/platform/settings.ts';
 import { appBuild } from './tools/vite-app.ts';
 import { contentAssets } from './tools/vite-content.ts';
 import { htmlIncludes } from './tools/vite-html-includes.ts';

@@ -3,7 +3,7 @@
 // the machine-readable records for search engines, made from the same FAQ table so they always
 // say what the page says.
 import { FAQ, type FaqItem } from '../src/site/content/faq.ts';
-import { CONTACT_EMAIL, MAKER_SITE, SITE_ORIGIN } from '../src/site/settings.ts';
+import { CONTACT_EMAIL, MAKER_SITE, SITE_ORIGIN } from '../src/platform/settings.ts';
 
 const APP_NAME = 'Velmor 白噪音';
 const APP_BLURB = '免费的在线环境音混音器：225 段原创合成的无缝循环音色，助你入睡、专注与放松，一切在浏览器本地运行。';

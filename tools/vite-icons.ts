@@ -3,7 +3,7 @@
 // page but the not-found page links the manifest; all pages link the icons.
 import { Resvg } from '@resvg/resvg-js';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
-import { SITE_ORIGIN } from '../src/site/settings.ts';
+import { SITE_ORIGIN } from '../src/platform/settings.ts';
 import { encodeIco } from './icons/ico.ts';
 import { APP_ICONS, buildManifest } from './icons/manifest.ts';
 import { markSvg, type Frame } from './icons/mark.ts';

@@ -3,7 +3,7 @@
 // fallback when the catalog is missing or broken, and the about page's contact button.
 import { expect, test, type Page } from '@playwright/test';
 import { PRESETS } from '../../src/catalog/presets.ts';
-import { CONTACT_EMAIL } from '../../src/site/settings.ts';
+import { CONTACT_EMAIL } from '../../src/platform/settings.ts';
 import { fullCatalog, routeFullCatalog, watchErrors } from './library-helpers.ts';
 
 const catalog = fullCatalog();

@@ -3,7 +3,7 @@
 // the host's relay, which stores them and answers a path that downloads them.
 // downloadBlob answers whether the download really started, so that callers show their success
 // text only then: a relay that failed must not be reported as "download started".
-import { HOST_PATHS, isAppBuild } from '../offline/host.ts';
+import { HOST_PATHS, isAppBuild } from '../platform/host.ts';
 import { t } from '../site/i18n.ts';
 import { toast } from '../site/ui-kit.ts';
 

@@ -8,16 +8,16 @@
 // The audio graph comes from a factory that tests replace with an OfflineAudioContext.
 import { getSound } from '../catalog/data.ts';
 import type { Mix } from '../store/store.ts';
-import { member, toNumber } from '../store/values.ts';
+import { member, toNumber } from '../platform/values.ts';
 import { buildBus, buildStrip, MIN_GAIN, newLoopPlayer, rampParam, retuneEq, tearDown } from './graph.ts';
-import { clamp01, normDb } from './levels.ts';
+import { clamp01, normDb } from '../platform/levels.ts';
 import { loadBuffer } from './loader.ts';
 import { startJob, stopJob, type RecordJob } from './recorder.ts';
 import { bufferSink, renderMix, type ProgressFn, type RenderOpts } from './render.ts';
 import { clampPan, mixOf, newTrack, optionsOf, trackName, type Track, type TrackOptions } from './track.ts';
 import { wavSink } from './wav.ts';
 
-export { clamp01, normDb } from './levels.ts';
+export { clamp01, normDb } from '../platform/levels.ts';
 export { MIN_GAIN } from './graph.ts';
 export type { Band, Track, TrackOptions } from './track.ts';
 

@@ -7,9 +7,9 @@
 // export never holds the float render of its whole length.
 // renderMix rejects when the platform has no offline renderer or no sound of the mix loaded.
 import { getSound, type SoundDef } from '../catalog/data.ts';
-import { member } from '../store/values.ts';
+import { member } from '../platform/values.ts';
 import { buildBus, buildStrip, loopPoints, MIN_GAIN, type Eq } from './graph.ts';
-import { clamp01, normDb } from './levels.ts';
+import { clamp01, normDb } from '../platform/levels.ts';
 import { loadBuffer } from './loader.ts';
 import { clampPan } from './track.ts';
 

@@ -2,9 +2,9 @@
 // become a mix record again. The record is the Mixer's: the console reads it and never writes it.
 import type { SoundDef } from '../catalog/data.ts';
 import type { Mix } from '../store/store.ts';
-import { member, roundTo, toNumber } from '../store/values.ts';
+import { member, roundTo, toNumber } from '../platform/values.ts';
 import type { Eq, TrackNodes } from './graph.ts';
-import { clamp01, normDb } from './levels.ts';
+import { clamp01, normDb } from '../platform/levels.ts';
 
 const NAME_MAX = 40; // UTF-16 code units
 const FALLBACK_VOLUME = 0.7; // for sounds whose default volume is 0

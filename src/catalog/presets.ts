@@ -4,7 +4,7 @@
 // engine as it stands, so nothing downstream may be able to change the table. The id index is a
 // Map, so ids from the address or a backup ("__proto__", "constructor") find nothing inherited.
 import { normalizeMix, type EqBands, type Mix } from '../store/store.ts';
-import { isEmpty, toText } from '../store/values.ts';
+import { isEmpty, toText } from '../platform/values.ts';
 
 /** Draws made in all by randomPreset before it gives in and returns the preset to avoid. */
 const RANDOM_DRAWS = 9;

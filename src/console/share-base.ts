@@ -1,6 +1,6 @@
 // The address share links are built on. Its own module so that the mix actions and the saved
 // mixes can use it without importing the console's start routine, which imports them.
-import { isAppBuild } from '../offline/host.ts';
+import { isAppBuild } from '../platform/host.ts';
 
 /** Where share links made inside the app point, so that they open for anybody: a deployment setting. */
 const PUBLIC_PLAYER_URL: string = import.meta.env?.VITE_PUBLIC_PLAYER_URL || 'https://velmor.app/player.html';

@@ -2,9 +2,9 @@
 // deployment content: only when a deployment names its version file, and that file names a
 // package, does the card link to it. Otherwise the markup's own text stays, saying the package is
 // not offered here, so the page never links to a file the site does not serve.
-import { APP_RELEASE_FILE } from '../site/settings.ts';
+import { APP_RELEASE_FILE } from '../platform/settings.ts';
 import { subscribe, t } from '../site/i18n.ts';
-import { isAppBuild } from './host.ts';
+import { isAppBuild } from '../platform/host.ts';
 import { fetchRelease, type AppRelease } from './app-release.ts';
 
 export function initAppCard(releaseFile: string = APP_RELEASE_FILE): void {

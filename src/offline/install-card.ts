@@ -2,7 +2,7 @@
 // re-installation: an installation only changes its hint, and it stores no mark. It is removed
 // in the app build and inside an installed app, where installing makes no sense.
 import { subscribe, t } from '../site/i18n.ts';
-import { isAppBuild } from './host.ts';
+import { isAppBuild } from '../platform/host.ts';
 import { onInstallPrompt } from './install-prompt.ts';
 import {
   isInAppBrowser, isStandalone, knownInstalled, openGuide, runOffer, userAgent, type InstallPrompt,

@@ -4,7 +4,7 @@
 // (which cannot install) get no entry at all.
 import { subscribe, t } from '../site/i18n.ts';
 import { $, el } from '../site/ui-kit.ts';
-import { isAppBuild } from './host.ts';
+import { isAppBuild } from '../platform/host.ts';
 import { onInstallPrompt } from './install-prompt.ts';
 import {
   isInAppBrowser, isStandalone, knownInstalled, markInstalled, openGuide, readInstalled, runOffer, userAgent,

@@ -7,7 +7,7 @@
 // fills that too, and the folder is the listener's own copy. Without a picker, the cache only.
 // In the app build the host's local server keeps each file as it serves it.
 // A cancel keeps what was already stored: those files are whole and play offline.
-import { isAppBuild, HOST_PATHS } from './host.ts';
+import { isAppBuild, HOST_PATHS } from '../platform/host.ts';
 import { AUDIO_PREFIX, CATALOG_PATH, pickAudioCache } from './cache-names.ts';
 import { fetchAll, statusAttempt, type Attempt, type Progress } from './pack-lanes.ts';
 import { renderPackCard, syncSetSize } from './pack-card.ts';

@@ -16,7 +16,7 @@
 //   then costs one revalidation (the page) instead of one per file.
 import { AUDIO_PREFIX, isAudioPath, SHELL_PREFIX } from './cache-names.ts';
 import { rangeAnswer } from './byte-range.ts';
-import { isRelayPath } from './host.ts';
+import { isRelayPath } from '../platform/host.ts';
 import { carryOver, trimCache } from './sw-caches.ts';
 import type { WorkerManifest } from '../../tools/vite-sw.ts';
 

@@ -2,7 +2,7 @@
 // server for the version file and says whether a newer package exists. It never runs by itself.
 // Its language is fixed when the page starts, so a result already shown never switches language.
 import { tIn, type Lang } from '../site/i18n.ts';
-import { appVersion, appVersionCode, HOST_PATHS, isAppBuild } from './host.ts';
+import { appVersion, appVersionCode, HOST_PATHS, isAppBuild } from '../platform/host.ts';
 import { fetchRelease, type AppRelease } from './app-release.ts';
 
 export type UpdateResult = { text: string; apk: string | undefined };

@@ -1,5 +1,5 @@
 // The about page's contact button: copies the contact address, or shows it for copying by hand.
-import { CONTACT_EMAIL } from './settings.ts';
+import { CONTACT_EMAIL } from '../platform/settings.ts';
 import { t } from './i18n.ts';
 import { copyText, toast } from './ui-kit.ts';
 

@@ -4,7 +4,7 @@
 // old scripts to a new page; the repair clears the caches and reloads once per tab, and a second
 // mismatch only asks for a manual refresh, so a broken deploy can never become a reload loop.
 // No audio code is loaded here.
-import { isAppBuild } from '../offline/host.ts';
+import { isAppBuild } from '../platform/host.ts';
 import { DATA_KEYS, UNREAD_SUFFIX } from '../store/local.ts';
 import { initInstall } from '../offline/install.ts';
 import { holdInstallPrompt } from '../offline/install-prompt.ts';

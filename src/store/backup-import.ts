@@ -10,7 +10,7 @@
 import { DEFAULT_MIME } from './backup.ts';
 import { endImport, mergeLists, noteImport, pickLists, type Counts } from './import-lists.ts';
 import { U_MAX, U_NAME_MAX, U_SIZE, uploadId, type UploadRecord } from './uploads.ts';
-import { firstEntries, isEmpty, isRecord, member, toNumber, toText } from './values.ts';
+import { firstEntries, isEmpty, isRecord, member, toNumber, toText } from '../platform/values.ts';
 import { crc32 } from './crc32.ts';
 import { parseZip, type ZipRead } from './zip.ts';
 

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { normalizeMix, type Mix } from './mix.ts';
 import { decodeMix, encodeMix } from './share-code.ts';
-import { roundTo } from './values.ts';
+import { roundTo } from '../platform/values.ts';
 import { mixLike, mutate, mutateJson, rng } from './fuzz-input.ts';
 
 const CASES = 1500; // per property: 4500 in all

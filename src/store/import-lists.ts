@@ -8,7 +8,7 @@
 import { KEYS, read, remove, write } from './local.ts';
 import { mergeMyPresets } from './my-presets.ts';
 import { listFavPresets, listFavs, setFavPresets, setFavs } from './prefs.ts';
-import { firstEntries, isRecord, member, toText } from './values.ts';
+import { firstEntries, isRecord, member, toText } from '../platform/values.ts';
 
 const LIST_MAX = 10_000; // entries read from any one list of a record; the caps are far lower
 

@@ -9,7 +9,7 @@
 // could still recover by hand, and a store that refuses to keep that copy refuses the write
 // too. A second damage later replaces the first copy.
 import { isWholeList } from './saved-entry.ts';
-import { isRecord } from './values.ts';
+import { isRecord } from '../platform/values.ts';
 
 export const PREFIX = 'velmor.';
 

@@ -2,8 +2,8 @@
 // store, backups and share links. Every mix from outside passes normalizeMix, which accepts
 // any value and gives a complete record with every number in range and already rounded, so
 // nothing unchecked reaches the audio graph. Records are values: inputs are never changed.
-import { normDb } from '../audio/levels.ts';
-import { firstEntries, isEmpty, isRecord, member, numField, roundTo, toText } from './values.ts';
+import { normDb } from '../platform/levels.ts';
+import { firstEntries, isEmpty, isRecord, member, numField, roundTo, toText } from '../platform/values.ts';
 
 export const LIMITS = {
   master: { min: 0, max: 1 },

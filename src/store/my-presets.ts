@@ -5,7 +5,7 @@
 import { KEYS, read, write } from './local.ts';
 import { normalizeMix, NAME_MAX, type Mix } from './mix.ts';
 import { idText, isListable } from './saved-entry.ts';
-import { firstEntries, isEmpty, member, toNumber, toText } from './values.ts';
+import { firstEntries, isEmpty, member, toNumber, toText } from '../platform/values.ts';
 
 export const MAX_MY_PRESETS = 40;
 const DEFAULT_MY_PRESET_NAME = 'My Mix';

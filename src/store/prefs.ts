@@ -7,7 +7,7 @@
 // store, so a screen redrawn from the answer shows what will be there after a restart.
 import { KEYS, read, readText, remove, write, writeText } from './local.ts';
 import { normalizeMix, type Mix } from './mix.ts';
-import { firstEntries, toText } from './values.ts';
+import { firstEntries, toText } from '../platform/values.ts';
 
 const MAX_FAVS = 64;
 const MAX_FAV_PRESETS = 40;

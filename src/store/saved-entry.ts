@@ -1,7 +1,7 @@
 // Which stored saved-mix entries can be listed. The list's reader drops the others, and the
 // store counts a list holding any of them as unreadable, so that the next save, which writes
 // only what was listed, never drops one without a copy.
-import { isEmpty, isRecord, member, toText } from './values.ts';
+import { isEmpty, isRecord, member, toText } from '../platform/values.ts';
 
 /** A stored id as text; empty for every empty value. */
 export function idText(v: unknown): string {

@@ -6,7 +6,7 @@
 // `v` is written but never read, so a later form that keeps these members still decodes here.
 import { toBase64Url, fromBase64Url } from './base64url.ts';
 import { LIMITS, normalizeMix, type Mix } from './mix.ts';
-import { isEmpty, member, roundTo, toText } from './values.ts';
+import { isEmpty, member, roundTo, toText } from '../platform/values.ts';
 
 const FORM_VERSION = 1;
 const SHARE_PARAM = 'mix';

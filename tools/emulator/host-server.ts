@@ -6,7 +6,7 @@ import { readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { join, resolve, sep } from 'node:path';
 import handler from 'serve-handler';
-import { APP_VERSION_CODE, APP_VERSION_NAME } from '../../src/site/settings.ts';
+import { APP_VERSION_CODE, APP_VERSION_NAME } from '../../src/platform/settings.ts';
 import { createRelay, DEFAULT_MAX_SAVE_BYTES, reply } from './relay.ts';
 
 export type HostOptions = {

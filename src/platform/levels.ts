@@ -1,7 +1,7 @@
 // The limits of every level that enters the engine: volumes 0..1 and equaliser gains of
 // -12..12 dB in 0.1 dB steps. Mixes from storage, share codes and presets pass these on the
 // way in, so the audio graph never sees NaN or a gain outside its range.
-import { numField, roundTo } from '../store/values.ts';
+import { numField, roundTo } from './values.ts';
 
 const MAX_DB = 12; // dB, either way
 
