@@ -40,14 +40,14 @@ export const benchmark: Benchmark = {
       await page.waitForTimeout(1500); // the master is up and every tap holds sound
       const { ours, base } = await page.evaluate((frames) => {
         const probe = (globalThis as unknown as { __velmorProbe: Probe }).__velmorProbe;
-        const { mixer, hooks } = probe.state;
+        const { mixer } = probe.state;
         const levels = mixer.list.map(() => new Float32Array(512));
         let spectrum: Uint8Array<ArrayBuffer> | undefined;
         const oursMs: number[] = [];
         const baseMs: number[] = [];
         for (let i = 0; i < frames; i++) {
           const t0 = performance.now();
-          hooks.drawFrame?.(); // the loop's own two steps, as one frame runs them
+          probe.frameDrawn.emit(); // the loop's own two steps, as one frame runs them
           probe.syncMeters();
           document.body.getBoundingClientRect(); // the style work the bars' writes cause belongs to the frame
           const t1 = performance.now();

@@ -6,13 +6,15 @@ import { getSound } from '../catalog/data.ts';
 import { t } from '../site/i18n.ts';
 import { toast } from '../site/ui-kit.ts';
 import { pushRecent } from '../store/store.ts';
-import { runHook, state } from './state.ts';
+import { mixChanged, recentChanged } from './events.ts';
+import { stopPreview } from './library-preview.ts';
+import { state } from './state.ts';
 
 const RETRY_FADE = 0.3; // s: fade-out of a failed track that a retry replaces
 
 export async function onAddSound(soundId: string): Promise<void> {
-  const { mixer, hooks } = state;
-  runHook(hooks.stopPreview);
+  const { mixer } = state;
+  stopPreview();
   if (!getSound(soundId)) return;
   mixer.unlock(); // inside the gesture, before anything waits
   for (const track of mixer.list) {
@@ -25,8 +27,8 @@ export async function onAddSound(soundId: string): Promise<void> {
   await mixer.addTrack(soundId);
   if (mixer.count > 0) {
     state.recentList = pushRecent(soundId);
-    runHook(hooks.recentChanged);
+    recentChanged.emit();
     if (!mixer.playing) mixer.play();
   }
-  runHook(hooks.syncAdded);
+  mixChanged.emit();
 }

@@ -5,6 +5,7 @@
 import { t } from '../site/i18n.ts';
 import { $, toast } from '../site/ui-kit.ts';
 import { getBgPref, setBgPref } from '../store/store.ts';
+import { transportChanged } from './events.ts';
 import { state } from './state.ts';
 
 const ARTIST = 'Velmor';
@@ -69,10 +70,10 @@ export function initMediaSession(): void {
       // an action this platform does not know
     }
   }
-  state.hooks.syncMedia = (playing) => {
+  transportChanged.subscribe((playing) => {
     const next = playing ? 'playing' : 'paused';
     if (session.playbackState !== next) session.playbackState = next; // each write is a call into the browser
-  };
+  });
 }
 
 function pauseForHide(): void {

@@ -68,8 +68,8 @@ export async function exportSavedFast(): Promise<void> {
 }
 
 /** Wires the hidden chooser the saved view's import button opens, and finishes an import a closed page left. */
-export function initSavedImport(): void {
-  void state.hooks.uploadsReady?.().catch(() => undefined).then(() => {
+export function initSavedImport(uploadsRead: Promise<unknown>): void {
+  void uploadsRead.catch(() => undefined).then(() => {
     if (resumeImport(new Set(state.uploads.map((u) => u.id)))) backupApplied(0);
   });
   const input = $<HTMLInputElement>('#import-file');

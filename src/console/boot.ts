@@ -8,6 +8,7 @@ import { toast } from '../site/ui-kit.ts';
 import { initBg, initMediaSession } from './background.ts';
 import { initSavedImport } from './backup.ts';
 import { initBreath } from './breath.ts';
+import { langChanged, mixChanged } from './events.ts';
 import { initKeys } from './keys.ts';
 import { toastWithRestore } from './mix-restore.ts';
 import { flushOnLeave, persistSoon, startedFromStored } from './last-mix.ts';
@@ -23,7 +24,7 @@ import { exposeProbe } from './probe.ts';
 import { renderMy } from './saved-mixes.ts';
 import { initSavedView } from './saved-view.ts';
 import { knownWithoutUploads, likelyStartMix, pickStartMix, type LikelyMix } from './start-mix.ts';
-import { runHook, state } from './state.ts';
+import { state } from './state.ts';
 import { initStrip, syncTracks } from './strip.ts';
 import { initTimer, rebuildTimerChoices } from './timer.ts';
 import { reportUnreadable } from './unreadable.ts';
@@ -65,9 +66,9 @@ export async function startConsole(): Promise<void> {
   initWake();
   initBg();
   await nextTask();
-  initUploads(); // starts loading stored uploads; bootMix waits for them
+  const uploadsRead = initUploads(); // bootMix waits for them unless the start mix is of known sounds
   reportUnreadable(); // before the start mix's own toast, which is about this visit
-  const starting = bootMix(likely);
+  const starting = bootMix(likely, uploadsRead);
   await nextTask();
   initBreath();
   initViz();
@@ -90,7 +91,7 @@ export async function startConsole(): Promise<void> {
   renderLib();
   await nextTask();
   initSavedView();
-  initSavedImport();
+  initSavedImport(uploadsRead);
   renderMy();
   updateSegBadge();
   setMasterUiValue(mixer.masterVolume);
@@ -107,13 +108,14 @@ export async function startConsole(): Promise<void> {
 
 /**
  * Chooses the start mix and applies it; loaded but not started: the play button starts it.
- * `likely` is the start routine's first candidate (likelyStartMix).
+ * `likely` is the start routine's first candidate (likelyStartMix); `uploadsRead` settles once
+ * the stored uploads count as sounds.
  */
-async function bootMix(likely: LikelyMix | undefined): Promise<void> {
-  const { mixer, hooks } = state;
+async function bootMix(likely: LikelyMix | undefined, uploadsRead: Promise<unknown>): Promise<void> {
+  const { mixer } = state;
   // A mix may hold uploads, which count as sounds once their database has been read; a start mix
   // of sounds the catalog knows already is chosen whatever that read finds, so it need not wait.
-  if (hooks.uploadsReady && !knownWithoutUploads(likely)) await hooks.uploadsReady().catch(() => undefined);
+  if (!knownWithoutUploads(likely)) await uploadsRead.catch(() => undefined);
   const start = pickStartMix(location.search);
   if (!start) return;
   await mixer.applyMix(start.mix);
@@ -125,8 +127,7 @@ async function bootMix(likely: LikelyMix | undefined): Promise<void> {
 function onEngineChange(): void {
   syncTracks();
   syncTransport();
-  runHook(state.hooks.syncAdded);
-  runHook(state.hooks.renderTrackCredits);
+  mixChanged.emit();
   persistSoon();
 }
 
@@ -135,11 +136,11 @@ function onTrackError(track: Track): void {
 }
 
 function onLangChange(): void {
-  for (const fn of state.hooks.langChanged ?? []) runHook(fn);
+  langChanged.emit();
   syncTracks();
   syncTransport();
   rebuildTimerChoices();
-  runHook(state.hooks.renderTrackCredits);
+  renderTrackCredits(); // subscribed once the start has built every piece
 }
 
 // A task boundary that is not clamped like a timer's.

@@ -6,7 +6,7 @@
 // phase is announced, so the guide can be followed without looking at the ring.
 import { t } from '../site/i18n.ts';
 import { $, $$, announce, trapTab } from '../site/ui-kit.ts';
-import { state } from './state.ts';
+import { langChanged } from './events.ts';
 
 export type BreathKind = 'inhale' | 'hold' | 'exhale';
 export type BreathPhase = { kind: BreathKind; sec: number };
@@ -70,7 +70,7 @@ export function initBreath(): void {
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden' && guide.run && !guide.paused) stop();
   });
-  (state.hooks.langChanged ??= []).push(paintTexts);
+  langChanged.subscribe(paintTexts);
   breathReset();
 }
 

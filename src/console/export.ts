@@ -6,6 +6,7 @@ import { NO_SOUND_LOADED } from '../audio/render.ts';
 import { buildFileName, downloadBlob, pickFormat, recordingKind, setProgress } from '../audio/exporters.ts';
 import { getLang, t } from '../site/i18n.ts';
 import { $, el, toast } from '../site/ui-kit.ts';
+import { langChanged } from './events.ts';
 import { fmtMs } from './format.ts';
 import { state } from './state.ts';
 
@@ -25,7 +26,7 @@ export function initExport(): void {
   syncSize();
   dur.addEventListener('change', syncSize);
   btn.addEventListener('click', () => void runExport());
-  (state.hooks.langChanged ??= []).push(() => {
+  langChanged.subscribe(() => {
     renderDurChoices(dur, chosenMinutes());
     syncSize();
   });

@@ -1,8 +1,9 @@
 // The console's frame loop: runs only while the mix plays on a visible page, and on each frame
-// fills the track level bars and lets the visualiser draw (through its hook). A page in the
+// fills the track level bars and lets the visualiser draw (through frameDrawn). A page in the
 // background or a paused mix costs no frames at all; when the loop stops, the visualiser draws
 // one last, resting frame that stays until the next start, a resize or a change of mode.
-import { runHook, state } from './state.ts';
+import { frameDrawn } from './events.ts';
+import { state } from './state.ts';
 import { syncMeters } from './strip.ts';
 
 let frame = 0; // the pending animation frame; 0 when none is requested
@@ -23,7 +24,7 @@ export function syncFrameLoop(): void {
     running = false;
     cancelAnimationFrame(frame);
     frame = 0;
-    runHook(state.hooks.drawFrame);
+    frameDrawn.emit();
   }
 }
 
@@ -35,6 +36,6 @@ function tick(): void {
   frame = 0;
   if (!running) return;
   syncMeters();
-  runHook(state.hooks.drawFrame);
+  frameDrawn.emit();
   frame = requestAnimationFrame(tick);
 }

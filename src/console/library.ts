@@ -14,11 +14,12 @@ import { getLang, t } from '../site/i18n.ts';
 import { $, $$, clear, el, toast } from '../site/ui-kit.ts';
 import { listFavs, toggleFav } from '../store/store.ts';
 import { onAddSound } from './add.ts';
+import { langChanged, mixChanged, recentChanged } from './events.ts';
 import { installIconMasks, maskName, STAR_ON } from './library-icons.ts';
 import { syncLibSearchPh, updateSegBadge } from './library-labels.ts';
 import { listSounds, marksOf } from './library-lists.ts';
 import { applyPresetFromLib, renderPresetList, togglePresetFav } from './library-presets.ts';
-import { isPreviewing, onPreview, previewId, stopPreview } from './library-preview.ts';
+import { onPreview, previewId, stopPreview } from './library-preview.ts';
 import { state, type LibMode } from './state.ts';
 
 const SEARCH_DELAY = 160; // ms after the last edit
@@ -37,17 +38,14 @@ export function registerLibView(mode: 'upload' | 'saved', render: () => void): v
   if (btn) btn.hidden = false;
 }
 
-/** Wires the library's hooks into the engine's change loop and the language change. */
+/** Subscribes the library to the mix's, the recent list's and the language's changes, and wires its list. */
 export function initLibHooks(): void {
-  const { hooks } = state;
-  hooks.syncAdded = syncAdded;
-  hooks.stopPreview = stopPreview;
-  hooks.isPreviewing = isPreviewing;
-  hooks.recentChanged = () => {
+  mixChanged.subscribe(syncAdded);
+  recentChanged.subscribe(() => {
     renderCatTabs();
     if (state.libMode === 'sounds' && state.curCat === 'recent') renderLib();
-  };
-  (hooks.langChanged ??= []).push(() => {
+  });
+  langChanged.subscribe(() => {
     renderCatTabs();
     renderLib();
     syncLibSearchPh();

@@ -5,6 +5,7 @@
 import { t } from '../site/i18n.ts';
 import { $, $$, setIcon, toast } from '../site/ui-kit.ts';
 import { getMiniPref, setMiniPref, type MiniPref } from '../store/store.ts';
+import { countdownChanged, transportChanged } from './events.ts';
 import { fmtMs } from './format.ts';
 import { state } from './state.ts';
 
@@ -19,8 +20,9 @@ export function initMini(): void {
   const bar = $('#mini-bar');
   if (!bar) return;
   miniPref = getMiniPref();
-  const { mixer, hooks } = state;
-  hooks.syncMini = syncMini;
+  const { mixer } = state;
+  transportChanged.subscribe(syncMini);
+  countdownChanged.subscribe(syncMini);
   $('#mini-play')?.addEventListener('click', () => {
     mixer.unlock();
     mixer.toggle();

@@ -7,6 +7,7 @@ import { t } from '../site/i18n.ts';
 import { $, clear, confirmModal, copyText, el, promptModal, toast } from '../site/ui-kit.ts';
 import { buildShareUrl, listMyPresets, saveMyPreset } from '../store/store.ts';
 import { MAX_MY_PRESETS } from '../store/my-presets.ts';
+import { langChanged, mixChanged } from './events.ts';
 import { listenerEmptied } from './last-mix.ts';
 import { shareBase } from './share-base.ts';
 import { offerLink, renderMy, savedMixesChanged } from './saved-mixes.ts';
@@ -16,8 +17,8 @@ export function initActions(): void {
   $('#btn-clear')?.addEventListener('click', () => void clearAll());
   $('#btn-save')?.addEventListener('click', () => void saveCurrent());
   $('#btn-share')?.addEventListener('click', () => void shareCurrent());
-  (state.hooks.langChanged ??= []).push(renderMy);
-  state.hooks.renderTrackCredits = renderTrackCredits;
+  langChanged.subscribe(renderMy);
+  mixChanged.subscribe(renderTrackCredits);
 }
 
 async function clearAll(): Promise<void> {

@@ -8,10 +8,11 @@ import { getLang, t } from '../site/i18n.ts';
 import { $, clear, el, iconNode } from '../site/ui-kit.ts';
 import { listFavPresets, listFavs, listMyPresets, type MyPreset } from '../store/store.ts';
 import { exportSaved, exportSavedFast } from './backup.ts';
-import { registerLibView, soundRow } from './library.ts';
+import { registerLibView, soundRow, syncAdded } from './library.ts';
 import { presetRow } from './library-presets.ts';
+import { stopPreview } from './library-preview.ts';
 import { deleteStored, loadStored } from './saved-mixes.ts';
-import { runHook, state } from './state.ts';
+import { state } from './state.ts';
 
 export function initSavedView(): void {
   registerLibView('saved', renderSavedList);
@@ -25,7 +26,7 @@ export function savedTotal(mixes = listMyPresets().length): number {
 export function renderSavedList(): void {
   const list = $('#sound-list');
   if (!list) return;
-  runHook(state.hooks.stopPreview);
+  stopPreview();
   clear(list);
   const mixes = listMyPresets();
   const count = $('#lib-count');
@@ -54,7 +55,7 @@ export function renderSavedList(): void {
     list.appendChild(savedGroupLabel(`${t('saved.gMixes')} · ${mixes.length}`));
     for (const p of mixes) list.appendChild(mixRow(p));
   }
-  runHook(state.hooks.syncAdded); // the favourite sounds' marks follow the mix, as in the sound list
+  syncAdded(); // the favourite sounds' marks follow the mix, as in the sound list
 }
 
 export function savedGroupLabel(text: string): HTMLElement {

@@ -5,7 +5,8 @@
 import { t } from '../site/i18n.ts';
 import { $, addToastAction, el, promptModal, toast } from '../site/ui-kit.ts';
 import { fmtMs } from './format.ts';
-import { runHook, state } from './state.ts';
+import { countdownChanged } from './events.ts';
+import { state } from './state.ts';
 import { updateTitle } from './transport.ts';
 
 /** Minutes; 0 is no timer and -1 the custom entry. */
@@ -117,5 +118,5 @@ function paintCountdown(): void {
     display.classList.toggle('is-running', running);
   }
   updateTitle();
-  runHook(state.hooks.syncMini);
+  countdownChanged.emit();
 }

@@ -5,7 +5,9 @@ import { t } from '../site/i18n.ts';
 import { $, announce, setIcon, setPct, toast } from '../site/ui-kit.ts';
 import { fmtMs, pctOf } from './format.ts';
 import { syncFrameLoop } from './frames.ts';
-import { runHook, state } from './state.ts';
+import { transportChanged } from './events.ts';
+import { isPreviewing, stopPreview } from './library-preview.ts';
+import { state } from './state.ts';
 import { clearMeters } from './strip.ts';
 
 const PLAYING_MARK = '\u266A '; // eighth note and a space
@@ -42,7 +44,7 @@ export function initTransport(): void {
 
 /** Brings the transport, the mute button, the title and their dependants in line with the Mixer. */
 export function syncTransport(): void {
-  const { mixer, hooks } = state;
+  const { mixer } = state;
   const playing = mixer.playing;
   const play = $('#btn-play');
   if (play) {
@@ -70,13 +72,10 @@ export function syncTransport(): void {
     setAttr(mute, 'title', label);
     setAttr(mute, 'aria-label', label);
   }
-  const media = hooks.syncMedia;
-  if (media) runHook(() => media(playing));
   updateTitle();
-  if (playing && hooks.isPreviewing?.()) runHook(hooks.stopPreview);
+  if (playing && isPreviewing()) stopPreview();
   if (!playing) clearMeters();
-  runHook(hooks.syncMini);
-  runHook(hooks.syncWake);
+  transportChanged.emit(playing);
   syncFrameLoop();
 }
 

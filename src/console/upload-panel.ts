@@ -4,11 +4,12 @@
 import { t } from '../site/i18n.ts';
 import { $, clear, el } from '../site/ui-kit.ts';
 import { fmtSize } from './format.ts';
+import { stopPreview } from './library-preview.ts';
 import { state } from './state.ts';
 
 /** The library's Upload mode: the sound list area stays empty and the panel shows instead. */
 export function renderUploadView(): void {
-  state.hooks.stopPreview?.();
+  stopPreview();
   const list = $('#sound-list');
   if (list) clear(list);
   const count = $('#lib-count');

@@ -1,7 +1,7 @@
 // The listener's own audio files on the console: the pick-and-check flow of the Upload tab,
 // loading the stored ones at start, registration as `user` sounds of the catalog and removal.
-// Stored uploads are registered before the start mix is applied (bootMix waits on
-// hooks.uploadsReady), so a last mix or a shared mix that holds uploads comes back whole.
+// Stored uploads are registered before the start mix is applied (the start routine waits for
+// what initUploads returns), so a last mix or a shared mix that holds uploads comes back whole.
 // Each file of a batch is checked, decoded and stored before the next: one bad file is refused
 // with its own message and leaves the others alone.
 // Other pages of the console share the database: a page that stored uploads tells them, and
@@ -14,9 +14,9 @@ import {
   U_MAX, U_SIZE, crc32, deleteUpload, listUploads, looksLikeAudio, saveUpload, uploadId, uploadName, type UploadRecord,
 } from '../store/store.ts';
 import { onAddSound } from './add.ts';
-import { registerLibView, renderCatTabs, renderLib } from './library.ts';
+import { registerLibView, renderCatTabs, renderLib, syncAdded } from './library.ts';
 import { renderUploadPanel, renderUploadView } from './upload-panel.ts';
-import { runHook, state } from './state.ts';
+import { state } from './state.ts';
 
 const REMOVE_FADE = 0.3; // s: tracks of a removed upload fade out
 const PROBE_RATE = 44_100; // Hz of the decoding probe; any rate gives the same duration
@@ -28,8 +28,11 @@ const CHANNEL = 'hushdeck.uploads';
 // Missing where the platform lacks it; the other pages then see new uploads at their next start.
 const others = typeof BroadcastChannel === 'undefined' ? undefined : new BroadcastChannel(CHANNEL);
 
-/** Wires the Upload tab and starts loading the stored uploads; the start mix waits for them. */
-export function initUploads(): void {
+/**
+ * Wires the Upload tab and starts loading the stored uploads; settles once they are registered
+ * in the catalog (the start mix waits for that).
+ */
+export function initUploads(): Promise<void> {
   const input = $<HTMLInputElement>('#upload-input');
   $('#upload-pick')?.addEventListener('click', () => input?.click());
   input?.addEventListener('change', () => {
@@ -47,8 +50,7 @@ export function initUploads(): void {
   });
   registerLibView('upload', renderUploadView);
   if (others) others.onmessage = () => void addStoredElsewhere();
-  const ready = bootUploads();
-  state.hooks.uploadsReady = () => ready;
+  return bootUploads();
 }
 
 /** Loads and registers the stored uploads; failures leave the list empty. */
@@ -181,5 +183,5 @@ export function uploadsChanged(): void {
   renderUploadPanel();
   renderCatTabs();
   renderLib();
-  runHook(state.hooks.syncAdded);
+  syncAdded();
 }

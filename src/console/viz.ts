@@ -4,6 +4,7 @@
 // starts as spectrum on every load and is not stored. The byte arrays the Mixer fills are kept
 // across frames, and the surface is resized only when its pixel width no longer matches.
 import { $ } from '../site/ui-kit.ts';
+import { frameDrawn } from './events.ts';
 import { frameLoopRunning } from './frames.ts';
 import { state } from './state.ts';
 import { syncTransport } from './transport.ts';
@@ -65,7 +66,7 @@ export function initViz(): void {
     });
   }
   setMode('spectrum');
-  state.hooks.drawFrame = draw;
+  frameDrawn.subscribe(draw);
   const resized = (): void => {
     w = canvas.clientWidth;
     h = canvas.clientHeight;

@@ -7,6 +7,7 @@
 import { t } from '../site/i18n.ts';
 import { $, toast } from '../site/ui-kit.ts';
 import { getWakePref, setWakePref } from '../store/store.ts';
+import { langChanged, transportChanged } from './events.ts';
 import { state } from './state.ts';
 
 let wakeOn = false;
@@ -26,7 +27,7 @@ export function initWake(): void {
     btn.removeAttribute('data-i18n-title'); // the tooltip says why instead, in either language
     const explain = (): void => btn.setAttribute('title', t('toast.wakeFail'));
     explain();
-    (state.hooks.langChanged ??= []).push(explain);
+    langChanged.subscribe(explain);
     btn.addEventListener('click', () => toast(t('toast.wakeFail'), 'error'));
     return;
   }
@@ -42,7 +43,7 @@ export function initWake(): void {
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') syncWakeLock();
   });
-  state.hooks.syncWake = syncWakeLock;
+  transportChanged.subscribe(syncWakeLock);
   syncWakeLock();
 }
 
