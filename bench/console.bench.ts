@@ -23,27 +23,36 @@ const SOUNDS = ['white', 'rain', 'brown']; // in the quick content set
 const AUDIBLE = 0.001; // RMS: -60 dBFS
 const WEIGHT_GOAL_KB = 80;
 
-type AudibleWindow = { __untilAudible: (tap: AnalyserNode, start: number, min: number) => Promise<number> };
+type AudibleWindow = {
+  __untilAudible: (rms: () => number, start: number, min: number) => Promise<number>;
+  __tapRms: (tap: AnalyserNode) => () => number;
+};
 
-// Polls an analyser as fast as the page's message loop turns, until its RMS passes `min`;
-// gives the milliseconds since `start`. Put into every page of the run, both paths use it.
-const UNTIL_AUDIBLE = `globalThis.__untilAudible = (tap, start, min) => {
-  const samples = new Float32Array(tap.fftSize);
+// Polls an RMS reading as fast as the page's message loop turns, until it passes `min`; gives
+// the milliseconds since `start`. Put into every page of the run, both paths use it: the console
+// through its mixer's output reading, the baseline through its own analyser.
+const UNTIL_AUDIBLE = `globalThis.__untilAudible = (rms, start, min) => {
   const channel = new MessageChannel();
   return new Promise((done) => {
     channel.port1.onmessage = () => {
-      tap.getFloatTimeDomainData(samples);
-      let sum = 0;
-      for (const s of samples) sum += s * s;
-      if (Math.sqrt(sum / samples.length) > min) done(performance.now() - start);
+      if (rms() > min) done(performance.now() - start);
       else channel.port2.postMessage(0);
     };
     channel.port2.postMessage(0);
   });
+};
+globalThis.__tapRms = (tap) => {
+  const samples = new Float32Array(tap.fftSize);
+  return () => {
+    tap.getFloatTimeDomainData(samples);
+    let sum = 0;
+    for (const s of samples) sum += s * s;
+    return Math.sqrt(sum / samples.length);
+  };
 };`;
 
 type ProbeWindow = { __velmorProbe: { state: { booted: boolean; mixer: {
-  list: { status: string }[]; ctx?: BaseAudioContext; analyser?: AnalyserNode; playing: boolean;
+  list: { status: string }[]; context?: BaseAudioContext; getOutputRms: () => number; playing: boolean;
 } } } };
 
 export const benchmark: Benchmark = {
@@ -113,7 +122,7 @@ async function playLatency(context: BrowserContext, share: string): Promise<{ ou
       const m = (globalThis as unknown as ProbeWindow).__velmorProbe.state.mixer;
       const t0 = performance.now();
       document.getElementById('btn-play')!.click();
-      return (globalThis as unknown as AudibleWindow).__untilAudible(m.analyser!, t0, level);
+      return (globalThis as unknown as AudibleWindow).__untilAudible(() => m.getOutputRms(), t0, level);
     }, AUDIBLE);
     await page.click('#btn-play'); // pause again
     const b = await page.evaluate(async (level) => {
@@ -134,7 +143,8 @@ async function playLatency(context: BrowserContext, share: string): Promise<{ ou
       source.connect(tap);
       const t0 = performance.now();
       void ctx.resume();
-      const dt = await (globalThis as unknown as AudibleWindow).__untilAudible(tap, t0, level);
+      const w = globalThis as unknown as AudibleWindow;
+      const dt = await w.__untilAudible(w.__tapRms(tap), t0, level);
       await ctx.close();
       return dt;
     }, AUDIBLE);
@@ -180,6 +190,6 @@ async function openLatency(context: BrowserContext, share: string, origin: strin
 async function waitSuspended(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     const m = (globalThis as unknown as ProbeWindow).__velmorProbe.state.mixer;
-    return !m.playing && m.ctx?.state === 'suspended';
+    return !m.playing && m.context?.state === 'suspended';
   }, null, { timeout: 10_000 });
 }

@@ -188,7 +188,7 @@ describe('fades', () => {
 describe('the audio graph sleeps while silent', () => {
   let mixer: Mixer;
   afterEach(async () => {
-    await (mixer.ctx as AudioContext | undefined)?.close();
+    await (mixer.context as AudioContext | undefined)?.close();
   });
 
   async function clockStandsStill(ctx: BaseAudioContext): Promise<boolean> {
@@ -206,7 +206,7 @@ describe('the audio graph sleeps while silent', () => {
     await mixer.addTrack(dcSound);
     mixer.play();
     await vi.advanceTimersByTimeAsync(1000);
-    const ctx = mixer.ctx!;
+    const ctx = mixer.context!;
     expect(ctx.state).toBe('running');
     stop(mixer);
     await vi.advanceTimersByTimeAsync(after - 1);
@@ -226,7 +226,7 @@ describe('the audio graph sleeps while silent', () => {
     mixer = new Mixer();
     const ctx = mixer.unlock()!;
     const tap = new AnalyserNode(ctx, { fftSize: 2048 });
-    mixer.limiter!.connect(tap);
+    mixer.output!.connect(tap);
     const track = await mixer.addTrack(dcSound);
     expect(track?.status).toBe('ready');
     await until(() => ctx.state === 'running');
@@ -374,7 +374,7 @@ describe('track lifecycle', () => {
     expect(mixer.play()).toBe(false);
     expect(mixer.toggle()).toBe(true);
     expect(mixer.getSpectrum()).toBeUndefined();
-    expect(mixer.ready).toBe(false);
+    expect(mixer.context).toBeUndefined();
   });
 });
 

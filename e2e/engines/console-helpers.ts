@@ -9,7 +9,7 @@ const LOAD_WAIT = 30_000; // ms for the console to start and its quick recording
 type Probe = { state: { booted: boolean; lastPresetId: string; mixer: ProbeMixer } };
 type ProbeMixer = {
   list: { soundId: string; status: string }[]; playing: boolean;
-  ctx?: { state: string; currentTime: number }; analyser?: AnalyserNode;
+  context?: { state: string; currentTime: number }; getOutputRms: () => number;
 };
 export type View = {
   sounds: string[]; statuses: string[]; playing: boolean; graph: string; clock: number; level: number; bars: number[]; title: string;
@@ -19,20 +19,12 @@ export type View = {
 export function view(tab: Tab): Promise<View> {
   return tab.run((): View => {
     const m = (window as unknown as { __velmorProbe: Probe }).__velmorProbe.state.mixer;
-    let level = 0;
-    const tap = m.analyser;
-    if (tap) {
-      const samples = new Float32Array(tap.fftSize);
-      tap.getFloatTimeDomainData(samples);
-      let sum = 0;
-      for (const s of samples) sum += s * s;
-      level = Math.sqrt(sum / samples.length);
-    }
+    const level = m.getOutputRms();
     const bars = [...document.querySelectorAll<HTMLElement>('.track .meter-bar')]
       .map((n) => Number(n.style.getPropertyValue('--level')) || 0);
     return {
       sounds: m.list.map((t) => t.soundId), statuses: m.list.map((t) => t.status), playing: m.playing,
-      graph: m.ctx?.state ?? 'none', clock: m.ctx?.currentTime ?? 0, level, bars, title: document.title,
+      graph: m.context?.state ?? 'none', clock: m.context?.currentTime ?? 0, level, bars, title: document.title,
     };
   }, null);
 }

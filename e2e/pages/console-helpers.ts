@@ -37,7 +37,7 @@ export function engine(page: Page): Promise<EngineView> {
         pan: t.pan, eq: { ...t.eq }, name: t.name, gain: t.nodes?.gain.gain.value,
       })),
       soloId: m.soloId, playing: m.playing, muted: m.muted, masterVolume: m.masterVolume,
-      masterGain: m.master?.gain.value, graph: m.ctx?.state, lastPresetId: state.lastPresetId,
+      masterGain: m.masterGain, graph: m.context?.state, lastPresetId: state.lastPresetId,
     };
   });
 }
@@ -49,15 +49,7 @@ export function addSound(page: Page, soundId: string): Promise<void> {
 
 /** RMS of the output tap behind the limiter. */
 export function outputLevel(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const tap = (globalThis as unknown as { __velmorProbe: Probe }).__velmorProbe.state.mixer.analyser;
-    if (!tap) return 0;
-    const samples = new Float32Array(tap.fftSize);
-    tap.getFloatTimeDomainData(samples);
-    let sum = 0;
-    for (const s of samples) sum += s * s;
-    return Math.sqrt(sum / samples.length);
-  });
+  return page.evaluate(() => (globalThis as unknown as { __velmorProbe: Probe }).__velmorProbe.state.mixer.getOutputRms());
 }
 
 /** Waits until every track of the engine is ready (none loading or failed). */

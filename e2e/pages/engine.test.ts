@@ -39,7 +39,7 @@ test('a catalog sound plays through its lead-in into the loop, and pauses and re
     const tap = new AudioWorkletNode(ctx, 'tap');
     const blocks: [number, Float32Array][] = [];
     tap.port.onmessage = (e: MessageEvent<[number, Float32Array]>) => blocks.push(e.data);
-    mixer.limiter!.connect(tap).connect(ctx.destination);
+    mixer.output!.connect(tap).connect(ctx.destination);
 
     const track = await mixer.addTrack(sound.id);
     if (track?.status !== 'ready') return { error: `track ${track?.status}: ${track?.error}` };

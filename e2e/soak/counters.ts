@@ -28,6 +28,7 @@ export type Sample = {
 
 // The page's parts whose size a change may alter, for telling a leak from a redraw.
 const REGIONS = ['#tracks', '#library', '#credits', '#toast-host', '#my-grid', '#mini-bar'];
+const BUS_NODES = 4; // the master, the compressor, the limiter and the output tap (graph.ts, buildBus)
 
 type Counters = {
   audio: () => Omit<AudioCount, 'held'>;
@@ -47,11 +48,10 @@ export async function sample(page: Page, cdp: CDPSession, at: number, played: Se
   await cdp.send('HeapProfiler.collectGarbage'); // the first pass frees what finalisers held
   const { metrics } = await cdp.send('Performance.getMetrics');
   const metric = (name: string): number => metrics.find((m) => m.name === name)?.value ?? Number.NaN;
-  const inPage = await page.evaluate((REGIONS) => {
+  const inPage = await page.evaluate(([REGIONS, BUS_NODES]) => {
     const w = globalThis as unknown as { __soakCounters: Counters; __velmorProbe: Probe };
     const { mixer } = w.__velmorProbe.state;
-    const bus = [mixer.master, mixer.comp, mixer.limiter, mixer.analyser];
-    let held = bus.filter(Boolean).length;
+    let held = mixer.context ? BUS_NODES : 0;
     for (const t of mixer.list) {
       const n = t.nodes;
       if (!n) continue;
@@ -68,7 +68,7 @@ export async function sample(page: Page, cdp: CDPSession, at: number, played: Se
     for (const sel of REGIONS) attached[sel] = count(document.querySelector(sel));
     const soundIds = mixer.list.map((t) => t.soundId);
     return { audio: { ...w.__soakCounters.audio(), held }, timers: w.__soakCounters.timers(), tracks: mixer.count, soundIds, attached };
-  }, REGIONS);
+  }, [REGIONS, BUS_NODES] as const);
   for (const id of inPage.soundIds) played.add(id);
   return {
     at, tracks: inPage.tracks, sounds: played.size, heap: metric('JSHeapUsedSize'), nodes: metric('Nodes'), attached: inPage.attached, listeners: metric('JSEventListeners'),

@@ -47,7 +47,7 @@ export type SoakResult = {
   underruns: Underruns; silentChecks: number; checks: number;
 };
 type Holder = { __velmorProbe: Probe };
-type Check = { expected: boolean; rms: number; graph: string; time: number; sounds: string[] };
+type Check = { expected: boolean; rms: number; master: number; graph: string; time: number; sounds: string[] };
 
 /** Opens the console at `origin` with a 16-track mix and plays it; install before any other page use. */
 export async function openSoak(page: Page, origin: string, seed: number): Promise<string[]> {
@@ -97,7 +97,8 @@ export async function runSoak(page: Page, soundIds: string[], opts: SoakOptions)
         if (silent) silentChecks++;
         quiet = silent ? quiet + 1 : 0;
         if (quiet >= GAP_SAMPLES) {
-          const why = c.graph !== 'running' ? `graph ${c.graph}` : stalled ? 'clock stood still' : `output RMS ${c.rms.toExponential(1)}`;
+          const why = c.graph !== 'running' ? `graph ${c.graph}` : stalled ? 'clock stood still'
+            : `output RMS ${c.rms.toExponential(1)}, master gain ${c.master.toExponential(1)}`;
           failures.push(`silent at ${elapsed().toFixed(0)} s while unmuted tracks play (${why}); last change: ${last}`);
         }
       } else quiet = 0;
@@ -198,27 +199,24 @@ export function formatResult(r: SoakResult): string[] {
 function check(page: Page): Promise<Check> {
   return page.evaluate(([heard, audible]) => {
     const { mixer } = (globalThis as unknown as Holder).__velmorProbe.state;
-    const ctx = mixer.ctx;
-    const tap = mixer.analyser;
-    if (!ctx || !tap) return { expected: false, rms: 0, graph: 'none', time: 0, sounds: [] };
+    const ctx = mixer.context;
+    if (!ctx) return { expected: false, rms: 0, master: 0, graph: 'none', time: 0, sounds: [] };
     const scratch = new Float32Array(512);
     // Meant to be heard: playing, master up, and a track that the gain law lets through holds sound.
     const heardTrack = mixer.list.some((t) => t.status === 'ready' && !t.muted && t.volume >= audible
       && (mixer.soloId === undefined || mixer.soloId === t.id) && mixer.getTrackLevel(t.id, scratch) > heard);
     const expected = mixer.playing && !mixer.muted && mixer.masterVolume >= audible && heardTrack;
-    const out = new Float32Array(tap.fftSize);
-    tap.getFloatTimeDomainData(out);
-    let sum = 0;
-    for (const v of out) sum += v * v;
     const sounds = mixer.list.filter((t) => t.status === 'ready').map((t) => t.soundId);
-    return { expected, rms: Math.sqrt(sum / out.length), graph: ctx.state as string, time: ctx.currentTime, sounds };
+    return {
+      expected, rms: mixer.getOutputRms(), master: mixer.masterGain ?? 0, graph: ctx.state as string, time: ctx.currentTime, sounds,
+    };
   }, [HEARD_LEVEL, AUDIBLE_VOLUME] as const);
 }
 
 // Chromium's playback statistics of the real-time graph; other browsers have none.
 function playbackStats(page: Page): Promise<{ events: number; seconds: number; playedSeconds: number } | undefined> {
   return page.evaluate(() => {
-    const ctx = (globalThis as unknown as Holder).__velmorProbe.state.mixer.ctx as
+    const ctx = (globalThis as unknown as Holder).__velmorProbe.state.mixer.context as
       (BaseAudioContext & { playbackStats?: { underrunEvents: number; underrunDuration: number; totalDuration: number } }) | undefined;
     const stats = ctx?.playbackStats;
     return stats ? { events: stats.underrunEvents, seconds: stats.underrunDuration, playedSeconds: stats.totalDuration } : undefined;

@@ -4,37 +4,37 @@
 // The engine never touches the screen; it reports through onchange, ontimer and onerror.
 // A fade-out-and-stop carries a token: a pause, a play or a newer fade-out makes it stale, and a
 // stale stop leaves the transport alone, so it can never cut off playback that was resumed.
-// The sleep timer counts in wall-clock time from its end time, so late ticks never make it drift.
+// The graph and its nodes are the Mixer's own: callers read levels and state through its
+// methods, and tap the output through `output`. The countdown is in sleep-timer.ts, the meter
+// readings in meters.ts, recording in recorder.ts and offline renders in render.ts.
 // The audio graph comes from a factory that tests replace with an OfflineAudioContext.
 import { getSound } from '../catalog/data.ts';
 import type { Mix } from '../store/store.ts';
-import { member, toNumber } from '../platform/values.ts';
-import { buildBus, buildStrip, MIN_GAIN, newLoopPlayer, rampParam, retuneEq, tearDown } from './graph.ts';
 import { clamp01, normDb } from '../platform/levels.ts';
+import { member } from '../platform/values.ts';
+import { buildBus, buildStrip, MIN_GAIN, newLoopPlayer, rampParam, retuneEq, tearDown, type Bus } from './graph.ts';
 import { loadBuffer } from './loader.ts';
+import { rmsOf, spectrumOf, trackLevel, waveformOf } from './meters.ts';
 import { startJob, stopJob, type RecordJob } from './recorder.ts';
 import { bufferSink, renderMix, type ProgressFn, type RenderOpts } from './render.ts';
+import { newSleepTimer } from './sleep-timer.ts';
 import { clampPan, mixOf, newTrack, optionsOf, trackName, type Track, type TrackOptions } from './track.ts';
 import { wavSink } from './wav.ts';
 
-export { clamp01, normDb } from '../platform/levels.ts';
-export { MIN_GAIN } from './graph.ts';
 export type { Band, Track, TrackOptions } from './track.ts';
 
-export const TRACK_FADE = 1.5; // s: fade-out of a removed track and of stop
-export const FADE_IN = 0.45; // s: fade-in of a track that has just loaded
-export const RESUME_FADE = 0.6; // s: master fade-in on play
-export const SOFT_FADE = 0.18; // s: every control change
-export const MASTER_FADE = 1.2; // s: master fade-out on pause
-export const MAX_TRACKS = 16;
+const TRACK_FADE = 1.5; // s: fade-out of a removed track and of stop
+const FADE_IN = 0.45; // s: fade-in of a track that has just loaded
+const RESUME_FADE = 0.6; // s: master fade-in on play
+const SOFT_FADE = 0.18; // s: every control change
+const MASTER_FADE = 1.2; // s: master fade-out on pause
+const MAX_TRACKS = 16;
 const SUSPEND_GRACE = 250; // ms after a fade ends before the graph is suspended
 const STOP_GRACE = 150; // ms after a fade-out-and-stop fade before the mixer counts as paused
 const TEARDOWN_GRACE = 0.3; // s after a removal fade before its stages are disconnected
 const READY_SLEEP = 0.6; // s after a track becomes ready while paused before the graph may sleep again
 const DEFAULT_STOP_FADE = 5; // s, for fadeOutAndStop without a usable length
 const MIN_STOP_FADE = 0.5; // s
-const LEVEL_SCALE = 3.2; // track level = RMS × this, capped at 1
-const TIMER_TICK = 500; // ms between sleep-timer ticks
 const SLEEP_FADE = 30; // s: fade-out when the sleep timer ends while playing
 
 export type MixerOptions = {
@@ -46,24 +46,19 @@ export type MixerOptions = {
 type Wakeable = { resume?: () => Promise<void>; suspend?: () => Promise<void>; close?: () => Promise<void> };
 
 export class Mixer {
-  ctx: BaseAudioContext | undefined = undefined;
-  master: GainNode | undefined = undefined;
-  comp: DynamicsCompressorNode | undefined = undefined;
-  limiter: GainNode | undefined = undefined;
-  analyser: AnalyserNode | undefined = undefined;
-  tracks = new Map<string, Track>(); // insertion order is the strip's, the snapshot's and the saved order
-  seq = 0;
-  playing = false;
-  masterVolume = 0.8;
-  muted = false;
-  soloId: string | undefined = undefined;
-  _sleepTimer: ReturnType<typeof setInterval> | undefined = undefined;
-  _timerEnd = 0; // ms of wall-clock time; 0 when no timer is set
-  _timerCb: (() => void) | undefined = undefined;
-  _record: RecordJob | undefined = undefined; // the live recording job while one runs
   onchange: ((mixer: Mixer) => void) | undefined = undefined;
   ontimer: ((ms: number) => void) | undefined = undefined;
   onerror: ((track: Track, error: unknown) => void) | undefined = undefined;
+  private _ctx: BaseAudioContext | undefined = undefined;
+  private _bus: Bus | undefined = undefined;
+  private _tracks = new Map<string, Track>(); // insertion order is the strip's, the snapshot's and the saved order
+  private _seq = 0;
+  private _playing = false;
+  private _masterVolume = 0.8;
+  private _muted = false;
+  private _soloId: string | undefined = undefined;
+  private _record: RecordJob | undefined = undefined; // the live recording job while one runs
+  private _timer = newSleepTimer((ms) => quietly(() => this.ontimer?.(ms)));
   private _createContext: () => BaseAudioContext | undefined;
   private _stopToken = 0; // bumped by play, pause and every fade-out-and-stop
   private _stopping = false; // a fade-out-and-stop is under way and still valid
@@ -72,47 +67,71 @@ export class Mixer {
     this._createContext = opts.createContext ?? (() => new AudioContext({ latencyHint: 'playback' }));
   }
 
-  get ready(): boolean {
-    return this.ctx !== undefined;
-  }
-
   get isFull(): boolean {
-    return this.tracks.size >= MAX_TRACKS;
+    return this._tracks.size >= MAX_TRACKS;
   }
 
   get count(): number {
-    return this.tracks.size;
+    return this._tracks.size;
   }
 
   get list(): Track[] {
-    return [...this.tracks.values()];
+    return [...this._tracks.values()];
+  }
+
+  get playing(): boolean {
+    return this._playing;
+  }
+
+  get masterVolume(): number {
+    return this._masterVolume;
+  }
+
+  get muted(): boolean {
+    return this._muted;
+  }
+
+  /** The track that alone is heard; none when no track is soloed. */
+  get soloId(): string | undefined {
+    return this._soloId;
+  }
+
+  /** The audio graph once made, as it is: reading it never wakes it (ensure does). */
+  get context(): BaseAudioContext | undefined {
+    return this._ctx;
+  }
+
+  /** The end of the bus, what the speakers get: a recorder or a measuring tap connects here. */
+  get output(): AudioNode | undefined {
+    return this._bus?.limiter;
+  }
+
+  /** The master gain this moment, its fades included; none before the graph exists. */
+  get masterGain(): number | undefined {
+    return this._bus?.master.gain.value;
   }
 
   get(id: unknown): Track | undefined {
-    return this.tracks.get(String(id));
+    return this._tracks.get(String(id));
   }
 
   /** The audio graph, created with its bus on first call and woken if suspended; none without audio. */
   ensure(): BaseAudioContext | undefined {
-    if (this.ctx) {
+    if (this._ctx) {
       // Safari reports "interrupted" after a phone call; that needs a resume as well.
-      if (this.ctx.state !== 'running' && this.ctx.state !== 'closed') graphCall(this.ctx, 'resume');
-      return this.ctx;
+      if (this._ctx.state !== 'running' && this._ctx.state !== 'closed') graphCall(this._ctx, 'resume');
+      return this._ctx;
     }
     let ctx: BaseAudioContext | undefined;
     try {
       ctx = this._createContext();
       if (!ctx) return undefined;
-      const bus = buildBus(ctx, ctx.destination);
-      this.master = bus.master;
-      this.comp = bus.comp;
-      this.limiter = bus.limiter;
-      this.analyser = bus.analyser;
+      this._bus = buildBus(ctx, ctx.destination);
     } catch {
       if (ctx) graphCall(ctx, 'close'); // made, but its bus was refused: give its output back
       return undefined; // no audio graph on this platform
     }
-    this.ctx = ctx;
+    this._ctx = ctx;
     graphCall(ctx, 'resume');
     return ctx;
   }
@@ -125,10 +144,10 @@ export class Mixer {
   async addTrack(soundId: unknown, opts: TrackOptions = {}): Promise<Track | undefined> {
     const def = getSound(soundId);
     if (!def) return undefined;
-    const ctx = this.ctx ?? this.ensure();
+    const ctx = this._ctx ?? this.ensure();
     if (!ctx || this.isFull) return undefined;
-    const track = newTrack(`tr${++this.seq}`, def, opts);
-    this.tracks.set(track.id, track); // at once, so the order is the order of adding
+    const track = newTrack(`tr${++this._seq}`, def, opts);
+    this._tracks.set(track.id, track); // at once, so the order is the order of adding
     if (track.solo) {
       this._takeSolo(track);
       this._refreshGains(SOFT_FADE);
@@ -140,13 +159,13 @@ export class Mixer {
         this._emit();
       };
       const buffer = await loadBuffer(def.file, progress, ctx);
-      if (this.tracks.get(track.id) !== track) return track; // removed while loading: build nothing
+      if (this._tracks.get(track.id) !== track) return track; // removed while loading: build nothing
       track.buffer = buffer;
       this._buildNodes(track);
       track.status = 'ready';
       track.progress = 1;
       this._applyTrackGain(track, FADE_IN, true);
-      if (!this.playing) this._suspendSoon(READY_SLEEP); // unlock woke the graph for this gesture only
+      if (!this._playing) this._suspendSoon(READY_SLEEP); // unlock woke the graph for this gesture only
       this._emit();
     } catch (err) {
       track.status = 'error';
@@ -160,10 +179,10 @@ export class Mixer {
   removeTrack(id: unknown, fadeSec?: number): boolean {
     const track = this.get(id);
     if (!track) return false;
-    this.tracks.delete(track.id);
+    this._tracks.delete(track.id);
     const fade = typeof fadeSec === 'number' && fadeSec >= 0 ? fadeSec : TRACK_FADE;
-    if (track.solo && this.soloId === track.id) this.soloId = undefined;
-    const { ctx } = this;
+    if (track.solo && this._soloId === track.id) this._soloId = undefined;
+    const ctx = this._ctx;
     const { source, nodes } = track;
     if (ctx && nodes) {
       rampParam(ctx, nodes.gain.gain, Math.max(MIN_GAIN, nodes.gain.gain.value), MIN_GAIN, fade);
@@ -175,23 +194,23 @@ export class Mixer {
   }
 
   clearTracks(): void {
-    for (const id of [...this.tracks.keys()]) this.removeTrack(id);
+    for (const id of [...this._tracks.keys()]) this.removeTrack(id);
   }
 
   play(): boolean {
     if (!this.ensure()) return false;
-    if (this.playing) return true;
-    this.playing = true;
+    if (this._playing) return true;
+    this._playing = true;
     this._stopToken++;
     this._stopping = false;
-    this._rampMaster(this.muted ? MIN_GAIN : this.masterVolume, RESUME_FADE);
+    this._rampMaster(this._muted ? MIN_GAIN : this._masterVolume, RESUME_FADE);
     this._emit();
     return true;
   }
 
   pause(): boolean {
-    if (!this.ctx || !this.playing) return false;
-    this.playing = false;
+    if (!this._ctx || !this._playing) return false;
+    this._playing = false;
     this._stopToken++;
     this._stopping = false;
     this._rampMaster(MIN_GAIN, MASTER_FADE);
@@ -201,7 +220,7 @@ export class Mixer {
   }
 
   toggle(): boolean {
-    if (this.playing) {
+    if (this._playing) {
       this.pause();
       return false;
     }
@@ -218,7 +237,7 @@ export class Mixer {
    * of the fade, also when a pause or play in between has made the stop itself stale.
    */
   fadeOutAndStop(seconds?: number, doneCb?: () => void): void {
-    if (!this.ctx || !this.playing) return;
+    if (!this._ctx || !this._playing) return;
     const fade = typeof seconds === 'number' && Number.isFinite(seconds) && seconds !== 0
       ? Math.max(MIN_STOP_FADE, seconds)
       : DEFAULT_STOP_FADE;
@@ -228,7 +247,7 @@ export class Mixer {
     setTimeout(() => {
       if (token === this._stopToken) {
         this._stopping = false;
-        this.playing = false;
+        this._playing = false;
         this._suspendSoon(0);
         this._emit();
       }
@@ -237,13 +256,13 @@ export class Mixer {
   }
 
   setMasterVolume(v: unknown): void {
-    this.masterVolume = clamp01(v);
+    this._masterVolume = clamp01(v);
     this._applyMaster();
     this._emit();
   }
 
   setMasterMuted(m: unknown): void {
-    this.muted = Boolean(m);
+    this._muted = Boolean(m);
     this._applyMaster();
     this._emit();
   }
@@ -271,15 +290,15 @@ export class Mixer {
     if (on) this._takeSolo(track);
     else {
       track.solo = false;
-      if (this.soloId === track.id) this.soloId = undefined;
+      if (this._soloId === track.id) this._soloId = undefined;
     }
     this._refreshGains(SOFT_FADE);
     this._emit();
   }
 
   clearSolo(): void {
-    this.soloId = undefined;
-    for (const track of this.tracks.values()) track.solo = false;
+    this._soloId = undefined;
+    for (const track of this._tracks.values()) track.solo = false;
     this._refreshGains(SOFT_FADE);
     this._emit();
   }
@@ -289,7 +308,7 @@ export class Mixer {
     if (!track) return;
     track.pan = clampPan(v);
     const panner = track.nodes?.pan;
-    if (this.ctx && panner) rampParam(this.ctx, panner.pan, panner.pan.value, track.pan, SOFT_FADE);
+    if (this._ctx && panner) rampParam(this._ctx, panner.pan, panner.pan.value, track.pan, SOFT_FADE);
     this._emit();
   }
 
@@ -297,7 +316,7 @@ export class Mixer {
     const track = this.get(id);
     if (!track || (band !== 'low' && band !== 'mid' && band !== 'high')) return;
     track.eq[band] = normDb(db);
-    if (this.ctx && track.nodes) retuneEq(this.ctx, track.nodes, track.eq, SOFT_FADE);
+    if (this._ctx && track.nodes) retuneEq(this._ctx, track.nodes, track.eq, SOFT_FADE);
     this._emit();
   }
 
@@ -317,42 +336,29 @@ export class Mixer {
     if (to < 0 || to >= order.length) return false;
     const [track] = order.splice(from, 1);
     order.splice(to, 0, track!); // spliced out just above
-    this.tracks = new Map(order.map((t) => [t.id, t]));
+    this._tracks = new Map(order.map((t) => [t.id, t]));
     this._emit();
     return true;
   }
 
   /** Level 0..1 after the track's volume, pan and equaliser; `arr` is reused when it fits (512 samples). */
   getTrackLevel(id: unknown, arr?: Float32Array<ArrayBuffer>): number {
-    const meter = this.get(id)?.nodes?.meter;
-    if (!meter) return 0;
-    const samples = arr && arr.length === meter.fftSize ? arr : new Float32Array(meter.fftSize);
-    try {
-      meter.getFloatTimeDomainData(samples);
-    } catch {
-      return 0;
-    }
-    let sum = 0;
-    for (const s of samples) sum += s * s;
-    return Math.min(1, Math.sqrt(sum / samples.length) * LEVEL_SCALE);
+    return trackLevel(this.get(id)?.nodes?.meter, arr);
+  }
+
+  /** RMS of the latest output samples, 0..1; 0 before the graph exists. */
+  getOutputRms(arr?: Float32Array<ArrayBuffer>): number {
+    return rmsOf(this._bus?.analyser, arr);
   }
 
   /** Output magnitudes as bytes, lowest frequency first; none before the graph exists. */
   getSpectrum(arr?: Uint8Array<ArrayBuffer>): Uint8Array<ArrayBuffer> | undefined {
-    const tap = this.analyser;
-    if (!tap) return undefined;
-    const bins = arr && arr.length === tap.frequencyBinCount ? arr : new Uint8Array(tap.frequencyBinCount);
-    tap.getByteFrequencyData(bins);
-    return bins;
+    return spectrumOf(this._bus?.analyser, arr);
   }
 
   /** Latest output samples as bytes around 128; none before the graph exists. */
   getWaveform(arr?: Uint8Array<ArrayBuffer>): Uint8Array<ArrayBuffer> | undefined {
-    const tap = this.analyser;
-    if (!tap) return undefined;
-    const samples = arr && arr.length === tap.fftSize ? arr : new Uint8Array(tap.fftSize);
-    tap.getByteTimeDomainData(samples);
-    return samples;
+    return waveformOf(this._bus?.analyser, arr);
   }
 
   /**
@@ -360,31 +366,24 @@ export class Mixer {
    * calling `onDone` once; a non-positive or non-numeric length leaves no timer running.
    */
   setSleepTimer(minutes: unknown, onDone?: () => void): void {
-    this.clearSleepTimer();
-    const length = toNumber(minutes) * 60_000;
-    if (!(length > 0) || !Number.isFinite(length)) return;
-    this._timerEnd = Date.now() + length;
-    this._timerCb = onDone;
-    this._sleepTimer = setInterval(() => this._tickTimer(), TIMER_TICK);
-    this._reportTimer(length);
+    this._timer.set(minutes, () => {
+      if (this._playing) this.fadeOutAndStop(SLEEP_FADE, onDone);
+      else quietly(onDone);
+    });
   }
 
   /** Stops the countdown; the callback of a cleared or replaced timer never runs. Reports 0. */
   clearSleepTimer(): void {
-    clearInterval(this._sleepTimer);
-    this._sleepTimer = undefined;
-    this._timerEnd = 0;
-    this._timerCb = undefined;
-    this._reportTimer(0);
+    this._timer.clear();
   }
 
   get timerRemaining(): number {
-    return this._timerEnd === 0 ? 0 : Math.max(0, this._timerEnd - Date.now());
+    return this._timer.remaining();
   }
 
   /** A new Mix of the current tracks in order, whatever their status; it shares nothing with them. */
   snapshot(): Mix {
-    return mixOf(this.masterVolume, this.list);
+    return mixOf(this._masterVolume, this.list);
   }
 
   /**
@@ -401,7 +400,7 @@ export class Mixer {
     }
     const master = member(mix, 'masterVolume');
     if (typeof master === 'number') {
-      this.masterVolume = clamp01(master);
+      this._masterVolume = clamp01(master);
       this._applyMaster();
     }
     const adding: Promise<unknown>[] = [];
@@ -421,19 +420,20 @@ export class Mixer {
    * render offline or no sound of the mix could be loaded.
    */
   renderOffline(mix: unknown, seconds: number, onProgress?: ProgressFn, opts?: RenderOpts): Promise<AudioBuffer> {
-    return renderMix(mix, seconds, this.masterVolume, bufferSink, onProgress, opts);
+    return renderMix(mix, seconds, this._masterVolume, bufferSink, onProgress, opts);
   }
 
   /** Renders like renderOffline, writing each finished piece straight into a 16-bit WAV file. */
   renderWav(mix: unknown, seconds: number, onProgress?: ProgressFn, opts?: RenderOpts): Promise<Blob> {
-    return renderMix(mix, seconds, this.masterVolume, wavSink, onProgress, opts);
+    return renderMix(mix, seconds, this._masterVolume, wavSink, onProgress, opts);
   }
 
   /** Starts recording the master output; the running job when one runs; none when impossible. */
   startRecording(): RecordJob | undefined {
     const ctx = this.ensure();
-    if (!ctx || !this.limiter) return undefined;
-    this._record ??= startJob(ctx, this.limiter);
+    const out = this.output;
+    if (!ctx || !out) return undefined;
+    this._record ??= startJob(ctx, out);
     return this._record;
   }
 
@@ -442,12 +442,13 @@ export class Mixer {
     const job = this._record;
     if (!job) return Promise.resolve(undefined);
     this._record = undefined; // from now on the graph may sleep again
-    if (!this.playing) this._suspendSoon(0);
-    return stopJob(job, this.limiter);
+    if (!this._playing) this._suspendSoon(0);
+    return stopJob(job, this.output);
   }
 
   private _buildNodes(track: Track): void {
-    const { ctx, master } = this;
+    const ctx = this._ctx;
+    const master = this._bus?.master;
     if (!ctx || !master || !track.buffer) return;
     const source = newLoopPlayer(ctx, track.buffer, track.def);
     const nodes = buildStrip(ctx, master, track.pan, track.eq);
@@ -463,27 +464,28 @@ export class Mixer {
 
   /** The gain law: audible unless muted or another track is the solo track; volume is linear. */
   private _applyTrackGain(track: Track, sec: number, fromZero = false): void {
-    const { ctx } = this;
+    const ctx = this._ctx;
     if (!ctx || !track.nodes) return;
     const duration = sec > 0 ? sec : SOFT_FADE;
-    const audible = !track.muted && (this.soloId === undefined || this.soloId === track.id);
+    const audible = !track.muted && (this._soloId === undefined || this._soloId === track.id);
     const target = audible ? Math.max(MIN_GAIN, track.volume) : MIN_GAIN;
     const gain = track.nodes.gain.gain;
     rampParam(ctx, gain, fromZero ? MIN_GAIN : Math.max(MIN_GAIN, gain.value), target, duration);
   }
 
   private _refreshGains(sec: number): void {
-    for (const track of this.tracks.values()) this._applyTrackGain(track, sec);
+    for (const track of this._tracks.values()) this._applyTrackGain(track, sec);
   }
 
   private _takeSolo(track: Track): void {
-    for (const other of this.tracks.values()) other.solo = false;
+    for (const other of this._tracks.values()) other.solo = false;
     track.solo = true;
-    this.soloId = track.id;
+    this._soloId = track.id;
   }
 
   private _rampMaster(target: number, sec?: number): void {
-    const { ctx, master } = this;
+    const ctx = this._ctx;
+    const master = this._bus?.master;
     if (!ctx || !master) return;
     const from = Math.max(MIN_GAIN, master.gain.value);
     rampParam(ctx, master.gain, from, Math.max(MIN_GAIN, target), sec || SOFT_FADE);
@@ -493,34 +495,16 @@ export class Mixer {
   // cut off when the stop lands.
   private _applyMaster(): void {
     if (this._stopping) return;
-    this._rampMaster(this.playing && !this.muted ? this.masterVolume : MIN_GAIN, SOFT_FADE);
+    this._rampMaster(this._playing && !this._muted ? this._masterVolume : MIN_GAIN, SOFT_FADE);
   }
 
   /** After the fade plus a grace, suspend the graph if nothing needs it; each check reads the state when it fires. */
   private _suspendSoon(sec: number): void {
-    const { ctx } = this;
+    const ctx = this._ctx;
     if (!ctx) return;
     setTimeout(() => {
-      if (!this.playing && !this._record && ctx.state === 'running') graphCall(ctx, 'suspend');
+      if (!this._playing && !this._record && ctx.state === 'running') graphCall(ctx, 'suspend');
     }, sec * 1000 + SUSPEND_GRACE);
-  }
-
-  private _tickTimer(): void {
-    const left = Math.max(0, this._timerEnd - Date.now());
-    if (left > 0) {
-      // A hidden page is not woken twice a second for a countdown nobody sees.
-      if (globalThis.document?.visibilityState !== 'hidden') this._reportTimer(left);
-      return;
-    }
-    const done = this._timerCb; // taken first: clearing drops it
-    this._timerCb = undefined;
-    this.clearSleepTimer();
-    if (this.playing) this.fadeOutAndStop(SLEEP_FADE, done);
-    else quietly(done);
-  }
-
-  private _reportTimer(ms: number): void {
-    quietly(() => this.ontimer?.(ms));
   }
 
   private _emit(): void {
