@@ -48,10 +48,14 @@ test('a catalog sound plays through its lead-in into the loop, and pauses and re
     times.play = ctx.currentTime;
     const leadIn = sound.loopStart ?? 0;
     await sleep((leadIn + 1.2) * 1000);
+    // The 1.2 s fade, then the graph sleeps: waited for as the event, with a generous deadline.
+    const asleep = new Promise<string>((done) => {
+      ctx.addEventListener('statechange', () => { if (ctx.state === 'suspended') done(ctx.state); });
+      setTimeout(() => done(ctx.state), 10_000);
+    });
     mixer.pause();
     times.pause = ctx.currentTime;
-    await sleep(1800); // the 1.2 s fade, then the graph sleeps
-    const stateWhilePaused = ctx.state;
+    const stateWhilePaused = await asleep;
     times.resume = ctx.currentTime;
     mixer.play();
     await sleep(1200);
