@@ -9,9 +9,9 @@
 // readings in meters.ts, recording in recorder.ts and offline renders in render.ts.
 // The audio graph comes from a factory that tests replace with an OfflineAudioContext.
 import { getSound } from '../catalog/data.ts';
-import type { Mix } from '../store/store.ts';
 import { clamp01, normDb } from '../platform/levels.ts';
 import { member } from '../platform/values.ts';
+import type { Mix } from '../store/store.ts';
 import { buildBus, buildStrip, MIN_GAIN, newLoopPlayer, rampParam, retuneEq, tearDown, type Bus } from './graph.ts';
 import { loadBuffer } from './loader.ts';
 import { rmsOf, spectrumOf, trackLevel, waveformOf } from './meters.ts';
