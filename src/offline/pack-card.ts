@@ -1,6 +1,7 @@
 // The offline pack's card on the download page, built into its empty section so the page's own
-// prose can sit around it. Fixed texts carry data-i18n, so a language change rewrites them; the
-// lead's size comes from the catalog, because the set's weight is whatever the build shipped.
+// prose can sit around it, and the drawing of a fill's progress in it. Fixed texts carry
+// data-i18n, so a language change rewrites them; the lead's size comes from the catalog, because
+// the set's weight is whatever the build shipped.
 import { subscribe, t } from '../site/i18n.ts';
 import { el } from '../site/ui-kit.ts';
 
@@ -50,4 +51,33 @@ export function syncSetSize(root: HTMLElement, size: SetSize): void {
   };
   write();
   subscribe(write);
+}
+
+/** Draws a running fill's bar and its line. */
+export function syncPackProgress(done: number, total: number, mb: number): void {
+  const bar = document.getElementById('pack-bar');
+  const pct = total > 0 ? Math.round((done / total) * 100) : 0;
+  if (bar) { bar.hidden = false; bar.setAttribute('aria-valuenow', String(pct)); }
+  const fill = document.getElementById('pack-fill');
+  if (fill) fill.style.width = `${pct}%`;
+  setMsg(t('pack.fetching', { n: done, total, mb: Math.round(mb) }));
+}
+
+/** Ends a fill's drawing: its closing message, the bar full and the cancel button gone. */
+export function syncPackEnd(message: string): void {
+  setMsg(message);
+  showCancel(false);
+  const fill = document.getElementById('pack-fill');
+  if (fill) fill.style.width = '100%';
+  document.getElementById('pack-bar')?.setAttribute('aria-valuenow', '100');
+}
+
+export function showCancel(visible: boolean): void {
+  const node = document.getElementById('pack-cancel');
+  if (node) node.hidden = !visible;
+}
+
+function setMsg(text: string): void {
+  const msg = document.getElementById('pack-msg');
+  if (msg) msg.textContent = text;
 }

@@ -25,6 +25,12 @@ export function statusAttempt(status: number, bytes: number): Attempt {
   return status === 429 || status >= 500 ? { kind: 'retry' } : { kind: 'fail' };
 }
 
+/** A reply's declared length, for the progress line only; a reply without one counts nothing. */
+export function declaredBytes(res: Response): number {
+  const n = Number(res.headers.get('Content-Length'));
+  return Number.isFinite(n) && n > 0 ? n : 0;
+}
+
 /**
  * Tries every path; a file under way when cancel comes finishes its tries, and no new one starts.
  * Gives the paths that succeeded, in list order, and the totals.
