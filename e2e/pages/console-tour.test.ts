@@ -19,7 +19,8 @@ test.describe('first-run tour', () => {
     await expect(card.locator('.tour-list a')).toHaveAttribute('href', '/download.html');
 
     await page.locator('[data-lang-btn="zh"]').first().click();
-    await expect(card.locator('h2')).toHaveText('Get started'); // built once, in the language of the moment
+    await expect(card.locator('h2')).toHaveText('快速上手'); // built again in the new language
+    await page.locator('[data-lang-btn="en"]').first().click();
 
     await card.getByRole('button', { name: 'Got it' }).click();
     await expect(card).toHaveCount(0);

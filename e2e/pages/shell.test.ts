@@ -249,7 +249,7 @@ test.describe('not-found page', () => {
     const page = await context.newPage();
     const res = await page.goto('/no/such/place');
     expect(res?.status()).toBe(404);
-    await expect(page).toHaveTitle('404 · 页面未找到 | Velmor 白噪音');
+    await expect(page).toHaveTitle('404 · Page not found | Velmor White Noise');
     await expect(page.locator('meta[name="robots"]')).toHaveAttribute('content', /noindex/);
     await expect(page.locator('html')).toHaveAttribute('lang', 'en'); // nothing stored: the device decides
     expect(await shown(page, 'h1')).toBe('Page not found');
@@ -258,6 +258,7 @@ test.describe('not-found page', () => {
     await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CN');
     await expect(page.locator('html')).toHaveAttribute('data-lang-active', 'zh');
     expect(await shown(page, 'h1')).toBe('页面未找到');
+    await expect(page).toHaveTitle('404 · 页面未找到 | Velmor 白噪音');
     expect(await shown(page, '#err-lang')).toBe('English');
     expect(await page.evaluate(() => [localStorage.getItem('hushdeck.lang.v1'), localStorage.getItem('velmor.lang')]))
       .toEqual(['zh', null]);

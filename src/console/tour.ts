@@ -1,18 +1,31 @@
-// The first-run tour: a card at the top of the console's main column with five hints, shown on
-// every visit until the listener dismisses it, then never again. Its flag is read and written
-// here directly; a store that cannot be read shows the card, and a refused write keeps the
-// dismissal for this page view only. The texts keep the language of the moment it was built.
-import { t } from '../site/i18n.ts';
+// The first-run tour: a card at the top of the console's main column with four hints and a
+// link, shown on every visit until the listener dismisses it, then never again. Its flag is read
+// and written here directly; a store that cannot be read shows the card, and a refused write
+// keeps the dismissal for this page view only. The card is built again in the new language on
+// every switch. The keyboard hint is hidden on touch screens, where it names keys nobody has.
+import { subscribe, t } from '../site/i18n.ts';
 import { $, el } from '../site/ui-kit.ts';
 
 const TOUR_KEY = 'velmor.tour.v1';
 const HINTS = ['tour.b1', 'tour.b2', 'tour.b3', 'tour.b5'] as const;
+const KEYS_HINT = 'tour.b3';
 const DOWNLOAD_PAGE = '/download.html';
 
 export function initTour(): void {
   if (dismissed()) return;
   const main = $('.mixer-main');
   if (!main) return;
+  let card = tourCard();
+  main.insertBefore(card, main.firstElementChild);
+  const stop = subscribe(() => {
+    if (!card.isConnected) { stop(); return; }
+    const next = tourCard();
+    card.replaceWith(next);
+    card = next;
+  });
+}
+
+function tourCard(): HTMLElement {
   const card: HTMLElement = el('section', { class: 'card tour-card', 'aria-labelledby': 'tour-title' }, [
     el('div', { class: 'card-head' }, [
       el('h2', { id: 'tour-title', text: t('tour.title') }),
@@ -26,11 +39,11 @@ export function initTour(): void {
       }),
     ]),
     el('ol', { class: 'tour-list' }, [
-      ...HINTS.map((key) => el('li', { text: t(key) })),
+      ...HINTS.map((key) => el('li', { class: key === KEYS_HINT ? 'tour-keys' : null, text: t(key) })),
       el('li', {}, el('a', { href: DOWNLOAD_PAGE, text: t('tour.b4') })),
     ]),
   ]);
-  main.insertBefore(card, main.firstElementChild);
+  return card;
 }
 
 function dismissed(): boolean {

@@ -4,7 +4,7 @@
 // is already drawn — same sounds, same language — returns at once.
 // A source page is outside text: only http(s) and site-relative addresses become links.
 import { getSound, getSounds, nameOf, type SoundDef } from '../catalog/data.ts';
-import { getLang, t } from './i18n.ts';
+import { getLang, t, tIn } from './i18n.ts';
 import { clear, el } from './ui-kit.ts';
 
 const drawn = new WeakMap<Element, string>(); // container → what it shows now
@@ -49,9 +49,17 @@ export function safeSourceUrl(page: unknown): string | undefined {
 function creditEntry(s: SoundDef, lang: string, tag: 'li' | 'div'): HTMLElement {
   const credit = s.credit;
   const meta: HTMLElement[] = [];
-  if (credit?.title) meta.push(el('span', { class: 'cred-title', text: credit.title }));
-  if (credit?.author) meta.push(el('span', { class: 'cred-author', text: `${t('home.creditBy')} ${credit.author}` }));
-  if (credit?.license) meta.push(el('span', { class: 'cred-license', text: credit.license }));
+  // Our own entries are written in Chinese once for every language: the title repeats the
+  // sound's two names, and the author and licence are ours, said here in the page's language.
+  if (credit?.title && credit.title !== `${s.zh} / ${s.en}`) meta.push(el('span', { class: 'cred-title', text: credit.title }));
+  if (credit?.author) {
+    const author = credit.author === tIn('zh', 'brand.name') ? t('brand.name') : credit.author;
+    meta.push(el('span', { class: 'cred-author', text: `${t('home.creditBy')} ${author}` }));
+  }
+  if (credit?.license) {
+    const license = credit.license === tIn('zh', 'cred.cc0') ? t('cred.cc0') : credit.license;
+    meta.push(el('span', { class: 'cred-license', text: license }));
+  }
   const href = sourceLink(credit?.page);
   const external = href !== undefined && /^https?:/.test(href);
   return el(tag, { class: 'cred-item', 'data-sound': s.id }, [

@@ -57,6 +57,24 @@ const KEYS = Object.entries(FAMILIES).flatMap(([family, names]) => names.split('
 // stored data that could not be read is named.
 const EXTRA: Array<[after: string, key: string]> = [
   ['toast.paused', 'toast.saveFail'],
+  // Every page's title in the page's language, and names that were bilingual in one text.
+  ['site.titlePlayer', 'site.titleAbout'],
+  ['site.titleAbout', 'site.titleCredits'],
+  ['site.titleCredits', 'site.titleDownload'],
+  ['site.titleDownload', 'site.titleFaq'],
+  ['site.titleFaq', 'site.titleGuide'],
+  ['site.titleGuide', 'site.titlePresets'],
+  ['site.titlePresets', 'site.titlePrivacy'],
+  ['site.titlePrivacy', 'site.titleSounds'],
+  ['site.titleSounds', 'site.titleTerms'],
+  ['a11y.top', 'a11y.lang'],
+  ['a11y.lang', 'home.scenesAria'],
+  ['home.scenesAria', 'cred.cc0'],
+  // A link's sound joins the mix, and a replaced mix can come back.
+  ['toast.added', 'toast.inMix'],
+  ['toast.inMix', 'toast.soundAlone'],
+  ['toast.soundAlone', 'toast.restoreMix'],
+  ['toast.restoreMix', 'toast.mixRestored'],
   ['export.recHint', 'export.saveFail'],
   ['export.saveFail', 'export.noSound'],
   ['upload.delConfirm', 'upload.delFail'],
@@ -189,6 +207,8 @@ const QUOTED: Array<[string, string, string]> = [
   ['export.decoding', '准备素材 {i}/{n}', 'Preparing audio {i}/{n}'],
   ['export.fail', '导出失败：{msg}', 'Export failed: {msg}'],
   ['toast.added', '已加入“{name}”', 'Added “{name}”'],
+  ['toast.inMix', '“{name}”已在你的混音里', '“{name}” is already in your mix'],
+  ['toast.soundAlone', '混音已满 16 轨，“{name}”单独打开', 'Your mix is full, so “{name}” opened on its own'],
   ['toast.addFail', '“{name}”首次播放需在线下载素材，网络不佳请稍后重试', '"{name}" needs a one-time download before first play - check your network and retry'],
   ['toast.loaded', '已载入“{name}”', 'Loaded “{name}”'],
   ['toast.clearConfirm', '确定清空全部 {n} 轨吗？', 'Remove all {n} tracks?'],

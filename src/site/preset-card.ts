@@ -12,7 +12,7 @@ export type PresetCardOpts = { reveal: boolean; tags: number }; // tags: how man
 
 export function presetCard(p: ScenePreset, opts: PresetCardOpts): HTMLAnchorElement {
   const lang = getLang();
-  const [name, other] = lang === 'en' ? [p.en, p.zh] : [p.zh, p.en];
+  const name = lang === 'en' ? p.en : p.zh;
   const tags = (lang === 'en' ? p.tagsEn : p.tagsZh).slice(0, opts.tags);
   return el('a', {
     class: opts.reveal ? 'preset-card reveal' : 'preset-card',
@@ -22,10 +22,7 @@ export function presetCard(p: ScenePreset, opts: PresetCardOpts): HTMLAnchorElem
   }, [
     el('div', { class: 'preset-top' }, [
       iconNode(p.icon),
-      el('span', { class: 'preset-title' }, [
-        el('span', { class: 'preset-name', text: name }),
-        el('span', { class: 'preset-name-en', lang: lang === 'en' ? 'zh-CN' : 'en', text: other }),
-      ]),
+      el('span', { class: 'preset-title' }, el('span', { class: 'preset-name', text: name })),
     ]),
     el('p', { class: 'preset-desc', text: lang === 'en' ? p.descEn : p.descZh }),
     el('p', { class: 'preset-sounds', text: soundLine(p, lang) }),

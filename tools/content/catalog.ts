@@ -774,7 +774,7 @@ const MUSIC: SoundEntry[] = [
     descZh: '钢琴缓缓弹奏简单温柔的和弦与旋律，留白很多，适合放松或睡前聆听。',
     descEn: 'A piano playing simple, tender chords and melody with plenty of space, for winding down before sleep.',
     // Played from recorded notes: their licence asks for this credit.
-    credit: { author: 'Alexander Holm（Salamander Grand Piano V3 钢琴采样 / piano samples）', license: 'CC BY 3.0', page: 'https://archive.org/details/SalamanderGrandPianoV3' } },
+    credit: { author: 'Alexander Holm (Salamander Grand Piano V3)', license: 'CC BY 3.0', page: 'https://archive.org/details/SalamanderGrandPianoV3' } },
   { id: 'handpan', category: 'music', kind: 'music', defaultVolume: 0.9, icon: 'drum', accent: '#e8c060',
     zh: '手碟', en: 'Handpan', tags: ['手碟', 'handpan', '冥想', 'meditation'],
     descZh: '手碟温暖圆润的金属音色轻轻敲出悠扬的乐句，余音绵长，宁静治愈。',

@@ -12,8 +12,8 @@ export type FaqItem = {
 export const FAQ: readonly FaqItem[] = [
   {
     id: 'synthesis', home: true,
-    zh: ['这些声音是真实录音还是合成的？', '全部是合成的。225 段声音都由本站自己的声音程序一段一段算出来：噪声、滤波、调制和物理模型，每段有固定的配方和随机种子，没有用任何外部录音或采样。它们是本站的原创作品，以 CC0 1.0 贡献到公共领域。'],
-    en: ['Are these real recordings or synthesis?', 'All of them are synthesised. Each of the 225 sounds is computed by our own sound program from noise, filters, modulation and physical models, with a fixed recipe and random seed; no outside recording or sample is used. They are our original works, dedicated to the public domain under CC0 1.0.'],
+    zh: ['这些声音是真实录音还是合成的？', '除一段外都是合成的。225 段声音由本站自己的声音程序一段一段算出来：噪声、滤波、调制和物理模型，每段有固定的配方和随机种子。唯一的例外是「舒缓钢琴」：程序用真实钢琴的采样演奏它。合成的声音是本站的原创作品，以 CC0 1.0 贡献到公共领域。'],
+    en: ['Are these real recordings or synthesis?', 'All but one are synthesised. Our own sound program computes each of the 225 sounds from noise, filters, modulation and physical models, with a fixed recipe and random seed. The one exception is Calm Piano, which the program plays from samples of a real piano. The synthesised sounds are our original works, dedicated to the public domain under CC0 1.0.'],
   },
   {
     id: 'price', home: true,
@@ -22,8 +22,8 @@ export const FAQ: readonly FaqItem[] = [
   },
   {
     id: 'commercial', home: true,
-    zh: ['导出的音频可以商用吗？', '可以。所有声音都是 CC0 公共领域作品，导出的 WAV 和录音可以用于视频、播客、游戏或任何商业项目，无需署名，也无需询问。你上传并混入的自己的音频，则按它原本的许可使用。'],
-    en: ['Can I use exported audio commercially?', 'Yes. Every sound is a CC0 public-domain work, so exported WAV files and recordings may go into videos, podcasts, games or any commercial project, without credit and without asking. Audio of your own that you upload and mix in keeps its own licence.'],
+    zh: ['导出的音频可以商用吗？', '可以。除「舒缓钢琴」外，所有声音都是 CC0 公共领域作品，导出的 WAV 和录音可以用于视频、播客、游戏或任何商业项目，无需署名，也无需询问。混音里有「舒缓钢琴」时，请按 CC BY 3.0 注明钢琴采样的作者 Alexander Holm。你上传并混入的自己的音频，则按它原本的许可使用。'],
+    en: ['Can I use exported audio commercially?', 'Yes. Every sound but Calm Piano is a CC0 public-domain work, so exported WAV files and recordings may go into videos, podcasts, games or any commercial project, without credit and without asking. A mix with Calm Piano in it must credit the author of the piano samples, Alexander Holm, under CC BY 3.0. Audio of your own that you upload and mix in keeps its own licence.'],
   },
   {
     id: 'phones', home: true,

@@ -6,10 +6,14 @@
   function show(code) {
     d.setAttribute('lang', code === 'zh' ? 'zh-CN' : 'en');
     d.setAttribute('data-lang-active', code);
+    var title = document.querySelector('title');
+    if (title && title.getAttribute('data-' + code)) document.title = title.getAttribute('data-' + code);
   }
   try {
-    var v = '';
-    try { v = localStorage.getItem(KEY) || ''; } catch (e) { /* unreadable counts as unset */ }
+    // The address's ?lang= first, as on every other page, then the shared entry, then the device.
+    var m = /[?&]lang=([^&#]*)/.exec(location.search);
+    var v = m ? (decodeURIComponent(m[1]).indexOf('en') === 0 ? 'en' : 'zh') : '';
+    if (!v) try { v = localStorage.getItem(KEY) || ''; } catch (e) { /* unreadable counts as unset */ }
     if (v !== 'zh' && v !== 'en') v = (navigator.language || 'en').toLowerCase().indexOf('zh') === 0 ? 'zh' : 'en';
     show(v);
     // Delegated, because this runs in the head before the button exists.
