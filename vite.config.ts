@@ -42,7 +42,7 @@ export default defineConfig({
       input: pages,
       // The shell every page runs (with the loader of later chunks) is one file, not the four the
       // splitter would cut it into: on a slow network each request before the first paint costs.
-      output: { codeSplitting: { groups: [{ name: 'shell', test: /\/src\/site\/main\.ts$|vite\/preload-helper/ }] } },
+      output: { codeSplitting: { groups: [{ name: 'shell', test: /\/src\/shell\/main\.ts$|vite\/preload-helper/ }] } },
     },
   },
 });

@@ -6,7 +6,7 @@ import { userEvent } from 'vitest/browser';
 import '../../src/site/style.css';
 import { t } from '../../src/site/i18n.ts';
 import { icon as iconMarkup } from '../../src/site/icons.ts';
-import { bootCommon, fillIcons, registerSW, type Shell } from '../../src/site/main.ts';
+import { bootCommon, fillIcons, registerSW, type Shell } from '../../src/shell/main.ts';
 
 const calls = { ready: 0, lang: [] as unknown[][] };
 let shell: Shell;

@@ -5,7 +5,7 @@
 // preloads the catalog for the same reason.
 // The page holds its first paint for this script (blocking="render"): the first-run tour goes in
 // above the player card here, before anything is drawn, so the card never jumps down under it.
-import { bootCommon, registerSW } from '../site/main.ts';
+import { bootCommon, registerSW } from '../shell/main.ts';
 import { initTour } from './tour.ts';
 
 const consoleCode = import('./boot.ts');

@@ -8,8 +8,8 @@ import { isAppBuild } from '../platform/host.ts';
 import { DATA_KEYS, UNREAD_SUFFIX } from '../store/local.ts';
 import { initInstall } from '../offline/install.ts';
 import { holdInstallPrompt } from '../offline/install-prompt.ts';
-import { apply, bindSwitchers, getLang, init, subscribe, t } from './i18n.ts';
-import { $, $$, confirmModal, el, initToasts, revealOn, setIcon, toast } from './ui-kit.ts';
+import { apply, bindSwitchers, getLang, init, subscribe, t } from '../site/i18n.ts';
+import { $, $$, confirmModal, el, initToasts, revealOn, setIcon, toast } from '../site/ui-kit.ts';
 
 /** Changes together with the pages' data-build and the request interceptor's version. */
 export const APP_BUILD = '87';

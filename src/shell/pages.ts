@@ -3,10 +3,10 @@
 // presets and draw their list, again on every language change. The download page's cards and
 // offline pack are chunks of their own, loaded only where their sections are.
 import { afterNextPaint, bootCommon, registerSW } from './main.ts';
-import { initAbout } from './about.ts';
+import { initAbout } from '../site/about.ts';
 
 type Kind = 'sounds' | 'presets' | 'credits' | 'static';
-type Lists = typeof import('./page-lists.ts');
+type Lists = typeof import('../site/page-lists.ts');
 
 const kind = pageKind(document.body.getAttribute('data-page'));
 let lists: Lists | undefined;
@@ -15,7 +15,7 @@ let lists: Lists | undefined;
 void afterNextPaint().then(() => bootCommon({
   onReady: async () => {
     if (kind !== 'static') {
-      lists = await import('./page-lists.ts');
+      lists = await import('../site/page-lists.ts');
       lists.initList(kind, readParams());
     }
     initAbout();

@@ -5,13 +5,13 @@
 // sheet and scripts the first paint waits for (about 0.4 s later first paint on a simulated phone).
 import { afterNextPaint, bootCommon, registerSW } from './main.ts';
 
-type Blocks = typeof import('./home-blocks.ts');
+type Blocks = typeof import('../site/home-blocks.ts');
 let blocks: Blocks | undefined;
 
 // The markup is the page in the visitor's language already, so the shell waits for it to paint.
 void afterNextPaint().then(() => bootCommon({
   onReady: async () => {
-    blocks = await import('./home-blocks.ts');
+    blocks = await import('../site/home-blocks.ts');
     blocks.renderHome();
     registerSW();
   },
