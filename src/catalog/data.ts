@@ -4,39 +4,14 @@
 // The id index is a Map: ids arrive from share codes and backups, and "__proto__" or
 // "constructor" must find nothing rather than an inherited member of a plain object.
 // A catalog that cannot be read leaves every list empty; screens detect that by an empty list.
+import { isRecord } from '../platform/values.ts';
+import { soundText } from './search.ts';
+import type { CatalogMeta, Category, SoundDef } from './types.ts';
 
 const CATALOG_PATH = 'assets/data/sounds.json';
 const DEFAULT_VOLUME = 0.7; // for entries without a usable defaultVolume
 
-export type Credit = { readonly title: string; readonly author: string; readonly page: string; readonly license: string };
-
-// Only id, file, tags and defaultVolume are made uniform at load; the other fields are the
-// file's own, copied as they stand.
-export type SoundDef = {
-  readonly id: string;
-  readonly category: string;
-  readonly icon: string;
-  readonly accent: string;
-  readonly zh: string;
-  readonly en: string;
-  readonly descZh: string;
-  readonly descEn: string;
-  readonly tags: readonly string[];
-  readonly file: string; // full address of the recording
-  readonly duration?: number; // seconds, nominal; not used for playback
-  readonly loopStart?: number; // seconds
-  readonly loopEnd?: number; // seconds
-  readonly lufs?: number;
-  readonly defaultVolume: number;
-  readonly credit?: Credit;
-  readonly seamOk?: boolean;
-  readonly sizeKb?: number;
-  readonly user?: boolean; // a registered upload
-};
-
-export type Category = { readonly id: string; readonly zh: string; readonly en: string };
-
-export type CatalogMeta = { readonly count?: number; readonly [field: string]: unknown };
+export type { CatalogMeta, Category, Credit, SoundDef } from './types.ts';
 
 type Catalog = { meta: CatalogMeta; categories: readonly Category[]; sounds: SoundDef[] };
 
@@ -44,7 +19,6 @@ const catalog = await loadCatalog();
 const sounds = catalog.sounds; // live list: file order, then uploads in the order registered
 const byId = new Map<string, SoundDef>();
 for (const sound of sounds) if (sound.id && !byId.has(sound.id)) byId.set(sound.id, sound); // the first of twins, as removeSound removes the first
-const haystacks = new WeakMap<SoundDef, string>(); // search text per record; records never change
 
 /** Number of sounds in the catalog file at load; uploads do not change it. */
 export const COUNT: number = sounds.length;
@@ -95,7 +69,7 @@ export function searchSounds(query: string, cat?: string): readonly SoundDef[] {
   const from = soundsByCategory(cat || 'all');
   const q = String(query ?? '').trim().toLowerCase();
   if (!q) return from;
-  return from.filter((s) => haystackOf(s).includes(q));
+  return from.filter((s) => soundText(s).includes(q));
 }
 
 /** Registers uploads at the end of the list; returns the records accepted, as stored. */
@@ -165,23 +139,6 @@ function resolveFile(path: unknown, root: URL): string {
   return new URL(rel, root).href;
 }
 
-function haystackOf(sound: SoundDef): string {
-  let text = haystacks.get(sound);
-  if (text === undefined) {
-    const tags = Array.isArray(sound.tags) ? sound.tags.join(' ') : '';
-    text = [sound.id, sound.zh, sound.en, sound.descZh, sound.descEn, tags]
-      .map((part) => (typeof part === 'string' ? part : ''))
-      .join(' ')
-      .toLowerCase();
-    haystacks.set(sound, text);
-  }
-  return text;
-}
-
 function present(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

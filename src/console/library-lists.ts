@@ -1,10 +1,10 @@
 // What the library lists, as plain functions over the catalog's records: the sound list of a
 // tab and query, the preset list of a query, and the signature of the marks the sound list
 // shows. Kept apart from the screen so the rules can be checked without a page.
-// Favourites and recent sounds are the console's own lists, so their query uses the same
-// haystack rule as the catalog's search: id, both names, both descriptions and the tags.
+// Favourites and recent sounds are the console's own lists; their query asks the catalog's search rule.
 import type { SoundDef } from '../catalog/data.ts';
 import type { ScenePreset } from '../catalog/presets.ts';
+import { matchPreset, matchSound } from '../catalog/search.ts';
 
 export type SoundListInput = {
   cat: string; // 'all', 'fav', 'recent' or a category id
@@ -27,15 +27,6 @@ export type Marks = {
 
 const PROGRESS_STEPS = 20; // marks repaint at most in steps of 1/20 = 5 %
 
-export function soundText(s: SoundDef): string {
-  return [s.id, s.zh, s.en, s.descZh, s.descEn, ...s.tags].join(' ').toLowerCase();
-}
-
-export function matchSound(s: SoundDef, query: string): boolean {
-  const q = query.toLowerCase();
-  return q === '' || soundText(s).includes(q);
-}
-
 /** The sounds of a tab: favourites first on `all` and categories, each group in its order. */
 export function listSounds(input: SoundListInput): readonly SoundDef[] {
   const { cat, query, sounds, favs } = input;
@@ -51,13 +42,6 @@ export function listSounds(input: SoundListInput): readonly SoundDef[] {
   }
   const base = query ? input.search(query, cat) : sounds.filter((s) => cat === 'all' || s.category === cat);
   return favouritesFirst(base, (s) => favs.has(s.id));
-}
-
-export function matchPreset(p: ScenePreset, query: string): boolean {
-  const q = query.toLowerCase();
-  if (q === '') return true;
-  const text = [p.id, p.zh, p.en, p.descZh, p.descEn, p.tagsZh.join(' '), p.tagsEn.join(' ')].join(' ').toLowerCase();
-  return text.includes(q);
 }
 
 export function listPresets(presets: readonly ScenePreset[], query: string, favs: ReadonlySet<string>): readonly ScenePreset[] {

@@ -3,7 +3,7 @@
 // back to page 1. This module waits for the catalog as it loads, so pages import it on demand.
 import { categoryName, descOf, getCategories, getSounds, nameOf, searchSounds, type SoundDef } from '../catalog/data.ts';
 import { PRESETS } from '../catalog/presets.ts';
-import { matchPreset } from '../console/library-lists.ts';
+import { matchPreset } from '../catalog/search.ts';
 import { renderCredits } from './credits.ts';
 import { getLang, t } from './i18n.ts';
 import { clampPage, pageCountOf, pagerSlots } from './pager.ts';

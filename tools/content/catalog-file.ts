@@ -1,6 +1,7 @@
 // Writes the catalog file from the hand-written entries and what the pipeline measured. Fields
 // go in the order listeners' tools and the credits page expect; the measured ones come from the
 // decoded recordings, never typed in.
+import type { CatalogFile } from '../../src/catalog/types.ts';
 import type { Measured } from './make-sound.ts';
 import type { CategoryEntry, SoundEntry, SourceCredit } from './types.ts';
 
@@ -10,12 +11,6 @@ export const LICENSE = 'CC0 1.0（本站原创，公共领域）';
 export const AUTHOR = 'Velmor 白噪音';
 export const CREDITS_PAGE = '/credits.html';
 const OURS: SourceCredit = { author: AUTHOR, license: LICENSE, page: CREDITS_PAGE };
-
-export type CatalogFile = {
-  meta: Record<string, string | number>;
-  categories: CategoryEntry[];
-  sounds: Record<string, unknown>[];
-};
 
 export function catalogFile(categories: CategoryEntry[], sounds: SoundEntry[], measured: Map<string, Measured>, date: Date): CatalogFile {
   const made = sounds.filter((s) => measured.has(s.id));
