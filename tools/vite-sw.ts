@@ -8,14 +8,7 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { build, type Plugin, type ResolvedConfig } from 'vite';
-
-export type WorkerManifest = {
-  version: string; // names the caches: hushdeck-shell-<version>
-  shell: string[]; // site paths stored at installation, the root first
-  hashed: string[]; // the shell's scripts and styles, whose names carry a hash of their content
-  audio: Record<string, string>; // recording path → content hash
-  catalog: string; // content hash: the catalog is served cache-first, so a new one must change this file
-};
+import type { WorkerManifest } from '../src/offline/worker-manifest.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const ENTRY = join(ROOT, 'src/offline/sw.ts');

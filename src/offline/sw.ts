@@ -18,7 +18,7 @@ import { AUDIO_PREFIX, isAudioPath, SHELL_PREFIX } from './cache-names.ts';
 import { rangeAnswer } from './byte-range.ts';
 import { isRelayPath } from '../platform/host.ts';
 import { carryOver, trimCache } from './sw-caches.ts';
-import type { WorkerManifest } from '../../tools/vite-sw.ts';
+import type { WorkerManifest } from './worker-manifest.ts';
 
 declare const __SW_MANIFEST__: WorkerManifest; // written in by the build, see tools/vite-sw.ts
 
