@@ -49,7 +49,7 @@ describe('404.html', () => {
     expect(inlineScripts(html)).toEqual([script('notfound-lang')]);
     expect(html).not.toContain('type="module"');
     expect(html).not.toContain('no-js');
-    expect(html).toContain('<title>404 · 页面未找到 | Velmor 白噪音</title>');
+    expect(html).toContain('data-en="404 · Page not found | Velmor White Noise">404 · 页面未找到 | Velmor 白噪音</title>');
     expect(html).toContain('<meta name="robots" content="noindex">');
     expect(html).toContain('id="err-lang"');
   });

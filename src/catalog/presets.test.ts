@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { SOUNDS } from '../../tools/content/catalog.ts';
-import { ICONS } from '../site/icons.ts';
 import { normalizeMix } from '../store/store.ts';
 import { PRESETS, PRESET_COUNT, applyPreset, getPreset, presetMix, randomPreset, type PresetMix, type ScenePreset } from './presets.ts';
-
-// The catalog's ids from the catalog source, which the catalog file is made from.
-const SHIPPED_IDS = new Set(SOUNDS.map((s) => s.id));
 
 const ORDER = [
   'rain-sleep', 'deep-focus', 'ocean-calm', 'campfire-night', 'cafe-write', 'forest-morning', 'storm-window',
@@ -36,12 +31,6 @@ describe('the preset table', () => {
     for (const p of PRESETS) bySize.set(p.mix.tracks.length, (bySize.get(p.mix.tracks.length) ?? 0) + 1);
     expect(Object.fromEntries(bySize)).toEqual({ 2: 17, 3: 27, 4: 5, 5: 1 });
     expect(allTracks).toHaveLength(140);
-  });
-
-  it('names only sounds of the shipped catalog and icons of the icon set', () => {
-    expect(SHIPPED_IDS.size).toBe(225);
-    expect(allTracks.map((t) => t.soundId).filter((id) => !SHIPPED_IDS.has(id))).toEqual([]);
-    expect(PRESETS.map((p) => p.icon).filter((name) => !Object.hasOwn(ICONS, name))).toEqual([]);
   });
 
   it('keeps every level in the ranges of the shipped table', () => {

@@ -2,6 +2,7 @@
 // mixes depend on, icon names the site can draw, and the per-sound rules that a typo in a
 // long data file would silently break (tags, accents, volumes by kind, browsing order).
 import { describe, expect, it } from 'vitest';
+import { PRESETS } from '../../src/catalog/presets.ts';
 import { ICONS } from '../../src/site/icons.ts';
 import { CATEGORIES, SOUNDS } from './catalog.ts';
 import type { SoundKind } from './types.ts';
@@ -93,6 +94,13 @@ describe('categories and ids', () => {
   it('gives every sound a name of its own in each language', () => {
     expect(new Set(SOUNDS.map((s) => s.zh)).size).toBe(SOUNDS.length);
     expect(new Set(SOUNDS.map((s) => s.en.toLowerCase())).size).toBe(SOUNDS.length);
+  });
+
+  it('holds every sound the scene presets name, and the icon set every icon they show', () => {
+    const ids = new Set(SOUNDS.map((s) => s.id));
+    const named = PRESETS.flatMap((p) => p.mix.tracks.map((t) => t.soundId));
+    expect(named.filter((id) => !ids.has(id))).toEqual([]);
+    expect(PRESETS.map((p) => p.icon).filter((name) => !Object.hasOwn(ICONS, name))).toEqual([]);
   });
 });
 
