@@ -1,8 +1,10 @@
 // Downloads in Chromium: the web build's temporary address carries the very bytes and is given
 // back later; the app build's relay posts the bytes, follows only a /_dl/ answer, and reports
-// every other outcome as a failure with a toast, never as a started download.
+// every other outcome as a failure, never as a started download, which the console's saving
+// turns into a toast.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { downloadBlob, downloadJson } from '../../src/audio/download.ts';
+import { saveFile } from '../../src/console/save-file.ts';
 import { initToasts } from '../../src/site/ui-kit.ts';
 
 type Clicked = { href: string; download: string };
@@ -82,7 +84,7 @@ describe('app build relay', () => {
     ['no connection', () => Promise.reject(new TypeError('Failed to fetch'))],
   ])('reports %s as a failure with the toast', async (_, reply) => {
     relayAnswers(reply);
-    expect(await downloadBlob(new Blob(['x']), 'a.wav')).toBe(false);
+    expect(await saveFile(new Blob(['x']), 'a.wav')).toBe(false);
     expect(clicks).toEqual([]);
     expect(host.textContent).toMatch(/导出保存失败，请重试|Could not save the file/);
   });

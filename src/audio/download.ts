@@ -2,13 +2,11 @@
 // downloads from a temporary local address; the app's web view cannot, so there the bytes go to
 // the host's relay, which stores them and answers a path that downloads them.
 // downloadBlob answers whether the download really started, so that callers show their success
-// text only then: a relay that failed must not be reported as "download started".
+// text only then: a relay that failed must not be reported as "download started". Saying why is
+// the caller's part.
 import { HOST_PATHS, isAppBuild } from '../platform/host.ts';
-import { t } from '../site/i18n.ts';
-import { toast } from '../site/ui-kit.ts';
 
 const REVOKE_DELAY = 8000; // ms: the platform has picked the file up long before
-const RELAY_TOAST_MS = 4000;
 const SAFE_NAME_MAX = 28; // characters
 const FALLBACK_NAME = 'mix';
 // Runs of anything but ASCII letters, digits, _ and -, and the common CJK ideographs.
@@ -69,10 +67,7 @@ export function safeName(name: unknown): string {
 
 async function relay(blob: Blob, filename: string): Promise<boolean> {
   const path = await savedPath(blob, filename);
-  if (!path) {
-    toast(t('export.saveFail'), 'error', RELAY_TOAST_MS);
-    return false;
-  }
+  if (!path) return false;
   const link = document.createElement('a');
   link.href = path;
   link.hidden = true;

@@ -1,6 +1,6 @@
 // The exporters: everything that turns a mix into a file the listener keeps. Downloads live in
 // their own module, since backups use them too; rendering and the WAV writer in theirs.
-export { buildFileName, downloadBlob, downloadJson, recordingKind, type FileKind } from './download.ts';
+export { buildFileName, recordingKind } from './download.ts';
 export { encodeWav } from './wav.ts';
 
 export type Format = { sampleRate: number; channels: number };

@@ -3,7 +3,6 @@
 // Imports run one after another, in the order the files were chosen: two at once would both
 // count the same free upload slots. A full import a closed page left half-done is finished or
 // dropped once the stored uploads are known. A refused file changes nothing and the toast says why.
-import { downloadBlob, downloadJson } from '../audio/download.ts';
 import { getSound } from '../catalog/data.ts';
 import { getPreset } from '../catalog/presets.ts';
 import { t } from '../site/i18n.ts';
@@ -15,6 +14,7 @@ import {
 import { renderCatTabs, renderLib } from './library.ts';
 import { updateSegBadge } from './library-labels.ts';
 import { renderMy } from './saved-mixes.ts';
+import { saveFile, saveJson } from './save-file.ts';
 import { state } from './state.ts';
 import { registerUpload, uploadsChanged, uploadsStored } from './uploads.ts';
 
@@ -54,7 +54,7 @@ export async function exportSaved(): Promise<void> {
   const stored = new Map((await listUploads()).map((u) => [u.id, u.blob]));
   const sources = state.uploads.map((u) => ({ ...u, blob: stored.get(u.id) ?? u.blob }));
   const { zip, written, lost } = await buildFullBackup(sources, now);
-  if (!(await downloadBlob(zip, `hushdeck-backup-${backupDate(now)}.zip`))) return; // the download said why
+  if (!(await saveFile(zip, `hushdeck-backup-${backupDate(now)}.zip`))) return; // saveFile's toast said why
   toast(written ? t('saved.exportedZip', { n: written }) : t('saved.exportedZip0'));
   if (lost > 0) toast(t('saved.exportLost', { n: lost }), 'error');
 }
@@ -62,7 +62,7 @@ export async function exportSaved(): Promise<void> {
 /** Downloads the quick backup: the lists alone, no audio. */
 export async function exportSavedFast(): Promise<void> {
   const now = new Date();
-  if (await downloadJson(backupMeta(now, [], true), `hushdeck-backup-fast-${backupDate(now)}.json`)) {
+  if (await saveJson(backupMeta(now, [], true), `hushdeck-backup-fast-${backupDate(now)}.json`)) {
     toast(t('saved.exportedFast'));
   }
 }

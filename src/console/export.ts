@@ -3,11 +3,12 @@
 // changes do not reach it. Success is shown only once the download has really started: in the
 // app a refused relay has shown its own error, and "download started" would contradict it.
 import { NO_SOUND_LOADED } from '../audio/render.ts';
-import { buildFileName, downloadBlob, pickFormat, recordingKind, setProgress } from '../audio/exporters.ts';
+import { buildFileName, pickFormat, recordingKind, setProgress } from '../audio/exporters.ts';
 import { getLang, t } from '../site/i18n.ts';
 import { $, el, toast } from '../site/ui-kit.ts';
 import { langChanged } from './events.ts';
 import { fmtMs } from './format.ts';
+import { saveFile } from './save-file.ts';
 import { state } from './state.ts';
 
 export const EXPORT_OPTIONS = [1, 3, 5, 10, 15, 30, 45, 60]; // minutes
@@ -50,11 +51,11 @@ export async function runExport(): Promise<void> {
   try {
     const wav = await mixer.renderWav(mix, seconds, (r) => showProgress(r * PROGRESS_RENDER, t('export.busy')), pickFormat(seconds));
     showProgress(PROGRESS_ENCODE, t('export.encoding'));
-    if (await downloadBlob(wav, buildFileName('wav', name, seconds))) {
+    if (await saveFile(wav, buildFileName('wav', name, seconds))) {
       showProgress(100, t('export.done'));
       toast(t('export.done'));
     } else {
-      showProgress(0, ''); // the relay has said why
+      showProgress(0, ''); // saveFile's toast has said why
     }
   } catch (err) {
     showProgress(0, '');
@@ -120,7 +121,7 @@ async function stopRecord(): Promise<void> {
     toast(t('export.recShort'), 'error');
     return;
   }
-  if (await downloadBlob(file, buildFileName(recordingKind(file.type), chosenName(), seconds))) toast(t('export.recDone'));
+  if (await saveFile(file, buildFileName(recordingKind(file.type), chosenName(), seconds))) toast(t('export.recDone'));
 }
 
 function syncRecord(btn: HTMLElement, on: boolean): void {
