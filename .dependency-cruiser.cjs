@@ -3,7 +3,7 @@
 // before it. The README explains the order; a move that breaks it fails here first.
 
 /** Bottom to top. */
-const LAYERS = ['platform', 'store', 'catalog', 'site', 'offline', 'audio', 'shell', 'console'];
+const LAYERS = ['platform', 'store', 'catalog', 'audio', 'site', 'offline', 'shell', 'console'];
 
 const layerRules = LAYERS.slice(0, -1).map((layer, i) => ({
   name: `layer-${layer}`,

@@ -1,5 +1,7 @@
-// npm test: type check, lint, unit tests in Node, browser units and whole-page tests in Chromium,
-// the main whole-page paths again in Firefox ESR and WebKitGTK, then one summary. Every stage runs even after a failure, so one run shows everything broken.
+// npm test: type check, lint, the import rules between folders (.dependency-cruiser.cjs), unit tests
+// in Node, browser units and whole-page tests in Chromium, the main whole-page paths again in Firefox
+// ESR and WebKitGTK, then one summary. Every stage runs even after a failure, so one run shows
+// everything broken.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { ensureChromium } from './chromium.mjs';
@@ -15,6 +17,7 @@ mkdirSync(REPORTS, { recursive: true });
 const stages = [
   { name: 'type check', cmd: 'npx tsc --noEmit' },
   { name: 'lint', cmd: 'npx eslint .' },
+  { name: 'layers', cmd: 'npx depcruise src tools e2e bench' },
   { name: 'unit (Node)', cmd: vitest('unit'), report: `${REPORTS}/unit.json`, count: vitestCounts },
   { name: 'browser units (Chromium)', cmd: vitest('browser'), report: `${REPORTS}/browser.json`, count: vitestCounts },
   { name: 'pages (Chromium)', cmd: 'npx playwright test', report: `${REPORTS}/e2e.json`, count: playwrightCounts },
