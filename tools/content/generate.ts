@@ -19,7 +19,7 @@ import type { CategoryEntry, SoundEntry } from './types.ts';
 import type { Job, JobResult } from './worker.ts';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
-const TOOLKIT_FILES = ['loudness.ts', 'master.ts', 'mp3.ts', 'make-sound.ts'];
+const TOOLKIT_FILES = ['../../src/audio/loudness.ts', 'master.ts', 'mp3.ts', 'make-sound.ts'];
 const CODEC_PACKAGES = ['@breezystack/lamejs', 'mpg123-decoder'];
 const PRUNE_AFTER_MS = 3_600_000;
 // Workers start without the TypeScript loader the main thread runs under: register it first.

@@ -1,7 +1,7 @@
 // Makes one recording from its recipe: render the loop body, master it, lay out lead-in, body
 // and tail, encode, then decode again and measure what was written. Runs inside a worker.
 import { makeRandom } from './dsp/random.ts';
-import { integratedLoudness, truePeak } from './loudness.ts';
+import { integratedLoudness, truePeak } from '../../src/audio/loudness.ts';
 import { bandLimit, LOUDNESS_TARGET, master, PRE_ENCODE_CEILING, TRUE_PEAK_LIMIT } from './master.ts';
 import { decodeMp3, encodeMp3, type Decoded } from './mp3.ts';
 import type { Recipe, SoundKind, Stereo } from './types.ts';

@@ -2,15 +2,14 @@
 // true peak kept under a ceiling. All of it treats the body as periodic, so the seam survives:
 // the high-pass runs around the loop, and the limiter's gain curve wraps like the sound.
 import { butterHighpass, butterLowpass, chain, filterLoop } from './dsp/filters.ts';
-import { integratedLoudness, oversampledPeaks, TRUE_PEAK_FLOOR, truePeak } from './loudness.ts';
-import type { SoundKind, Stereo } from './types.ts';
+import { integratedLoudness, oversampledPeaks, TRUE_PEAK_FLOOR, truePeak } from '../../src/audio/loudness.ts';
+import type { Stereo } from './types.ts';
 
 export const HIGHPASS_HZ = 24;
 const HIGHPASS_STAGES = 2; // 4th-order Butterworth: −24 dB per octave under the cut
 const CODEC_TOP_HZ = 16_500; // 4th-order low-pass just under the encoder's own
-/** Targets inside the ranges the engine's default volumes were set for. */
-export const LOUDNESS_TARGET: Record<SoundKind, number> = { continuous: -19.0, event: -21.8, music: -20.2 }; // LUFS
-export const TRUE_PEAK_LIMIT = -1.5; // dBTP, measured on the decoded MP3
+// Targets inside the ranges the engine's default volumes were set for; the peak limit is measured on the decoded MP3.
+export { LOUDNESS_TARGET, TRUE_PEAK_LIMIT } from '../../src/audio/loudness.ts';
 export const PRE_ENCODE_CEILING = -2.3; // dBTP before encoding: MP3 adds some overshoot on transients
 const LIMITER_WINDOW = 0.03; // s: look-ahead and release each, so gain moves over 60 ms
 const MAX_PASSES = 8;

@@ -2,10 +2,11 @@
 // milliseconds differ from how it would sound coming round from the end: filterLoop runs the
 // filter around the body twice and keeps the second pass, which is one period of the filter's
 // steady response to the periodic input, and so is periodic itself.
+import type { BiquadCoefficients } from '../../../src/audio/loudness.ts';
 
 const MOVING_BLOCK = 32; // samples between coefficient updates of movingFilter
 
-export type BiquadCoefficients = { b0: number; b1: number; b2: number; a1: number; a2: number };
+export type { BiquadCoefficients };
 export type BiquadType = 'lowpass' | 'highpass' | 'bandpass' | 'notch' | 'peaking' | 'lowshelf' | 'highshelf';
 
 /** One sample in, one out, with internal state. */

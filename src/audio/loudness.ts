@@ -1,9 +1,14 @@
-// Loudness and peak measurement of our own, so the pipeline needs nothing outside npm: integrated
-// loudness after ITU-R BS.1770-4 (K-weighting, 400 ms blocks with 75 % overlap, absolute gate at
-// −70 LUFS, relative gate 10 LU under the gated mean) and true peak by 4× oversampling.
+// Loudness and peak measurement of our own, shared by the content tools (which master the catalog
+// with it) and the site (which brings uploads to the catalog's level): integrated loudness after
+// ITU-R BS.1770-4 (K-weighting, 400 ms blocks with 75 % overlap, absolute gate at −70 LUFS,
+// relative gate 10 LU under the gated mean) and true peak by 4× oversampling.
 // `periodic` treats the signal as one period of a loop: filters come round from the end and
 // blocks wrap, so a loop body is measured the way it is heard, over and over.
-import { biquad, filterLoop, filterOnce, type BiquadCoefficients } from './dsp/filters.ts';
+// No imports: the site runs it in a worker, the tools in Node.
+
+/** The catalog's loudness per kind of sound; uploads are brought to the continuous one. */
+export const LOUDNESS_TARGET = { continuous: -19.0, event: -21.8, music: -20.2 } as const; // LUFS
+export const TRUE_PEAK_LIMIT = -1.5; // dBTP: the catalog's files, and uploads after their gain
 
 const BLOCK_S = 0.4;
 const STEP_S = 0.1; // 75 % overlap
@@ -12,6 +17,8 @@ const RELATIVE_GATE = -10; // LU under the mean of the blocks above the absolute
 const LOUDNESS_OFFSET = -0.691; // makes a 997 Hz sine at −23 dBFS in both channels read −23 LUFS
 const OVERSAMPLE = 4; // the tables below are written for exactly four phases
 const TP_TAPS = 24; // per phase: the interpolator's reach in input samples
+
+export type BiquadCoefficients = { b0: number; b1: number; b2: number; a1: number; a2: number };
 
 // K-weighting stages from their analogue prototypes, so any sample rate gets the filter that at
 // 48 kHz gives the coefficients printed in the standard (checked in the tests).
@@ -48,9 +55,7 @@ export function integratedLoudness(channels: Float32Array[], sampleRate: number,
   const span = periodic ? n + block : n;
   const power = new Float64Array(span + 1);
   for (const ch of channels) {
-    const weighted = periodic
-      ? filterLoop(ch, () => { const a = biquad(shelf); const b = biquad(hp); return (x: number) => b(a(x)); })
-      : filterOnce(ch, ((a, b) => (x: number) => b(a(x)))(biquad(shelf), biquad(hp)));
+    const weighted = kWeighted(ch, shelf, hp, periodic);
     let acc = 0;
     for (let i = 0; i < span; i++) {
       const v = weighted[i % n]!;
@@ -133,6 +138,26 @@ export function truePeak(channels: Float32Array[], periodic = false): number {
     for (let i = 0; i < p.length; i++) if (p[i]! > peak) peak = p[i]!;
   }
   return 20 * Math.log10(peak);
+}
+
+// Both stages in transposed direct form II. A periodic signal goes round twice and the second
+// pass is kept: the filters' steady response to the loop, so the start sounds as it comes round.
+function kWeighted(x: Float32Array, s: BiquadCoefficients, h: BiquadCoefficients, periodic: boolean): Float32Array {
+  const out = new Float32Array(x.length);
+  let s1 = 0; let s2 = 0; let h1 = 0; let h2 = 0;
+  for (let pass = periodic ? 2 : 1; pass > 0; pass--) {
+    for (let i = 0; i < x.length; i++) {
+      const v = x[i]!;
+      const a = s.b0 * v + s1;
+      s1 = s.b1 * v - s.a1 * a + s2;
+      s2 = s.b2 * v - s.a2 * a;
+      const b = h.b0 * a + h1;
+      h1 = h.b1 * a - h.a1 * b + h2;
+      h2 = h.b2 * a - h.a2 * b;
+      out[i] = b;
+    }
+  }
+  return out;
 }
 
 function mean(values: number[]): number {
