@@ -5,7 +5,8 @@
 // 404, bytes that are not audio, a stalled body).
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { commands } from 'vitest/browser';
-import { clearBufferCache, fetchBytes, heldByCaches, isCached, loadBuffer, preload } from '../../src/audio/loader.ts';
+import { clearBufferCache, fetchBytes, heldByCaches, isCached, loadBuffer, preload, setShaper } from '../../src/audio/loader.ts';
+import { shapeBuffer } from '../../src/audio/shaping.ts';
 import { blobUrl, fakeTimers, tones, wav } from './audio-fixtures.ts';
 
 declare module 'vitest/browser' {
@@ -136,6 +137,18 @@ describe('sharing and caching', () => {
     expect(after).not.toBe(before);
     expect(Array.from(after.getChannelData(0))).toEqual(Array.from(before.getChannelData(0)));
     expect(counts.get(url)).toBe(2);
+  });
+
+  it('keeps what a shaper made of the file, shapes anew under a new shaper, and plays the file as it is without one', async () => {
+    const url = blobUrl(wav([tones(1, [[500, 0.5]])]));
+    const loop = async (b: AudioBuffer): Promise<AudioBuffer> => (await shapeBuffer(b, { match: false, loop: true }))!.buffer;
+    setShaper(url, loop);
+    const looped = await loadBuffer(url);
+    expect(await loadBuffer(url)).toBe(looped); // kept shaped
+    const plain = await (async () => { setShaper(url, undefined); return loadBuffer(url); })();
+    expect(plain).not.toBe(looped);
+    expect(plain.length).toBe(plain.sampleRate); // the tone's 1 s as decoded
+    expect(looped.length).toBeLessThan(plain.length); // the fade's overlap taken off, in the worker
   });
 
   it('preload warms the decoded cache once and does nothing for an address already there', async () => {

@@ -32,6 +32,18 @@ describe('upload database', () => {
     expect((await listUploads()).map((r) => r.id)).toEqual(['u-b-2']);
   });
 
+  it('keeps the level figures and switches, and reads a record stored before them without any', async () => {
+    await saveUpload({ ...rec('u-a-1', [1]), lufs: -8.2, peak: -0.4, match: false });
+    await saveUpload({ ...rec('u-a-2', [2]), lufs: null, peak: null, loop: false });
+    await saveUpload(rec('u-a-3', [3]));
+    const [a, b, c] = await listUploads();
+    expect([a, b, c].map((r) => ({ lufs: r!.lufs, peak: r!.peak, match: r!.match, loop: r!.loop }))).toEqual([
+      { lufs: -8.2, peak: -0.4, match: false, loop: undefined },
+      { lufs: null, peak: null, match: undefined, loop: false },
+      { lufs: undefined, peak: undefined, match: undefined, loop: undefined },
+    ]);
+  });
+
   it('rejects a write that cannot complete and leaves the stored records untouched', async () => {
     await saveUpload(rec('u-a-1', [1]));
     const broken = { ...rec('u-a-1', [2]), blob: (() => 0) as unknown as Blob }; // not cloneable: the put throws

@@ -57,6 +57,16 @@ function rows(page: Page): Promise<string[]> {
   return page.locator('#upload-list .upload-row').evaluateAll((els) => els.map((e) => e.textContent ?? ''));
 }
 
+/** The output's level over several reads, so that one quiet analyser window does not decide. */
+async function steadyLevel(page: Page): Promise<number> {
+  let sum = 0;
+  for (let i = 0; i < 5; i++) {
+    sum += await outputLevel(page);
+    await page.evaluate(() => new Promise(requestAnimationFrame));
+  }
+  return sum / 5;
+}
+
 /** Waits until the mix plays (pressing play first when asked) and the output tap carries sound. */
 async function expectHeard(page: Page, press: boolean): Promise<void> {
   if (press) await page.locator('#btn-play').click();
@@ -71,8 +81,8 @@ test.describe('uploads', () => {
     await pick(page, [WAV, MP3]);
     await expect(page.locator('.toast', { hasText: 'Saved 2 sound(s) to this device' })).toBeVisible();
     expect(await rows(page)).toEqual([
-      expect.stringMatching(/^porch\.rain\d+ KB · 2sAdd trackDelete$/),
-      expect.stringMatching(/^hum\d+ KB · 2sAdd trackDelete$/),
+      expect.stringMatching(/^porch\.rain\d+ KB · 2s−8\.\d LUFS → −19 LUFS, −1\d\.\d dBMatch loudnessSeamless loopAdd trackDelete$/),
+      expect.stringMatching(/^hum\d+ KB · 2s−\d+\.\d LUFS → −19 LUFS, −\d+\.\d dBMatch loudnessSeamless loopAdd trackDelete$/),
     ]);
     await expect(page.locator('#lib-count')).toHaveText('2');
     await page.locator('#upload-list .upload-add').first().click();
@@ -90,6 +100,51 @@ test.describe('uploads', () => {
     await expectHeard(page, true);
     await page.locator('#lib-tab-upload').click();
     expect((await rows(page)).map((r) => r.split(/\d/)[0])).toEqual(['porch.rain', 'hum']);
+  });
+
+  test('matching brings a loud upload down to the catalog\'s level; its switch turns that off and is kept', async ({ page }) => {
+    await openUploadTab(page);
+    await pick(page, [WAV]);
+    const match = page.locator('#upload-list .upload-match');
+    await expect(match).toHaveAttribute('aria-pressed', 'true');
+    await page.locator('#upload-list .upload-add').click();
+    await allReady(page, 1);
+    await expectHeard(page, false);
+    const matched = await steadyLevel(page);
+    await match.click();
+    await expect(match).toHaveAttribute('aria-pressed', 'false');
+    await expect(page.locator('#upload-list .upload-level')).toHaveText(/^−8\.\d LUFS → −8\.\d LUFS, 0\.0 dB$/);
+    // The file is −8.3 LUFS and plays at −19 when matched: about 10.7 dB, 3.4 times the amplitude.
+    await expect.poll(async () => (await steadyLevel(page)) / matched, { timeout: 15_000 }).toBeGreaterThan(3);
+    await page.reload();
+    await page.locator('#lib-tab-upload').click();
+    await expect(page.locator('#upload-list .upload-match')).toHaveAttribute('aria-pressed', 'false');
+    await expect(page.locator('#upload-list .upload-loop')).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  test('an upload stored before the level figures is measured when first played, and the figures are kept', async ({ page }) => {
+    await openUploadTab(page);
+    const bytes = [...WAV.buffer];
+    await page.evaluate((data) => new Promise((resolve, reject) => {
+      const open = indexedDB.open('hushdeck.uploads', 1);
+      open.onsuccess = () => {
+        const tx = open.result.transaction('files', 'readwrite');
+        // The record as the earlier version wrote it: no figures, no switches.
+        tx.objectStore('files').put({ id: 'u-old1-abc', name: 'older', size: data.length, duration: 2, blob: new Blob([new Uint8Array(data)], { type: 'audio/wav' }) });
+        tx.oncomplete = () => { open.result.close(); resolve(null); };
+        tx.onerror = () => reject(tx.error);
+      };
+    }), bytes);
+    await page.reload();
+    await page.locator('#lib-tab-upload').click();
+    const level = page.locator('#upload-list .upload-level');
+    await expect(level).toHaveText('Loudness is measured when first played');
+    await page.locator('#upload-list .upload-add').click();
+    await allReady(page, 1);
+    await expect(level).toHaveText(/^−8\.\d LUFS → −19 LUFS, −1\d\.\d dB$/);
+    await page.reload();
+    await page.locator('#lib-tab-upload').click();
+    await expect(level).toHaveText(/^−8\.\d LUFS → −19 LUFS, −1\d\.\d dB$/);
   });
 
   test('one bad file in a batch is refused with its own message and the others are kept', async ({ page }) => {

@@ -10,6 +10,8 @@
 // so far: a track added while its sound is being warmed up should not sit at 0 % until the end.
 // A download that receives nothing for STALL_TIMEOUT fails, so a dead connection ends in an
 // error the listener can retry instead of a track that loads for ever.
+// An address may have a shaper, which turns the decoded file into what plays (an upload's loop
+// at its matched level); the shaped buffer is what is kept, and a new shaper forgets it.
 // loadBuffer and fetchBytes reject on failure; their callers catch once.
 
 const MAX_RECENT = 3; // decoded buffers kept strongly: a sound warmed up before its add, one removed and added again
@@ -18,6 +20,8 @@ const STALL_TIMEOUT = 20_000; // ms without a received piece before a download i
 const DECODE_RATE = 48_000; // Hz of the decoding graph when no live graph tells us the output rate
 
 export type ProgressFn = (ratio: number) => void;
+/** Turns a decoded file into the buffer that plays; resolves to its input when it cannot. */
+export type Shaper = (decoded: AudioBuffer) => Promise<AudioBuffer>;
 
 type Job<T> = { promise: Promise<T>; listeners: ProgressFn[]; ratio: number };
 
@@ -26,6 +30,7 @@ const downloads = new Map<string, Job<ArrayBuffer>>(); // running downloads
 const recent = new Map<string, AudioBuffer>(); // insertion order is recency: least recent first
 const known = new Map<string, WeakRef<AudioBuffer>>(); // every decoded buffer, for as long as anyone holds it
 const decodes = new Map<string, Job<AudioBuffer>>(); // running fetch-and-decode jobs
+const shapers = new Map<string, Shaper>();
 let decoder: BaseAudioContext | undefined; // kept only for decoding; it never needs to run
 let decoding = 0; // decodes running
 const waiting: (() => void)[] = []; // decodes waiting for a turn, first come first served
@@ -95,6 +100,15 @@ export function heldByCaches(): { rawBytes: number; buffers: AudioBuffer[] } {
   return { rawBytes, buffers: [...recent.values()] };
 }
 
+/** Sets or clears the shaper of `url` and forgets what was decoded for it, so the next load shapes anew. */
+export function setShaper(url: string, shaper: Shaper | undefined): void {
+  if (shaper) shapers.set(url, shaper);
+  else shapers.delete(url);
+  recent.delete(url);
+  known.delete(url);
+  decodes.delete(url); // a running load finishes for its callers but is not joined or kept
+}
+
 /** Forgets every decoded buffer, so the next load of each address fetches and decodes it again; running loads go on. */
 export function clearBufferCache(): void {
   recent.clear();
@@ -106,9 +120,11 @@ async function fetchAndDecode(url: string, progress: ProgressFn, ctx?: BaseAudio
   const graph = [decodingGraph(ctx), ctx].find((g) => typeof g?.decodeAudioData === 'function');
   if (!graph) throw new Error('Audio decoding is unavailable in this browser');
   // Decoding detaches its input; a copy leaves the bytes for a retry should this decode fail.
-  const buffer = await inTurn(() => graph.decodeAudioData(bytes.slice(0)));
+  const shaper = shapers.get(url);
+  const decoded = await inTurn(() => graph.decodeAudioData(bytes.slice(0)));
   if (raw.get(url) === bytes) raw.delete(url);
-  remember(url, buffer);
+  const buffer = shaper ? await shaper(decoded) : decoded;
+  if (shapers.get(url) === shaper) remember(url, buffer); // shaped the way the address is now
   return buffer;
 }
 

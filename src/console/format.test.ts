@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fmtMs, fmtSigned, fmtSize, loopSeconds, pctOf } from './format.ts';
+import { fmtLevelChange, fmtMs, fmtSigned, fmtSize, loopSeconds, pctOf } from './format.ts';
 
 describe('fmtMs', () => {
   it.each([
@@ -39,5 +39,16 @@ describe('fmtSize', () => {
     [0, '1 KB'], [500, '1 KB'], [1536, '2 KB'], [1_048_575, '1024 KB'], [1_048_576, '1.0 MB'], [10_485_760, '10.0 MB'], [1_500_000, '1.4 MB'],
   ])('%s bytes read %s', (bytes, want) => {
     expect(fmtSize(bytes)).toBe(want);
+  });
+});
+
+describe('fmtLevelChange', () => {
+  it.each([
+    [-8.2, -10.8, '−8.2 LUFS → −19 LUFS, −10.8 dB'], // down to the catalog's level
+    [-31.04, 9.1, '−31.0 LUFS → −21.9 LUFS, +9.1 dB'], // held under by the peak ceiling
+    [-19, 0, '−19.0 LUFS → −19 LUFS, 0.0 dB'],
+    [-19.04, 0.04, '−19.0 LUFS → −19 LUFS, 0.0 dB'], // no "−0.0"
+  ])('%s LUFS with %s dB reads %s', (lufs, gain, want) => {
+    expect(fmtLevelChange(lufs, gain)).toBe(want);
   });
 });

@@ -37,3 +37,16 @@ export function fmtSize(bytes: number): string {
   if (n >= MIB) return `${(Math.round((n / MIB) * 10) / 10).toFixed(1)} MB`;
   return `${Math.max(1, Math.round(n / KIB))} KB`;
 }
+
+/** An upload's loudness, where its gain takes it and the gain: "−8.2 LUFS → −19 LUFS, −10.8 dB". */
+export function fmtLevelChange(lufs: number, gainDb: number): string {
+  const tenths = (v: number): number => Math.round(v * 10) / 10 + 0; // + 0 turns -0 into 0
+  const to = tenths(lufs + gainDb);
+  const gain = tenths(gainDb);
+  return `${minus(tenths(lufs).toFixed(1))} LUFS → ${minus(Number.isInteger(to) ? String(to) : to.toFixed(1))} LUFS, ${gain > 0 ? '+' : ''}${minus(gain.toFixed(1))} dB`;
+}
+
+// Typeset minus signs, as the figures are read, not parsed.
+function minus(text: string): string {
+  return text.replace('-', '−');
+}

@@ -1,11 +1,13 @@
-// The Upload tab's panel: the list of the device's uploads with add and delete buttons, drawn
-// from the console's upload list. The buttons carry the upload's id; the upload flow's one
-// listener on the list acts on them.
+// The Upload tab's panel: the list of the device's uploads with their level figures, the two
+// switches (loudness matching, seamless loop), add and delete buttons, drawn from the console's
+// upload list. The buttons carry the upload's id; the upload flow's one listener on the list acts on them.
 import { t } from '../site/i18n.ts';
 import { $, clear, el } from '../site/ui-kit.ts';
+import type { UploadRecord } from '../store/store.ts';
 import { fmtSize } from './format.ts';
 import { stopPreview } from './library-preview.ts';
 import { state } from './state.ts';
+import { isOn, levelText, type SoundSwitch } from './upload-sound.ts';
 
 /** The library's Upload mode: the sound list area stays empty and the panel shows instead. */
 export function renderUploadView(): void {
@@ -34,6 +36,11 @@ export function renderUploadPanel(): void {
       el('div', { class: 'upload-text' }, [
         el('span', { class: 'upload-name', text: rec.name, title: rec.name }),
         el('span', { class: 'upload-meta', text: meta }),
+        el('span', { class: 'upload-level', text: levelText(rec) }),
+      ]),
+      el('div', { class: 'upload-switches' }, [
+        switchButton(rec, 'match', t('upload.match')),
+        switchButton(rec, 'loop', t('upload.loop')),
       ]),
       el('div', { class: 'upload-actions' }, [
         el('button', {
@@ -49,4 +56,11 @@ export function renderUploadPanel(): void {
   }
   list.appendChild(rows);
   list.appendChild(el('p', { class: 'hint upload-noshare', text: t('upload.noshare') }));
+}
+
+function switchButton(rec: UploadRecord, which: SoundSwitch, label: string): HTMLElement {
+  return el('button', {
+    type: 'button', class: `btn btn-sm btn-ghost upload-switch upload-${which}`, 'data-upload': rec.id, text: label,
+    'aria-pressed': String(isOn(rec, which)), 'aria-label': `${label} · ${rec.name}`,
+  });
 }

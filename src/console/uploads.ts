@@ -2,11 +2,13 @@
 // loading the stored ones at start, registration as `user` sounds of the catalog and removal.
 // Stored uploads are registered before the start mix is applied (the start routine waits for
 // what initUploads returns), so a last mix or a shared mix that holds uploads comes back whole.
-// Each file of a batch is checked, decoded and stored before the next: one bad file is refused
-// with its own message and leaves the others alone.
+// Each file of a batch is checked, decoded, measured and stored before the next: one bad file is
+// refused with its own message and leaves the others alone.
 // Other pages of the console share the database: a page that stored uploads tells them, and
 // they list and register the new ones. One removed elsewhere stays here until the next start,
 // since an empty answer from a database that failed must not empty the list.
+import { setShaper } from '../audio/loader.ts';
+import { measureBuffer } from '../audio/shaping.ts';
 import { addSounds, removeSound } from '../catalog/data.ts';
 import { t } from '../site/i18n.ts';
 import { $, confirmModal, toast } from '../site/ui-kit.ts';
@@ -17,9 +19,10 @@ import { onAddSound } from './add.ts';
 import { registerLibView, renderCatTabs, renderLib, syncAdded } from './library.ts';
 import { renderUploadPanel, renderUploadView } from './upload-panel.ts';
 import { state } from './state.ts';
+import { shapeUpload, toggleSound } from './upload-sound.ts';
 
 const REMOVE_FADE = 0.3; // s: tracks of a removed upload fade out
-const PROBE_RATE = 44_100; // Hz of the decoding probe; any rate gives the same duration
+const PROBE_RATE = 44_100; // Hz of the decoding probe: the catalog's rate, which the level figures are taken at
 const ICON = 'upload';
 const ACCENT = '#6ee7ff';
 const DEFAULT_VOLUME = 0.7;
@@ -47,6 +50,8 @@ export function initUploads(): Promise<void> {
     if (!btn || !rec) return;
     if (btn.classList.contains('upload-add')) void onAddSound(rec.id);
     else if (btn.classList.contains('upload-del')) void removeUpload(rec);
+    else if (btn.classList.contains('upload-match')) void toggleSound(rec, 'match', renderUploadPanel);
+    else if (btn.classList.contains('upload-loop')) void toggleSound(rec, 'loop', renderUploadPanel);
   });
   registerLibView('upload', renderUploadView);
   if (others) others.onmessage = () => void addStoredElsewhere();
@@ -86,6 +91,7 @@ export function registerUpload(rec: UploadRecord): void {
       return; // no object address: the sound cannot play here, so it is not offered
     }
   }
+  shapeUpload(rec, renderUploadPanel);
   addSounds([{
     id: rec.id, category: 'user', icon: ICON, accent: ACCENT, zh: rec.name, en: rec.name,
     descZh: '用户上传 · 仅本机', descEn: 'Your upload · local only', tags: [],
@@ -129,12 +135,15 @@ async function uploadOne(file: File): Promise<boolean> {
     return false;
   }
   const crc = crc32(new Uint8Array(bytes)); // before decoding, which takes the bytes over
-  const duration = await decodeDuration(bytes);
-  if (duration < 0) {
+  const decoded = await decodeFile(bytes);
+  if (!decoded) {
     toast(t('upload.badType', { name: file.name }), 'error');
     return false;
   }
-  const rec: UploadRecord = { id: uploadId(), name: uploadName(file.name), size: file.size, duration: Math.round(duration), blob: file, crc };
+  const level = await measureBuffer(decoded); // none: measured when first played
+  const rec: UploadRecord = {
+    id: uploadId(), name: uploadName(file.name), size: file.size, duration: Math.round(decoded.duration), blob: file, crc, ...level,
+  };
   try {
     await saveUpload(rec);
   } catch {
@@ -146,16 +155,16 @@ async function uploadOne(file: File): Promise<boolean> {
   return true;
 }
 
-/** Decodes a whole file's bytes once to prove it is audio; its length in seconds, or -1. */
-export async function decodeDuration(bytes: ArrayBuffer): Promise<number> {
-  if (typeof OfflineAudioContext === 'undefined') return -1;
+/** Decodes a whole file's bytes once to prove it is audio and to measure it; undefined when it is not. */
+async function decodeFile(bytes: ArrayBuffer): Promise<AudioBuffer | undefined> {
+  if (typeof OfflineAudioContext === 'undefined') return undefined;
   try {
     // An offline graph decodes without an output device and needs no closing.
     const ctx = new OfflineAudioContext(1, 1, PROBE_RATE);
     const buffer = await ctx.decodeAudioData(bytes);
-    return Number.isFinite(buffer.duration) && buffer.duration > 0 ? buffer.duration : -1;
+    return Number.isFinite(buffer.duration) && buffer.duration > 0 ? buffer : undefined;
   } catch {
-    return -1;
+    return undefined;
   }
 }
 
@@ -172,7 +181,10 @@ export async function removeUpload(rec: UploadRecord): Promise<void> {
   }
   const { mixer } = state;
   for (const track of mixer.list) if (track.soundId === rec.id) mixer.removeTrack(track.id, REMOVE_FADE);
-  if (rec.url) URL.revokeObjectURL(rec.url);
+  if (rec.url) {
+    setShaper(rec.url, undefined);
+    URL.revokeObjectURL(rec.url);
+  }
   state.uploads = state.uploads.filter((u) => u.id !== rec.id);
   removeSound(rec.id);
   uploadsChanged();

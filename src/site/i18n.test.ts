@@ -78,6 +78,11 @@ const EXTRA: Array<[after: string, key: string]> = [
   ['export.recHint', 'export.saveFail'],
   ['export.saveFail', 'export.noSound'],
   ['upload.delConfirm', 'upload.delFail'],
+  // An upload's level figures and its two switches.
+  ['upload.delFail', 'upload.match'],
+  ['upload.match', 'upload.loop'],
+  ['upload.loop', 'upload.levelLater'],
+  ['upload.levelLater', 'upload.levelNone'],
   ['saved.importBad', 'saved.importDamaged'],
   ['saved.importDamaged', 'saved.importUnsupported'],
   ['saved.importUnsupported', 'saved.importUnsafe'],

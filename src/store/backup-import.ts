@@ -9,7 +9,7 @@
 // and a type other than audio must not become the type of a same-origin address.
 import { DEFAULT_MIME } from './backup.ts';
 import { endImport, mergeLists, noteImport, pickLists, type Counts } from './import-lists.ts';
-import { U_MAX, U_NAME_MAX, U_SIZE, uploadId, type UploadRecord } from './uploads.ts';
+import { soundOf, U_MAX, U_NAME_MAX, U_SIZE, uploadId, type UploadRecord } from './uploads.ts';
 import { firstEntries, isEmpty, isRecord, member, toNumber, toText } from '../platform/values.ts';
 import { crc32 } from './crc32.ts';
 import { parseZip, type ZipRead } from './zip.ts';
@@ -97,6 +97,7 @@ export function restoredUpload(
     duration: Number.isFinite(seconds) && seconds > 0 ? seconds : 0,
     blob: new Blob([data as Uint8Array<ArrayBuffer>], { type: mime.startsWith('audio/') ? mime : DEFAULT_MIME }),
     crc: crc32(data),
+    ...soundOf(item), // figures of the same bytes; a backup made before them has none, and they are measured on first play
   };
 }
 

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeStorage, type FakeStorage } from './fake-storage.ts';
 import {
-  IMPORT_MAX, KEYS, backupEntries, backupMeta, buildZip, importJson, importZip, listFavPresets, listFavs,
+  IMPORT_MAX, KEYS, backupEntries, backupMeta, buildFullBackup, buildZip, importJson, importZip, listFavPresets, listFavs,
   listMyPresets, mimeExt, parseZip, resumeImport, type ImportDeps, type UploadRecord, type ZipEntry,
 } from './store.ts';
 
@@ -227,6 +227,35 @@ describe('restored uploads', () => {
     expect(d.restored[0]!.duration).toBe(duration);
     expect(d.restored[0]!.name).toBe('name' in extra ? 'audio' : 'n u-k1-1');
     expect(new Uint8Array(await d.restored[0]!.blob.arrayBuffer())).toEqual(AUDIO);
+  });
+
+  it('carries the level figures and switches through a full backup, and a backup without them restores none', async () => {
+    const blob = new Blob([AUDIO], { type: 'audio/mpeg' });
+    const made = await buildFullBackup([
+      { id: 'u-k1-1', name: 'loud', duration: 4, blob, lufs: -8.2, peak: -0.4, loop: false },
+      { id: 'u-k1-2', name: 'hush', duration: 4, blob, lufs: null, peak: null, match: false },
+      { id: 'u-k1-3', name: 'older', duration: 4, blob },
+    ], new Date());
+    const d = deps();
+    await importZip(new Uint8Array(await made.zip.arrayBuffer()), d);
+    expect(d.restored.map(({ id, lufs, peak, match, loop }) => ({ id, lufs, peak, match, loop }))).toEqual([
+      { id: 'u-k1-1', lufs: -8.2, peak: -0.4, match: undefined, loop: false },
+      { id: 'u-k1-2', lufs: null, peak: null, match: false, loop: undefined },
+      { id: 'u-k1-3', lufs: undefined, peak: undefined, match: undefined, loop: undefined }, // measured when first played
+    ]);
+  });
+
+  it.each([
+    [{ lufs: 'loud', peak: -1 }, {}],
+    [{ lufs: -12 }, {}], // a figure without its peak cannot set a gain
+    [{ lufs: -1e9, peak: -3 }, {}],
+    [{ lufs: -12, peak: -3, match: 'no', loop: 0 }, { lufs: -12, peak: -3 }],
+    [{ match: false, loop: false }, { match: false, loop: false }],
+  ])('figures %j are restored as %j', async (extra, want) => {
+    const d = deps();
+    await importZip(await archive({ uploads: [upload('u-k1-1', extra)] }, [audioEntry('u-k1-1')]), d);
+    const { lufs, peak, match, loop } = d.restored[0]!;
+    expect(JSON.parse(JSON.stringify({ lufs, peak, match, loop }))).toEqual(want);
   });
 
   it('takes the exact entry before one that merely contains the id or ends with the name', async () => {

@@ -6,6 +6,7 @@
 import { crc32 } from './crc32.ts';
 import { listFavPresets, listFavs } from './prefs.ts';
 import { listMyPresets, type MyPreset } from './my-presets.ts';
+import { soundOf, type UploadSound } from './uploads.ts';
 import { buildZip, type ZipEntry } from './zip.ts';
 
 export const BACKUP_APP = 'hushdeck-backup';
@@ -20,7 +21,7 @@ const README_LINES = [
   'Favourites, mixes and your uploaded audio files. Restore via Favourites > Import backup.',
 ];
 
-export type BackupUpload = { id: string; name: string; size: number; duration: number; mime: string; file: string };
+export type BackupUpload = { id: string; name: string; size: number; duration: number; mime: string; file: string } & UploadSound;
 
 export type BackupMeta = {
   app: string;
@@ -48,7 +49,7 @@ export function backupMeta(now: Date, uploads: BackupUpload[], fast = false): Ba
 }
 
 /** An upload as the backup reads it: its stored audio, its checksum when known, and its record. */
-export type BackupSource = { id: string; name: string; duration: number; blob: Blob; crc?: number };
+export type BackupSource = { id: string; name: string; duration: number; blob: Blob; crc?: number } & UploadSound;
 
 export type FullBackup = { zip: Blob; written: number; lost: number };
 
@@ -64,7 +65,7 @@ export async function buildFullBackup(uploads: readonly BackupSource[], now: Dat
       continue;
     }
     const file = uploadEntryName(up.id, up.blob.type);
-    listed.push({ id: up.id, name: up.name, size: up.blob.size, duration: up.duration || 0, mime: up.blob.type || DEFAULT_MIME, file });
+    listed.push({ id: up.id, name: up.name, size: up.blob.size, duration: up.duration || 0, mime: up.blob.type || DEFAULT_MIME, file, ...soundOf(up) });
     audio.push({ name: file, data: up.blob, crc });
   }
   return { zip: buildZip(backupEntries(backupMeta(now, listed), audio)), written: listed.length, lost };

@@ -8,6 +8,8 @@
 // saveUploads writes several records in one transaction, so a restore keeps all of them or none.
 // WebKit's private sessions refuse Blobs in IndexedDB but take their bytes, so a refused Blob is
 // stored again as bytes with its media type; reads accept both forms.
+// The level figures and the two switches came later: rows stored before them lack them, and a
+// row without figures is measured when it is first played.
 
 const DB_NAME = 'hushdeck.uploads';
 const DB_VERSION = 1;
@@ -16,6 +18,8 @@ const STORE = 'files';
 export const U_MAX = 50; // uploads per device
 export const U_SIZE = 10_485_760; // bytes per file (10 MiB)
 export const U_NAME_MAX = 40; // UTF-16 code units
+const LUFS_RANGE = [-200, 30]; // beyond either end a figure is damage, not a measurement
+const PEAK_RANGE = [-300, 60]; // dBTP
 
 export type UploadRecord = {
   id: string; // 'u-' + time in base 36 + '-' + up to five random base-36 digits
@@ -25,6 +29,14 @@ export type UploadRecord = {
   blob: Blob;
   crc?: number; // CRC-32 of the audio, taken when its bytes were read anyway, so a backup need not read them again
   url?: string; // local object address, held in memory only, never stored
+} & UploadSound;
+
+/** How an upload plays: its level figures and the listener's two switches (absent: on). */
+export type UploadSound = {
+  lufs?: number | null; // integrated loudness; null when it has none (silence, under one 400 ms block); absent: not measured yet
+  peak?: number | null; // true peak, dBTP
+  match?: false; // loudness matching turned off
+  loop?: false; // seamless looping turned off
 };
 
 let opening: Promise<IDBDatabase> | undefined;
@@ -59,7 +71,9 @@ export function saveUpload(rec: UploadRecord): Promise<void> {
 export async function saveUploads(recs: readonly UploadRecord[]): Promise<void> {
   const db = await udb();
   // The object address is this page's only, never stored.
-  const rows = recs.map(({ id, name, size, duration, blob, crc }) => ({ id, name, size, duration, blob, ...(crc === undefined ? {} : { crc }) }));
+  const rows = recs.map(({ id, name, size, duration, blob, crc, ...rest }) => ({
+    id, name, size, duration, blob, ...(crc === undefined ? {} : { crc }), ...soundOf(rest),
+  }));
   if (await put(db, rows)) return;
   // Read before the second transaction: an await would end it.
   const bytes = await Promise.all(rows.map(async ({ blob, ...row }) => ({ ...row, bytes: await blob.arrayBuffer(), type: blob.type })));
@@ -167,5 +181,23 @@ function asRecord(row: unknown): UploadRecord | undefined {
   const duration = typeof r.duration === 'number' && Number.isFinite(r.duration) && r.duration > 0 ? r.duration : 0;
   const rec: UploadRecord = { id: r.id, name: typeof r.name === 'string' ? r.name : r.id, size: blob.size, duration, blob };
   if (typeof r.crc === 'number' && Number.isInteger(r.crc) && r.crc >= 0 && r.crc <= 0xffffffff) rec.crc = r.crc;
-  return rec;
+  return { ...rec, ...soundOf(row) };
+}
+
+/** The level figures and switches of outside input, each kept only when it has the right form. */
+export function soundOf(row: unknown): UploadSound {
+  if (typeof row !== 'object' || row === null) return {};
+  const r = row as Partial<Record<keyof UploadSound, unknown>>;
+  const out: UploadSound = {};
+  const lufs = figure(r.lufs, LUFS_RANGE);
+  const peak = figure(r.peak, PEAK_RANGE);
+  if (lufs !== undefined && peak !== undefined) Object.assign(out, { lufs, peak }); // one without the other cannot set a gain
+  if (r.match === false) out.match = false;
+  if (r.loop === false) out.loop = false;
+  return out;
+}
+
+function figure(v: unknown, [lo, hi]: number[]): number | null | undefined {
+  if (v === null) return null;
+  return typeof v === 'number' && v >= lo! && v <= hi! ? v : undefined; // NaN fails both
 }
