@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { BUILD_STAMP } from '../src/platform/build.ts';
 import { expandIncludes } from './vite-html-includes.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -22,7 +23,7 @@ describe.each(SHELL_PAGES)('%s.html', (name) => {
   const html = page(name);
 
   it('is delivered in Chinese, without scripts, with the build stamp', () => {
-    expect(html).toContain('<html lang="zh-CN" class="no-js" data-build="87" data-lang-mode="zh">');
+    expect(html).toContain(`<html lang="zh-CN" class="no-js" data-build="${BUILD_STAMP}" data-lang-mode="zh">`);
   });
 
   it('sets the language mode in the head, before the style sheet, and watches the boot where it should', () => {

@@ -3,17 +3,20 @@
 // the pages cannot drift apart. Early scripts must run inline, before the first paint and
 // before any module, so a `.js` include becomes an inline script rather than a reference.
 // Some blocks are generated for the page at hand (its canonical address, the FAQ items), and the
-// texts the scripts translate are written out in both languages (bilingual-text.ts).
+// texts the scripts translate are written out in both languages (bilingual-text.ts). The pages'
+// bare `data-build` gets the build stamp here, so no page types it.
 import { readFileSync } from 'node:fs';
 import { basename, resolve } from 'node:path';
 import type { Plugin } from 'vite';
+import { BUILD_STAMP } from '../src/platform/build.ts';
 import { bilingualText } from './bilingual-text.ts';
 import { pageBlock } from './page-blocks.ts';
 
 const SITE = resolve(import.meta.dirname, '../src/site');
 const INCLUDE = /<!-- include: ([\w/.-]+) -->/g;
+const BARE_STAMP = /(<html\b[^>]*\sdata-build)(?=[\s>])/;
 
-/** The page with every include put in place; an unknown name fails the build loudly. */
+/** The page with every include put in place and its stamp filled; an unknown name fails the build loudly. */
 export function expandIncludes(html: string, page = 'index'): string {
   const expand = (text: string): string => text.replace(INCLUDE, (_, name: string) => {
     if (name.endsWith('.js')) return `<script>\n${readFileSync(resolve(SITE, name), 'utf8').trimEnd()}\n</script>`;
@@ -21,7 +24,7 @@ export function expandIncludes(html: string, page = 'index'): string {
     if (block !== undefined) return block;
     return expand(readFileSync(resolve(SITE, 'partials', `${name}.html`), 'utf8').trimEnd()); // partials may include
   });
-  return expand(html);
+  return expand(html).replace(BARE_STAMP, `$1="${BUILD_STAMP}"`);
 }
 
 export function htmlIncludes(): Plugin {

@@ -8,6 +8,7 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { build, type Plugin, type ResolvedConfig } from 'vite';
+import { BUILD_STAMP } from '../src/platform/build.ts';
 import type { WorkerManifest } from '../src/offline/worker-manifest.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -38,7 +39,7 @@ export function serviceWorker(): Plugin {
 }
 
 /** Bundles the worker into outDir with the manifest of what outDir holds; version from the pages' stamp by default. */
-export async function buildWorker(outDir: string, version = pageVersion(outDir)): Promise<WorkerManifest> {
+export async function buildWorker(outDir: string, version = `v${BUILD_STAMP}`): Promise<WorkerManifest> {
   const shell = shellPaths(outDir);
   const manifest: WorkerManifest = {
     version, shell, hashed: shell.filter((path) => HASHED.test(path)), audio: audioHashes(outDir),
@@ -79,12 +80,6 @@ function audioHashes(outDir: string): Record<string, string> {
 
 function hashFile(path: string): string {
   return createHash('sha256').update(readFileSync(path)).digest('hex').slice(0, HASH_CHARS);
-}
-
-function pageVersion(outDir: string): string {
-  const stamp = /data-build="(\d+)"/.exec(readFileSync(join(outDir, 'index.html'), 'utf8'))?.[1];
-  if (!stamp) throw new Error('index.html carries no data-build stamp to name the worker\'s caches');
-  return `v${stamp}`;
 }
 
 // Paths relative to dir with forward slashes, as the site serves them.

@@ -3,6 +3,7 @@
 // the footer year, clearing local data and the early scripts need real page loads: e2e/pages.
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
+import { BUILD_STAMP } from '../../src/platform/build.ts';
 import '../../src/site/style.css';
 import { t } from '../../src/site/i18n.ts';
 import { icon as iconMarkup } from '../../src/site/icons.ts';
@@ -13,7 +14,7 @@ let shell: Shell;
 
 beforeAll(() => {
   document.documentElement.classList.add('no-js');
-  document.documentElement.setAttribute('data-build', '87');
+  document.documentElement.setAttribute('data-build', BUILD_STAMP);
   localStorage.clear();
   sessionStorage.setItem('velmor.revive', '1'); // a matching page clears a leftover mark
   document.body.innerHTML = `

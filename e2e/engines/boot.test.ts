@@ -2,6 +2,7 @@
 // of any kind: the engines differ in which modern features they have, and a page whose modules
 // fail to start shows nothing but its static text.
 import { PAGES } from '../pages/site.ts';
+import { BUILD_STAMP } from '../../src/platform/build.ts';
 import { expect, test } from './fixtures.ts';
 import type { Tab } from './tabs.ts';
 
@@ -34,7 +35,7 @@ for (const name of PAGES.filter((p) => p !== '404')) {
       await tab.goto(`/${name}.html?lang=${lang}`);
       await settled(tab, name);
       const shown = await root(tab);
-      expect(shown, `${name} ${lang}`).toMatchObject({ build: '87', mode: lang, lang: lang === 'en' ? 'en' : 'zh-CN' });
+      expect(shown, `${name} ${lang}`).toMatchObject({ build: BUILD_STAMP, mode: lang, lang: lang === 'en' ? 'en' : 'zh-CN' });
       expect(shown.title, `${name} ${lang}`).toContain('Velmor');
       expect(await tab.errors(), `${name} ${lang}`).toEqual([]);
     }
@@ -45,7 +46,7 @@ for (const name of PAGES.filter((p) => p !== '404')) {
 test('404.html shows both languages through its switch without errors', async ({ tab }) => {
   await tab.goto('/404.html');
   const first = await root(tab);
-  expect(first.build).toBe('87');
+  expect(first.build).toBe(BUILD_STAMP);
   expect(['zh', 'en']).toContain(first.active);
   await tab.click('#err-lang');
   const other = first.active === 'zh' ? 'en' : 'zh';

@@ -1,9 +1,11 @@
 // Shared steps of the offline tests: let the request interceptor take over a page, and read its
 // caches. Every other page test blocks the worker (see playwright.config.ts); these allow it.
 import type { Page } from '@playwright/test';
+import { AUDIO_PREFIX, SHELL_PREFIX } from '../../src/offline/cache-names.ts';
+import { BUILD_STAMP } from '../../src/platform/build.ts';
 
-export const SHELL = 'hushdeck-shell-v87';
-export const AUDIO = 'hushdeck-audio-v87';
+export const SHELL = `${SHELL_PREFIX}v${BUILD_STAMP}`;
+export const AUDIO = `${AUDIO_PREFIX}v${BUILD_STAMP}`;
 
 /** Opens path and waits until the worker has installed its shell and controls the page. */
 export async function underWorker(page: Page, path = '/'): Promise<void> {

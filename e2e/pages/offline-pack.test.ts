@@ -5,7 +5,7 @@
 // file system: the browser's own folder picker cannot be driven here, so a picked folder is
 // stood in for by a folder of that file system, which has the same interface.
 import { expect, test, type Page } from '@playwright/test';
-import { AUDIO, cacheKeys, decodes, underWorker } from './offline-helpers.ts';
+import { AUDIO, cacheKeys, decodes, SHELL, underWorker } from './offline-helpers.ts';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -153,16 +153,16 @@ test.describe('the folder route', () => {
 
 test('clearing counts and deletes every audio cache, the fallback included', async ({ page }) => {
   await underWorker(page, '/download.html?lang=en'); // its activation would clear the fixture
-  await page.evaluate(async () => {
-    await (await caches.open('hushdeck-audio-v87')).put('/assets/audio/a.mp3', new Response('a'));
+  await page.evaluate(async ({ audio, shell }) => {
+    await (await caches.open(audio)).put('/assets/audio/a.mp3', new Response('a'));
     await (await caches.open('hushdeck-audio-current')).put('/assets/audio/b.mp3', new Response('b'));
-    await (await caches.open('hushdeck-shell-v87')).put('/index.html', new Response('page'));
-  });
+    await (await caches.open(shell)).put('/index.html', new Response('page'));
+  }, { audio: AUDIO, shell: SHELL });
   await page.locator('#pack-clear').click();
   await expect(page.getByRole('dialog')).toContainText('Wipe the 2 audio loops cached by the browser?');
   await page.getByRole('button', { name: 'Clear', exact: true }).click();
   await expect(page.locator('.toast', { hasText: 'Cleared 2 cached loops' })).toBeVisible();
-  expect(await page.evaluate(() => caches.keys())).toEqual(['hushdeck-shell-v87']);
+  expect(await page.evaluate(() => caches.keys())).toEqual([SHELL]);
   await page.locator('#pack-clear').click();
   await expect(page.locator('.toast', { hasText: 'No audio cache to clear' })).toBeVisible();
 });

@@ -1,8 +1,8 @@
-// A new build replacing an old one under a listener who has used the site: the v88 worker takes
-// over from v87, its caches replace the old ones, the listener's own data stays, and recordings
-// whose bytes did not change are carried over while a changed one is fetched anew.
-// The v88 build is the served v87 site with one recording changed and its worker rebuilt by the
-// build's own step with version v88, on a server of its own so the shared one stays at v87.
+// A new build replacing an old one under a listener who has used the site: the next build's
+// worker takes over from this one, its caches replace the old ones, the listener's own data stays,
+// and recordings whose bytes did not change are carried over while a changed one is fetched anew.
+// The next build is the served site with one recording changed and its worker rebuilt by the
+// build's own step with the next stamp, on a server of its own so the shared one stays as built.
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -11,12 +11,15 @@ import { expect, test } from '@playwright/test';
 import { buildWorker } from '../../tools/vite-sw.ts';
 import { serveSite } from '../../tools/serve.ts';
 import { E2E_PORT } from '../../playwright.config.ts';
-import { cacheKeys, decodes, stored, underWorker } from './offline-helpers.ts';
+import { AUDIO_PREFIX, SHELL_PREFIX } from '../../src/offline/cache-names.ts';
+import { BUILD_STAMP } from '../../src/platform/build.ts';
+import { AUDIO, cacheKeys, decodes, stored, underWorker } from './offline-helpers.ts';
 
 const PORT = E2E_PORT + 1000; // apart from the shared server of this run
 const BUILT = `.cache/e2e-dist-${E2E_PORT}`;
 const KEPT = ['/assets/audio/white.mp3', '/assets/audio/brown.mp3'];
 const CHANGED = '/assets/audio/rain.mp3';
+const NEXT = `v${Number(BUILD_STAMP) + 1}`; // the worker version of the build after this one
 
 let dir = '';
 let server: Server | undefined;
@@ -34,11 +37,11 @@ test.afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-test('v88 replaces the v87 caches, keeps the listener\'s data and the unchanged recordings', async ({ page, context }) => {
+test('the next build replaces this build\'s caches, keeps the listener\'s data and the unchanged recordings', async ({ page, context }) => {
   await underWorker(page, '/download.html');
   for (const path of [...KEPT, CHANGED]) {
     expect(await decodes(page, path)).toBeGreaterThan(1);
-    await stored(page, 'hushdeck-audio-v87', path);
+    await stored(page, AUDIO, path);
   }
   await page.evaluate(async () => {
     localStorage.setItem('velmor.favs.v1', JSON.stringify(['white']));
@@ -52,18 +55,18 @@ test('v88 replaces the v87 caches, keeps the listener\'s data and the unchanged 
     db.close();
   });
 
-  // The new build: one recording changed, a worker of version v88.
+  // The new build: one recording changed, a worker of the next version.
   const newRain = readFileSync(join(dir, 'assets/audio/stream.mp3'));
   writeFileSync(join(dir, 'assets/audio/rain.mp3'), newRain);
-  await buildWorker(dir, 'v88');
+  await buildWorker(dir, NEXT);
 
   await page.evaluate(async () => {
     const swapped = new Promise((done) => navigator.serviceWorker.addEventListener('controllerchange', done, { once: true }));
     await (await navigator.serviceWorker.getRegistration())!.update();
     await swapped;
   });
-  await expect.poll(() => page.evaluate(() => caches.keys())).toEqual(['hushdeck-shell-v88', 'hushdeck-audio-v88']);
-  expect((await cacheKeys(page, 'hushdeck-audio-v88')).sort()).toEqual([...KEPT].sort());
+  await expect.poll(() => page.evaluate(() => caches.keys())).toEqual([SHELL_PREFIX + NEXT, AUDIO_PREFIX + NEXT]);
+  expect((await cacheKeys(page, AUDIO_PREFIX + NEXT)).sort()).toEqual([...KEPT].sort());
   expect(await page.evaluate(async () => {
     const db = await new Promise<IDBDatabase>((done) => { const open = indexedDB.open('hushdeck.uploads'); open.onsuccess = () => done(open.result); });
     const rec = await new Promise((done) => { const get = db.transaction('files').objectStore('files').get('u-1'); get.onsuccess = () => done(get.result); });

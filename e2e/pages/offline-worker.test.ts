@@ -3,6 +3,7 @@
 // the replies it must never store (a server error over a good page, a partial recording).
 import { expect, test } from '@playwright/test';
 import { PRESETS } from '../../src/catalog/presets.ts';
+import { BUILD_STAMP } from '../../src/platform/build.ts';
 import { encodeMix } from '../../src/store/store.ts';
 import { addSound, allReady, engine, openConsole } from './console-helpers.ts';
 import { AUDIO, cacheKeys, decodes, SHELL, stored, underWorker } from './offline-helpers.ts';
@@ -39,7 +40,7 @@ test.describe('with the network off after one visit', () => {
       for (const lang of ['zh', 'en']) {
         const res = await page.goto(`/${name}.html?lang=${lang}`);
         expect(res?.status()).toBe(200);
-        await expect(page.locator('html'), lang).toHaveAttribute('data-build', '87');
+        await expect(page.locator('html'), lang).toHaveAttribute('data-build', BUILD_STAMP);
         if (name !== '404') await expect(page.locator('html')).toHaveAttribute('data-lang-mode', lang);
       }
     });
@@ -108,17 +109,17 @@ test.describe('with the network off after one visit', () => {
   });
 
   test('the relay paths pass untouched, even with a stored copy', async ({ page, context }) => {
-    await page.evaluate(async () => {
-      const shell = await caches.open('hushdeck-shell-v87');
+    await page.evaluate(async (name) => {
+      const shell = await caches.open(name);
       for (const path of ['/_save', '/_dl/mix.wav', '/_dl/assets/audio/white.mp3']) await shell.put(path, new Response('stored'));
-    });
+    }, SHELL);
     await context.setOffline(true);
     const answers = await page.evaluate(async () => {
       const tryFetch = (path: string, init?: RequestInit): Promise<string> => fetch(path, init).then((r) => r.text(), () => 'network error');
       return [await tryFetch('/_save'), await tryFetch('/_save', { method: 'POST', body: 'x' }), await tryFetch('/_dl/mix.wav'), await tryFetch('/_dl/assets/audio/white.mp3'), await tryFetch('/about.html')];
     });
     expect(answers.slice(0, 4)).toEqual(['network error', 'network error', 'network error', 'network error']);
-    expect(answers[4]).toContain('data-build="87"'); // an ordinary path is answered from the shell cache
+    expect(answers[4]).toContain(`data-build="${BUILD_STAMP}"`); // an ordinary path is answered from the shell cache
   });
 
   test('a missing page is stored with its 404 and shown again offline', async ({ page, context }) => {
@@ -127,7 +128,7 @@ test.describe('with the network off after one visit', () => {
     await context.setOffline(true);
     const res = await page.goto('/no-such-page.html');
     expect(res?.status()).toBe(404);
-    await expect(page.locator('html')).toHaveAttribute('data-build', '87');
+    await expect(page.locator('html')).toHaveAttribute('data-build', BUILD_STAMP);
   });
 });
 
@@ -145,7 +146,7 @@ test.describe('replies that must not be stored', () => {
     await context.setOffline(true);
     await page.goto('/sounds.html');
     await expect(page.locator('html')).toHaveAttribute('data-booted', '1');
-    expect(await page.evaluate((src) => fetch(src).then((r) => r.text()), file)).toContain('data-build="87"');
+    expect(await page.evaluate((src) => fetch(src).then((r) => r.text()), file)).toContain(`data-build="${BUILD_STAMP}"`);
   });
 
   test('hashed scripts come from the shell cache even while the server fails', async ({ page, context }) => {

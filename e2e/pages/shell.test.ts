@@ -2,6 +2,7 @@
 // check's repair, clearing local data, the footer year, the error guard, the language mode before
 // the modules run, the boot watchdog and the not-found page's own language toggle.
 import { expect, test, type Page } from '@playwright/test';
+import { BUILD_STAMP } from '../../src/platform/build.ts';
 
 const REPAIR_AUTO = '检测到新版本，正在自动更新页面…';
 const REPAIR_MANUAL = '检测到新版本：本页加载了旧缓存，请刷新一次（电脑 Ctrl+F5，手机下拉刷新）';
@@ -12,7 +13,7 @@ const WATCHDOG_EN = 'Failed to load: your browser engine is too old. Please upda
 async function stampPage(page: Page, stamp: string): Promise<void> {
   await page.route('**/sounds.html', async (route) => {
     const res = await route.fetch();
-    const html = (await res.text()).replace('data-build="87"', stamp ? `data-build="${stamp}"` : '');
+    const html = (await res.text()).replace(`data-build="${BUILD_STAMP}"`, stamp ? `data-build="${stamp}"` : '');
     await route.fulfill({ response: res, body: html });
   });
 }

@@ -1,5 +1,6 @@
 // Every page of the built site opens cleanly, and the browser that opens them renders audio.
 import { expect, test } from '@playwright/test';
+import { BUILD_STAMP } from '../../src/platform/build.ts';
 import { PAGES } from './site.ts';
 
 test.describe('every page', () => {
@@ -10,7 +11,7 @@ test.describe('every page', () => {
       page.on('pageerror', (err) => errors.push(err.message));
       const res = await page.goto(`/${name}.html`, { waitUntil: 'load' });
       expect(res?.status()).toBe(200);
-      await expect(page.locator('html')).toHaveAttribute('data-build', '87');
+      await expect(page.locator('html')).toHaveAttribute('data-build', BUILD_STAMP);
       expect(await page.title()).not.toBe('');
       expect(errors).toEqual([]);
     });
@@ -30,7 +31,7 @@ test.describe('every page', () => {
   test('an unknown path answers 404 with the not-found page', async ({ request }) => {
     const res = await request.get('/no/such/page');
     expect(res.status()).toBe(404);
-    expect(await res.text()).toContain('data-build="87"');
+    expect(await res.text()).toContain(`data-build="${BUILD_STAMP}"`);
   });
 });
 

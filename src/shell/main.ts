@@ -4,15 +4,13 @@
 // old scripts to a new page; the repair clears the caches and reloads once per tab, and a second
 // mismatch only asks for a manual refresh, so a broken deploy can never become a reload loop.
 // No audio code is loaded here.
+import { BUILD_STAMP } from '../platform/build.ts';
 import { isAppBuild } from '../platform/host.ts';
 import { DATA_KEYS, UNREAD_SUFFIX } from '../store/local.ts';
 import { initInstall } from '../offline/install.ts';
 import { holdInstallPrompt } from '../offline/install-prompt.ts';
 import { apply, bindSwitchers, getLang, init, subscribe, t } from '../site/i18n.ts';
 import { $, $$, confirmModal, el, initToasts, revealOn, setIcon, toast } from '../site/ui-kit.ts';
-
-/** Changes together with the pages' data-build and the request interceptor's version. */
-export const APP_BUILD = '87';
 
 const SCROLLED_PX = 12; // header gains its shadow below this
 const TO_TOP_PX = 620; // back-to-top appears below this
@@ -106,7 +104,7 @@ export function registerSW(): void {
 function checkBuild(): void {
   if (isAppBuild()) return;
   const stamp = document.documentElement.getAttribute('data-build');
-  if (!stamp || stamp === APP_BUILD) {
+  if (!stamp || stamp === BUILD_STAMP) {
     try { sessionStorage.removeItem(REVIVE_KEY); } catch { /* nothing to clear then */ }
     return;
   }
