@@ -18,17 +18,19 @@ test.describe('shortcuts', () => {
   test('Space on an empty console explains instead of playing, and does not scroll', async ({ page }) => {
     await openConsole(page, 'lang=en');
     await page.locator('#main').focus();
+    const y = await page.evaluate(() => scrollY); // focusing the mixer column may have brought it into view
     await page.keyboard.press('Space');
     expect(await toasts(page)).toEqual(['Add a sound track first, then play']);
     expect((await engine(page)).playing).toBe(false);
-    expect(await page.evaluate(() => scrollY)).toBe(0);
+    expect(await page.evaluate(() => scrollY)).toBe(y);
   });
 
   test('Space toggles, M mutes the master, S fades out and keeps the tracks', async ({ page }) => {
     await openWith(page, ['white']);
+    const y = await page.evaluate(() => scrollY);
     await page.keyboard.press('Space');
     await expect.poll(async () => (await engine(page)).playing).toBe(true);
-    expect(await page.evaluate(() => scrollY)).toBe(0);
+    expect(await page.evaluate(() => scrollY)).toBe(y);
     await page.keyboard.press('m');
     await expect.poll(async () => (await engine(page)).muted).toBe(true);
     await page.keyboard.press('Shift+M');

@@ -131,7 +131,7 @@ test('a language change relabels the rows in place', async ({ page }) => {
   await addSound(page, 'rain');
   const before = await row(page, 0).elementHandle();
   await page.locator('[data-lang-btn="zh"]').click();
-  await expect(row(page, 0).locator('.trk-remove')).toHaveAttribute('aria-label', '移除音轨');
+  await expect(row(page, 0).locator('.trk-remove')).toHaveAttribute('aria-label', '移除音轨 · 雨声');
   expect(await shownNames(page)).toEqual(['雨声']);
   expect(await row(page, 0).evaluate((node, old) => node === old, before)).toBe(true);
 });

@@ -26,10 +26,16 @@ test('find, preview, add, save, reload, load, share and credits by keyboard alon
   await tabTo(page, '#lib-search');
   await page.keyboard.type('brow');
   await expect(page.locator('#sound-list .lib-name')).toHaveText(['Brown Noise']);
-  await tabTo(page, '.lib-preview[data-sound="brown"]');
+  await tabTo(page, '.lib-add[data-sound="brown"]'); // the list is one tab stop; the arrows move in it
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await expect(page.locator('.lib-preview[data-sound="brown"]')).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(page.locator('.lib-preview[data-sound="brown"]')).toHaveAttribute('aria-pressed', 'true');
-  await tabTo(page, '.lib-add[data-sound="brown"]', true);
+  await page.keyboard.press('Home');
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('ArrowLeft');
+  await expect(page.locator('.lib-add[data-sound="brown"]')).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(page.locator('.lib-preview[data-sound="brown"]')).toHaveAttribute('aria-pressed', 'false'); // adding stops the preview
   await expect(page.locator('.lib-add[data-sound="brown"] .lib-mark')).toHaveText('✓', { timeout: 20_000 });

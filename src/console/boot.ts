@@ -10,6 +10,7 @@ import { initSavedImport } from './backup.ts';
 import { initBreath } from './breath.ts';
 import { langChanged, mixChanged } from './events.ts';
 import { initKeys } from './keys.ts';
+import { initLibraryKeys } from './library-keys.ts';
 import { toastWithRestore } from './mix-restore.ts';
 import { flushOnLeave, persistSoon, startedFromStored } from './last-mix.ts';
 import { updateSegBadge } from './library-labels.ts';
@@ -78,6 +79,7 @@ export async function startConsole(): Promise<void> {
   initMediaSession();
   initMini();
   initKeys();
+  initLibraryKeys();
   await nextTask();
   // The library's first drawing is the longest task of the start (the style and paint of every
   // row), and decodes that finish meanwhile cannot hand their buffers over: recordings at hand

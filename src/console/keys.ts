@@ -4,6 +4,7 @@
 // physical key, so it works whatever the keyboard layout; letters and digits by their character.
 // Space on a focused button presses that button, as everywhere else: keyboard users operate
 // buttons with it, and a page whose every button toggled playback instead could not be used.
+// The library list is the exception (library-keys.ts): there Enter adds and Space plays.
 // While a dialog, the breathing guide or a picker is open its own buttons take the keys: Space on
 // the guide's Start button must start the guide, not the mix behind it.
 import { t } from '../site/i18n.ts';
@@ -29,6 +30,17 @@ export function isField(target: EventTarget | null): boolean {
   return target instanceof HTMLInputElement || target instanceof HTMLSelectElement || target instanceof HTMLTextAreaElement;
 }
 
+/** Space's action: plays or pauses the mix, or says that it is empty. */
+export function togglePlayback(): void {
+  const { mixer } = state;
+  if (mixer.count === 0) {
+    toast(t('player.playNeedTrack'));
+    return;
+  }
+  mixer.unlock();
+  mixer.toggle();
+}
+
 function onKey(e: KeyboardEvent): void {
   if (e.defaultPrevented || isField(e.target)) return;
   if (e.metaKey || e.ctrlKey || e.altKey) return;
@@ -38,12 +50,7 @@ function onKey(e: KeyboardEvent): void {
     if (e.target instanceof Element && e.target.closest(PRESSABLE)) return;
     e.preventDefault(); // no page scroll
     if (e.repeat) return; // a held bar would flip the transport on every repeat
-    if (mixer.count === 0) {
-      toast(t('player.playNeedTrack'));
-      return;
-    }
-    mixer.unlock();
-    mixer.toggle();
+    togglePlayback();
     return;
   }
   if (e.repeat) return;

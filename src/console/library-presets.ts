@@ -89,5 +89,8 @@ export async function applyPresetFromLib(p: ScenePreset): Promise<void> {
   setMasterUiValue(p.mix.masterVolume);
   toast(t('toast.loaded', { name }));
   if (!mixer.playing) mixer.play();
-  if (state.libMode === 'presets') renderPresetList();
+  if (state.libMode !== 'presets') return;
+  renderPresetList();
+  // The drawing replaced the button the listener pressed: the keyboard stays on its new copy.
+  $<HTMLButtonElement>(`.lib-preset[data-preset="${CSS.escape(p.id)}"]`)?.focus();
 }

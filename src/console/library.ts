@@ -321,6 +321,12 @@ export function syncAdded(): void {
     btn.classList.toggle('is-added', inMix && loading === undefined && !failed);
     btn.classList.toggle('is-loading', loading !== undefined);
     btn.classList.toggle('is-error', failed && loading === undefined);
+    // The button's name says what a press does now: a sound in the mix gets another track.
+    const label = `${t(inMix ? 'lib.addAgainAria' : 'lib.addAria')} · ${btn.querySelector('.lib-name')?.textContent ?? ''}`;
+    if (btn.getAttribute('aria-label') !== label) {
+      btn.setAttribute('aria-label', label);
+      btn.title = label;
+    }
     const mark = btn.querySelector('.lib-mark');
     if (!mark) continue;
     const text = loading !== undefined ? `${Math.round(loading * 100)}%` : failed ? '!' : inMix ? MARK_CHECK : MARK_PLUS;

@@ -81,7 +81,7 @@ export function buildRow(track: Track, actions: RowActions): Row {
     const live = mixer.get(id);
     if (live) mixer.setTrackMuted(id, !live.muted);
   });
-  const btnSolo = button('star', 'player.soloTrack', 'trk-solo', () => {
+  const btnSolo = button('headphones', 'player.soloTrack', 'trk-solo', () => {
     const live = mixer.get(id);
     if (live) mixer.setSolo(id, !live.solo);
   });
@@ -111,23 +111,37 @@ export function buildRow(track: Track, actions: RowActions): Row {
     ]),
   ]);
   const wrap = el('div', { class: 'track', 'data-id': id, role: 'group', 'aria-labelledby': nameInput.id }, [row, panel]);
-  labelRow(wrap);
+  labelRow(wrap, shownName(track));
   setPct(vol);
   return { wrap, row, nameInput, vol, volOut, sub, btnMute, btnSolo, meter };
 }
 
-/** Writes the current language's texts into the row's labelled parts; a no-op when they are current. */
-export function labelRow(wrap: HTMLElement): void {
+/**
+ * Writes the current language's texts into the row's labelled parts; a no-op when they are
+ * current. Every control's name ends in the track's name, so that a screen reader tells the
+ * tracks' controls apart; the tooltips stay short.
+ */
+export function labelRow(wrap: HTMLElement, name: string): void {
   const lang = getLang();
-  if (wrap.dataset.lang === lang) return;
-  wrap.dataset.lang = lang;
+  const key = `${lang}|${name}`;
+  if (wrap.dataset.labels === key) return;
+  wrap.dataset.labels = key;
   for (const node of $$('[data-tip]', wrap)) {
     const text = t(node.dataset.tip ?? '');
     node.title = text;
-    node.setAttribute('aria-label', text);
+    node.setAttribute('aria-label', `${text} · ${name}`);
   }
-  for (const node of $$('[data-tip-aria]', wrap)) node.setAttribute('aria-label', t(node.dataset.tipAria ?? ''));
-  for (const node of $$('[data-text]', wrap)) node.textContent = t(node.dataset.text ?? '');
+  for (const node of $$('[data-tip-aria]', wrap)) node.setAttribute('aria-label', `${t(node.dataset.tipAria ?? '')} · ${name}`);
+  for (const node of $$('[data-text]', wrap)) {
+    node.textContent = t(node.dataset.text ?? '');
+    if (node.localName === 'button') node.setAttribute('aria-label', `${node.textContent} · ${name}`);
+  }
+}
+
+/** A pan position of -100..100 as the listener reads it: left or right and how far, or centre. */
+export function panText(value: number): string {
+  if (value === 0) return t('player.panC');
+  return t(value < 0 ? 'player.panL' : 'player.panR', { n: Math.abs(value) });
 }
 
 function buildPanel(track: Track, panelId: string, actions: RowActions): HTMLElement {
@@ -135,6 +149,7 @@ function buildPanel(track: Track, panelId: string, actions: RowActions): HTMLEle
   const id = track.id;
   const field = (key: string, input: HTMLInputElement, shown: () => string): HTMLElement => {
     input.id = `${panelId}-${key.split('.').pop()}`;
+    input.dataset.tipAria = key; // named without its value, which aria-valuetext carries
     const value = el('b');
     const show = (): void => {
       value.textContent = shown();
@@ -165,7 +180,7 @@ function buildPanel(track: Track, panelId: string, actions: RowActions): HTMLEle
   const chips = EQ_PRESETS.map(([key, low, mid, high]) =>
     el('button', { type: 'button', class: 'chip', 'data-text': key, onclick: () => setAll(low, mid, high) }));
   return el('div', { class: 'track-eq', id: panelId, hidden: true }, [
-    el('div', { class: 'eq-grid' }, [field('player.pan', pan, () => fmtSigned(Number(pan.value))), ...bands]),
+    el('div', { class: 'eq-grid' }, [field('player.pan', pan, () => panText(Number(pan.value))), ...bands]),
     el('div', { class: 'eq-presets', role: 'group', 'aria-labelledby': `${panelId}-qp` }, [
       el('span', { id: `${panelId}-qp`, 'data-text': 'player.eqPresets' }),
       ...chips,

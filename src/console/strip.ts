@@ -148,9 +148,9 @@ function retryTrack(track: Track): void {
 }
 
 function syncRow(row: Row, track: Track, soloId: string | undefined): void {
-  labelRow(row.wrap);
-  const focus = document.activeElement;
   const name = shownName(track);
+  labelRow(row.wrap, name);
+  const focus = document.activeElement;
   if (!row.wrap.contains(focus) && row.nameInput.value !== name) row.nameInput.value = name;
   const pct = pctOf(track.volume);
   if (row.vol.value !== String(pct)) {
