@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { BUILD_STAMP } from '../src/platform/build.ts';
+import { KEYS } from '../src/store/local.ts';
 import { expandIncludes } from './vite-html-includes.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -53,5 +54,16 @@ describe('404.html', () => {
     expect(html).toContain('data-en="404 · Page not found | Velmor White Noise">404 · 页面未找到 | Velmor 白噪音</title>');
     expect(html).toContain('<meta name="robots" content="noindex">');
     expect(html).toContain('id="err-lang"');
+  });
+});
+
+// These run before any module and cannot import the key table, so each carries a copy of its key.
+describe.each([
+  ['src/site/early/lang-mode.js', KEYS.sharedLang],
+  ['src/site/early/notfound-lang.js', KEYS.sharedLang],
+  ['src/offline/app-head.ts', KEYS.appNote],
+])('%s', (file, key) => {
+  it(`names the key table's ${key}`, () => {
+    expect(read(file)).toContain(`'${key}'`);
   });
 });

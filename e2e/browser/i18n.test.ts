@@ -4,7 +4,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { DICT } from '../../src/site/dict.ts';
-import { SHARED_KEY, apply, bindSwitchers, getLang, init, setLang, subscribe, t } from '../../src/site/i18n.ts';
+import { apply, bindSwitchers, getLang, init, setLang, subscribe, t } from '../../src/site/i18n.ts';
+import { KEYS } from '../../src/store/local.ts';
 
 const FIXTURE = `
   <div id="inside">
@@ -141,17 +142,17 @@ describe('language buttons', () => {
 describe('stored choice', () => {
   it('writes both entries on every switch and reads them back at init', () => {
     setLang('en');
-    expect(localStorage.getItem(SHARED_KEY)).toBe('en');
+    expect(localStorage.getItem(KEYS.sharedLang)).toBe('en');
     expect(localStorage.getItem('velmor.lang')).toBe('en');
     setLang('zh');
-    localStorage.setItem(SHARED_KEY, 'en');
+    localStorage.setItem(KEYS.sharedLang, 'en');
     init();
     expect(getLang()).toBe('en');
     expect(t('toast.paused')).toBe('Paused');
   });
 
   it('passes a shared value that is neither code over the store entry to the device language', () => {
-    localStorage.setItem(SHARED_KEY, 'fr');
+    localStorage.setItem(KEYS.sharedLang, 'fr');
     localStorage.setItem('velmor.lang', 'en');
     init();
     expect(getLang()).toBe(navigator.language.toLowerCase().startsWith('zh') ? 'zh' : 'en');
@@ -164,6 +165,6 @@ describe('stored choice', () => {
     expect(() => setLang('en')).not.toThrow();
     expect(getLang()).toBe('en');
     expect($('text').textContent).toBe('Playing');
-    expect(localStorage.getItem(SHARED_KEY)).toBeNull();
+    expect(localStorage.getItem(KEYS.sharedLang)).toBeNull();
   });
 });

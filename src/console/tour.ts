@@ -5,8 +5,8 @@
 // every switch. The keyboard hint is hidden on touch screens, where it names keys nobody has.
 import { subscribe, t } from '../site/i18n.ts';
 import { $, el } from '../site/ui-kit.ts';
+import { KEYS } from '../store/local.ts';
 
-const TOUR_KEY = 'velmor.tour.v1';
 const HINTS = ['tour.b1', 'tour.b2', 'tour.b3', 'tour.b5'] as const;
 const KEYS_HINT = 'tour.b3';
 const DOWNLOAD_PAGE = '/download.html';
@@ -32,7 +32,7 @@ function tourCard(): HTMLElement {
       el('button', {
         type: 'button', class: 'btn btn-sm btn-ghost tour-ok', text: t('tour.ok'),
         onclick: () => {
-          try { localStorage.setItem(TOUR_KEY, '1'); } catch { /* dismissed for this view only */ }
+          try { localStorage.setItem(KEYS.tour, '1'); } catch { /* dismissed for this view only */ }
           card.remove();
           $<HTMLElement>('#btn-play')?.focus();
         },
@@ -48,7 +48,7 @@ function tourCard(): HTMLElement {
 
 function dismissed(): boolean {
   try {
-    return Boolean(localStorage.getItem(TOUR_KEY));
+    return Boolean(localStorage.getItem(KEYS.tour));
   } catch {
     return false; // unreadable store: show it
   }

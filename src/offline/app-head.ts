@@ -17,7 +17,7 @@ type Host = Window & {
 /** The parts of a wake-lock sentinel the console uses. */
 export type HostWakeLock = EventTarget & { readonly type: 'screen'; readonly released: boolean; release: () => Promise<void> };
 
-const NOTE_KEY = 'velmor.appnote.v1';
+const NOTE_KEY = 'velmor.appnote.v1'; // KEYS.appNote of the store's table, which this script cannot import
 // Chinese in both languages: the note runs before, and without, the dictionary.
 const NOTE_TEXT = '欢迎！安装包仅内置程序，音色素材首次播放时在线下载（每个约 1MB，带进度条），下载后即可离线收听。';
 const NOTE_OK = '知道了';

@@ -2,12 +2,9 @@
 // install at all (in-app browsers of messaging apps cannot), whether the page already runs as an
 // installed app, which hand-made steps to show, and whether the platform knows of an installation
 // made elsewhere. Every platform test guards its own failure and reads as "no".
-import { readText, writeText } from '../store/local.ts';
+import { KEYS, readText, writeText } from '../store/local.ts';
 import { t } from '../site/i18n.ts';
 import { confirmModal } from '../site/ui-kit.ts';
-
-/** Holds "1" once the installed app was seen; clearing local data leaves it. */
-export const INSTALLED_KEY = 'velmor.installed.v1';
 
 /** Lower-cased user-agent marks of in-app browsers that cannot install web apps. */
 const IN_APP_MARKS = ['micromessenger', 'qq/', 'tencent', 'weibo', 'alipay', 'dingtalk', 'bytedance', 'baiduboxapp', 'quark'];
@@ -65,11 +62,11 @@ export async function knownInstalled(): Promise<boolean> {
 }
 
 export function readInstalled(): boolean {
-  return readText(INSTALLED_KEY) === '1';
+  return readText(KEYS.installed) === '1';
 }
 
 export function markInstalled(): void {
-  writeText(INSTALLED_KEY, '1'); // a refused write only means the header may offer it again
+  writeText(KEYS.installed, '1'); // a refused write only means the header may offer it again
 }
 
 /** The hand-made steps for this device, as plain text, in a dialog whose two buttons both close it. */

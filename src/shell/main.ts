@@ -6,7 +6,7 @@
 // No audio code is loaded here.
 import { BUILD_STAMP } from '../platform/build.ts';
 import { isAppBuild } from '../platform/host.ts';
-import { DATA_KEYS, UNREAD_SUFFIX } from '../store/local.ts';
+import { DATA_KEYS, KEYS, UNREAD_SUFFIX } from '../store/local.ts';
 import { initInstall } from '../offline/install.ts';
 import { holdInstallPrompt } from '../offline/install-prompt.ts';
 import { apply, bindSwitchers, getLang, init, subscribe, t } from '../site/i18n.ts';
@@ -19,7 +19,6 @@ const ERROR_TOAST_MS = 6000;
 const AUTO_REPAIR_TOAST_MS = 4000;
 const MANUAL_REPAIR_TOAST_MS = 15000;
 const RESET_RELOAD_MS = 1500; // long enough to read "Local data cleared"
-const REVIVE_KEY = 'velmor.revive'; // session mark: an automatic repair was tried in this tab
 const SW_URL = '/sw.js';
 const NEXT_PAINT_WAIT_MS = 100;
 
@@ -31,7 +30,7 @@ const REPAIR_MANUAL = '检测到新版本：本页加载了旧缓存，请刷新
 /** What "clear local data" removes, with the unreadable texts the store kept aside; wake,
  * background, tour, install and app-note marks stay. */
 const RESET_KEYS = [
-  'velmor.lang', ...DATA_KEYS, 'velmor.mini.v1', 'hushdeck.lang.v1', ...DATA_KEYS.map((key) => key + UNREAD_SUFFIX),
+  KEYS.lang, ...DATA_KEYS, KEYS.mini, KEYS.sharedLang, ...DATA_KEYS.map((key) => key + UNREAD_SUFFIX),
 ];
 
 export type BootOpts = { onReady?: () => unknown; onLangChange?: () => unknown };
@@ -105,13 +104,13 @@ function checkBuild(): void {
   if (isAppBuild()) return;
   const stamp = document.documentElement.getAttribute('data-build');
   if (!stamp || stamp === BUILD_STAMP) {
-    try { sessionStorage.removeItem(REVIVE_KEY); } catch { /* nothing to clear then */ }
+    try { sessionStorage.removeItem(KEYS.revive); } catch { /* nothing to clear then */ }
     return;
   }
   let tried: boolean;
   try {
-    tried = sessionStorage.getItem(REVIVE_KEY) === '1';
-    sessionStorage.setItem(REVIVE_KEY, '1');
+    tried = sessionStorage.getItem(KEYS.revive) === '1';
+    sessionStorage.setItem(KEYS.revive, '1');
   } catch {
     tried = true; // an unreachable session store cannot remember a repair: never risk a loop
   }

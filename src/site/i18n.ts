@@ -3,12 +3,9 @@
 // root's data-lang-mode alone; only marked elements are rewritten here, and whatever scripts built
 // is rebuilt by its owners through subscribe. Lookups use own keys only, so a key taken from markup
 // such as "constructor" can never reach an inherited member.
-import { readText, writeText } from '../store/local.ts';
+import { KEYS, readText, writeText } from '../store/local.ts';
 import { getLangPref, setLangPref } from '../store/prefs.ts'; // not the store's front door, which brings backups and share codes to every page
 import { DICT } from './dict.ts';
-
-/** Shared with the early page scripts and the not-found page, which run before this module; bare code, not JSON. */
-export const SHARED_KEY = 'hushdeck.lang.v1';
 
 const PLACEHOLDER = /\{([A-Za-z0-9_]+)\}/g;
 /** Markers whose message goes into an attribute, in the order apply writes them. */
@@ -68,7 +65,7 @@ export function setLang(code: unknown): void {
   const changed = next !== current;
   current = next;
   setLangPref(next); // a refused write changes nothing on the page
-  writeText(SHARED_KEY, next);
+  writeText(KEYS.sharedLang, next); // the early scripts and the not-found page read it before any module
   apply();
   if (!changed) return;
   for (const fn of [...listeners]) {
@@ -161,7 +158,7 @@ function langParam(search: string): string {
 function readSources(): LangSources {
   return {
     search: readSearch(),
-    shared: readText(SHARED_KEY) ?? '',
+    shared: readText(KEYS.sharedLang) ?? '',
     stored: getLangPref(),
     device: readDevice(),
   };

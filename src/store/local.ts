@@ -24,6 +24,13 @@ export const KEYS = {
   wake: `${PREFIX}wake.v1`,
   bg: `${PREFIX}bg.v1`,
   importing: `${PREFIX}importing.v1`, // the lists of a full import whose uploads are being written
+  tour: `${PREFIX}tour.v1`, // "1" once the first-run tour was dismissed
+  installed: `${PREFIX}installed.v1`, // "1" once the installed app was seen
+  // The scripts that run before any module cannot import this table and carry a copy, which their
+  // tests compare with it: the shared language (the early scripts) and the app's note (its head script).
+  sharedLang: 'hushdeck.lang.v1', // bare code, not JSON
+  appNote: `${PREFIX}appnote.v1`,
+  revive: `${PREFIX}revive`, // in the session store: an automatic repair was tried in this tab
 } as const;
 
 /** Appended to a key for the unreadable text it held before its first overwrite. */
