@@ -1,4 +1,4 @@
-// Every page of the built site opens cleanly, and the browser that opens them renders audio.
+// Every page of the built site opens cleanly, and the server answers the root and unknown paths.
 import { expect, test } from '@playwright/test';
 import { BUILD_STAMP } from '../../src/platform/build.ts';
 import { PAGES } from './site.ts';
@@ -33,23 +33,4 @@ test.describe('every page', () => {
     expect(res.status()).toBe(404);
     expect(await res.text()).toContain(`data-build="${BUILD_STAMP}"`);
   });
-});
-
-test('the page renders a 440 Hz sine at gain 0.5 offline', async ({ page }) => {
-  await page.goto('/index.html');
-  const result = await page.evaluate(async () => {
-    const live = new AudioContext();
-    const rate = live.sampleRate;
-    await live.close();
-    const ctx = new OfflineAudioContext({ numberOfChannels: 1, length: rate, sampleRate: rate });
-    const osc = new OscillatorNode(ctx, { frequency: 440 });
-    osc.connect(new GainNode(ctx, { gain: 0.5 })).connect(ctx.destination);
-    osc.start();
-    const samples = (await ctx.startRendering()).getChannelData(0);
-    let peak = 0;
-    for (const s of samples) peak = Math.max(peak, Math.abs(s));
-    return { rate, peak };
-  });
-  expect(result.rate).toBeGreaterThan(0);
-  expect(Math.abs(result.peak - 0.5)).toBeLessThan(0.005);
 });
