@@ -40,7 +40,7 @@ test('4-7-8: counts 4 down while growing, holds full for 7, shrinks for 8, then 
   await page.clock.runFor(7800);
   await expect(page.locator('#breath-cycles')).toHaveText('');
   for (let i = 0; i < 40 && (await page.locator('#breath-cycles').innerText()) === ''; i++) await page.clock.runFor(16);
-  await expect(page.locator('#breath-cycles')).toHaveText('1 cycles done'); // after 19 s
+  await expect(page.locator('#breath-cycles')).toHaveText('1 cycle done'); // after 19 s
   expect(await scale(page)).toBe('scale(0.45)'); // back at rest as the next inhale begins
   await page.clock.runFor(20);
   expect(await phase(page)).toBe('Inhale · 4');
@@ -61,7 +61,7 @@ test('box: full through the first hold, small through the second', async ({ page
   await page.clock.runFor(2000);
   expect(await scale(page)).toBe('scale(0.45)');
   await page.clock.runFor(2100);
-  await expect(page.locator('#breath-cycles')).toHaveText('1 cycles done');
+  await expect(page.locator('#breath-cycles')).toHaveText('1 cycle done');
 });
 
 test('coherent: each 5.5 s phase counts down from 6', async ({ page }) => {
@@ -73,7 +73,9 @@ test('coherent: each 5.5 s phase counts down from 6', async ({ page }) => {
   await page.clock.runFor(4950);
   expect(await phase(page)).toBe('Exhale · 6');
   await page.clock.runFor(5550);
-  await expect(page.locator('#breath-cycles')).toHaveText('1 cycles done');
+  await expect(page.locator('#breath-cycles')).toHaveText('1 cycle done');
+  await page.clock.runFor(11_000);
+  await expect(page.locator('#breath-cycles')).toHaveText('2 cycles done');
 });
 
 test('a pause mid-hold restarts the hold in full; a hidden page pauses the guide', async ({ page }) => {

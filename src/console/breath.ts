@@ -164,7 +164,8 @@ function paintPhase(): void {
 }
 
 function paintCycles(): void {
-  setText('#breath-cycles', guide.cycles > 0 ? t('breath.cycles', { n: guide.cycles }) : '');
+  const key = guide.cycles === 1 ? 'breath.cycle' : 'breath.cycles'; // Chinese says both alike
+  setText('#breath-cycles', guide.cycles > 0 ? t(key, { n: guide.cycles }) : '');
 }
 
 function setText(sel: string, text: string): void {

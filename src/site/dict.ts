@@ -256,6 +256,7 @@ const ROWS = {
   'breath.resume': ['继续', 'Resume'],
   'breath.close': ['关闭', 'Close'],
   'breath.hint': ['配合「呼吸节拍」或雨声素材更放松', 'Pairs nicely with a breath pacer or rain sound'],
+  'breath.cycle': ['已完成 {n} 轮', '{n} cycle done'],
   'breath.cycles': ['已完成 {n} 轮', '{n} cycles done'],
   'saved.hint': [
     '「导出备份」= 完整 ZIP（收藏、混音和你上传的音频——一个文件就能把全部内容带到新设备）。「快速备份」= 仅含数据的 JSON，即时完成、体积很小。「导入备份」两种都能导入，也兼容旧版 JSON 文件。',

@@ -136,6 +136,7 @@ const EXTRA: Array<[after: string, key: string]> = [
   ['pack.noteClear', 'pack.noteApp'],
   ['pack.noteApp', 'pack.noteAppStore'],
   ['pack.noteAppStore', 'pack.noteAppClear'],
+  ['breath.hint', 'breath.cycle'], // one breathing cycle done, in the singular
   // the download page's cards: installing the web app, the Android app, the app's update check
   ['pwa.install', 'pwa.cardTitle'],
   ['pwa.cardTitle', 'pwa.cardText'],
@@ -182,6 +183,7 @@ const QUOTED: Array<[string, string, string]> = [
     'Wipe the {n} audio loops cached by the browser? Favourites and settings are untouched; sounds re-download on demand.'],
   ['pack.clearWebDone', '已清除 {n} 段缓存音频', 'Cleared {n} cached loops'],
   ['pack.clearAppDone', '已清除 {n} 段缓存音频（约 {mb} MB）', 'Cleared {n} cached loops (~{mb} MB)'],
+  ['breath.cycle', '已完成 {n} 轮', '{n} cycle done'],
   ['breath.cycles', '已完成 {n} 轮', '{n} cycles done'],
   ['pwa.installedNow', '已安装，可在应用列表找到本站；需要重新安装时随时回到本页。', 'Installed - find it in your app list. To reinstall, use this page any time.'],
   ['pwa.installedBefore', '本机已安装过；如需重新安装，随时通过本页引导操作。', 'Already installed on this device - reinstall any time from this page.'],
