@@ -12,6 +12,7 @@ const SHARED = { masterVolume: 0.55, tracks: [
 ] };
 const LAST = { masterVolume: 0.6, tracks: [{ soundId: 'brown', volume: 0.3, name: 'Fan' }] };
 const BAD_CODE = 'not-a-share-code';
+const SAVE_DELAY_MS = 700; // the console stores its mix this long after the last change
 const UNKNOWN_ONLY = encodeMix({ masterVolume: 0.5, tracks: [{ soundId: 'no-such-sound', volume: 0.5 }] });
 
 test.describe('start mix by address', () => {
@@ -94,9 +95,10 @@ test.describe('bad sources fall through to the next one', () => {
 
   test('a start that finds no known sound keeps the stored last mix', async ({ page }) => {
     await storeMix(page, { masterVolume: 0.5, tracks: [{ soundId: 'u-upload-not-here', volume: 0.5 }] });
+    await page.clock.install();
     await openConsole(page, `lang=en&mix=${UNKNOWN_ONLY}`);
     expect((await engine(page)).tracks).toEqual([]);
-    await page.waitForTimeout(1000); // past the store's debounce
+    await page.clock.runFor(SAVE_DELAY_MS); // a store the start scheduled has run by now
     expect(await storedMix(page)).toMatchObject({ tracks: [{ soundId: 'u-upload-not-here' }] });
   });
 });
@@ -121,7 +123,8 @@ test.describe('the stored last mix', () => {
     await expect(page.locator('#tracks .track')).toHaveClass(/is-dim/);
   });
 
-  test('several changes within 700 ms are stored once, after the last', async ({ page }) => {
+  test('changes each within 700 ms of the last are stored once, 700 ms after the last', async ({ page }) => {
+    await page.clock.install();
     await openConsole(page, 'lang=en');
     await addSound(page, 'white');
     await expect.poll(() => storedMix(page)).not.toBeNull();
@@ -134,11 +137,18 @@ test.describe('the stored last mix', () => {
         set.call(this, key, value);
       };
     });
+    const writes = (): Promise<number[]> => page.evaluate(() =>
+      (globalThis as unknown as { __mixWrites: { tracks: { volume: number }[] }[] }).__mixWrites.map((m) => m.tracks[0]!.volume));
+    // From here the page's time moves only by runFor: the changes come 600 ms apart, 1.8 s in all.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now()) + 1000);
     const slider = page.locator('#tracks .track input[type="range"]').first();
-    for (const v of ['60', '50', '40', '30']) await slider.fill(v);
-    await page.waitForTimeout(1200);
-    const writes = await page.evaluate(() => (globalThis as unknown as { __mixWrites: { tracks: { volume: number }[] }[] }).__mixWrites);
-    expect(writes.map((m) => m.tracks[0]!.volume)).toEqual([0.3]);
+    for (const v of ['60', '50', '40', '30']) {
+      await slider.fill(v);
+      await page.clock.runFor(SAVE_DELAY_MS - 100);
+      expect(await writes()).toEqual([]);
+    }
+    await page.clock.runFor(200);
+    expect(await writes()).toEqual([0.3]);
   });
 
   test('removing the last track erases the stored mix, and the next start is empty', async ({ page }) => {

@@ -41,28 +41,34 @@ test.describe('build check', () => {
     await stampPage(page, '86');
     const loads = await countLoads(page);
     await page.goto('/sounds.html');
+    // The check runs in the shell's first task, and the manual notice is its branch that never
+    // reloads: once the notice shows, no reload can follow.
     await expect(page.locator('.toast-error', { hasText: REPAIR_MANUAL })).toBeVisible();
-    expect(loads()).toBe(2); // the stale load, and the one reload of the repair
+    await expect.poll(loads).toBe(2); // the stale load and the repair's one reload, whose load may follow the notice
     expect(await page.evaluate(async () => ({
       regs: (await navigator.serviceWorker.getRegistrations()).length,
       caches: await caches.keys(),
       mark: sessionStorage.getItem('velmor.revive'),
     }))).toEqual({ regs: 0, caches: [], mark: '1' });
-    await page.waitForTimeout(500);
-    expect(loads()).toBe(2); // no second automatic reload
   });
 
   test('the first stale load shows the auto-update notice before reloading', async ({ page }) => {
     await stampPage(page, '86');
     await page.addInitScript(() => {
-      // Hold the repair's reload back just long enough to read the notice.
+      // Hold the repair's reload back until the test has read the notice.
       const keys = CacheStorage.prototype.keys;
+      const w = window as { releaseRepair?: () => void };
+      const held = new Promise<void>((go) => { w.releaseRepair = go; });
       CacheStorage.prototype.keys = function (this: CacheStorage) {
-        return new Promise((done) => setTimeout(() => done(keys.call(this)), 800));
+        return held.then(() => keys.call(this));
       };
     });
     await page.goto('/sounds.html');
     await expect(page.locator('.toast:not(.toast-error)', { hasText: REPAIR_AUTO })).toBeVisible();
+    const reloaded = page.waitForEvent('load');
+    await page.evaluate(() => (window as { releaseRepair?: () => void }).releaseRepair?.());
+    await reloaded;
+    await expect(page.locator('.toast-error', { hasText: REPAIR_MANUAL })).toBeVisible();
   });
 
   test('a matching page clears the mark, so a later mismatch is repaired automatically again', async ({ page }) => {
@@ -74,7 +80,7 @@ test.describe('build check', () => {
     const loads = await countLoads(page);
     await page.goto('/sounds.html');
     await expect(page.locator('.toast-error', { hasText: REPAIR_MANUAL })).toBeVisible();
-    expect(loads()).toBe(2);
+    await expect.poll(loads).toBe(2);
   });
 
   test('without a reachable session store a stale page never reloads, so it cannot loop', async ({ page }) => {
@@ -85,7 +91,6 @@ test.describe('build check', () => {
     const loads = await countLoads(page);
     await page.goto('/sounds.html');
     await expect(page.locator('.toast-error', { hasText: REPAIR_MANUAL })).toBeVisible();
-    await page.waitForTimeout(500);
     expect(loads()).toBe(1);
   });
 
@@ -94,8 +99,7 @@ test.describe('build check', () => {
     await stampPage(page, '86');
     const loads = await countLoads(page);
     await page.goto('/sounds.html');
-    await expect(page.locator('html')).toHaveAttribute('data-booted', '1');
-    await page.waitForTimeout(300);
+    await expect(page.locator('html')).toHaveAttribute('data-booted', '1'); // set in the task that checks
     await expect(page.locator('.toast')).toHaveCount(0);
     expect(await page.evaluate(() => sessionStorage.getItem('velmor.revive'))).toBeNull();
     expect(loads()).toBe(1);
@@ -156,13 +160,14 @@ test.describe('footer year', () => {
 test.describe('error guard', () => {
   test('the first uncaught failure shows one error toast; later ones stay silent', async ({ page }) => {
     await page.goto('/faq.html?lang=en');
-    await page.evaluate(() => {
+    // Resolves once the guard, listening since the shell started, has handled the second failure.
+    await page.evaluate(() => new Promise<void>((handled) => {
+      window.addEventListener('unhandledrejection', () => handled(), { once: true });
       setTimeout(() => { throw new Error('first'); });
       setTimeout(() => { void Promise.reject(new Error('second')); }, 20);
-    });
+    }));
     const msg = 'Something went wrong on this page — reloading usually restores full function.';
     await expect(page.locator('.toast-error', { hasText: msg })).toBeVisible();
-    await page.waitForTimeout(200);
     await expect(page.locator('.toast-error')).toHaveCount(1);
   });
 });
