@@ -164,22 +164,36 @@ describe('sharing and caching', () => {
 
 describe('decoding', () => {
   // Failures first take every turn: one that kept its turn would leave the rest waiting for ever.
-  it('decodes four at a time, and a decode that fails hands its turn on', { timeout: 30_000 }, async () => {
+  // The test lets each download and each decode go on, so what runs at once is known exactly.
+  it('decodes four at a time, and a decode that fails hands its turn on', async () => {
+    const bodies = Array.from({ length: 10 }, (_, i) => (i < 4 ? `not audio ${i}` : wav([tones(0.1, [[150 + i, 0.5]])])));
+    const urls = bodies.map((_, i) => `https://sounds.test/turns-${i}.wav`);
+    const downloads = new Map<string, () => void>();
+    vi.stubGlobal('fetch', (input: RequestInfo | URL) => new Promise<Response>((reply) => {
+      downloads.set(String(input), () => reply(new Response(bodies[urls.indexOf(String(input))]!)));
+    }));
     const decode = OfflineAudioContext.prototype.decodeAudioData;
-    let running = 0;
-    let most = 0;
-    vi.spyOn(OfflineAudioContext.prototype, 'decodeAudioData').mockImplementation(async function (this: OfflineAudioContext, bytes) {
-      most = Math.max(most, ++running);
-      try {
-        return await decode.call(this, bytes);
-      } finally {
-        running--;
-      }
+    const held: (() => void)[] = []; // decodes asked for, each waiting for the test to let it run
+    vi.spyOn(OfflineAudioContext.prototype, 'decodeAudioData').mockImplementation(function (this: OfflineAudioContext, bytes) {
+      return new Promise<void>((go) => held.push(go)).then(() => decode.call(this, bytes));
     });
-    const urls = Array.from({ length: 10 }, (_, i) => (i < 4 ? blobUrl(`not audio ${i}`, 'text/plain') : toneUrl(150 + i)));
-    const results = await Promise.allSettled(urls.map((u) => loadBuffer(u)));
-    expect(results.map((r) => r.status)).toEqual([...Array(4).fill('rejected'), ...Array(6).fill('fulfilled')]);
-    expect(most).toBe(4);
+    const release = (): void => { for (const go of held.splice(0)) go(); };
+    const before = heldByCaches().rawBytes;
+    const results = Promise.allSettled(urls.map((u) => loadBuffer(u)));
+
+    for (const url of urls.slice(0, 4)) downloads.get(url)!();
+    await vi.waitFor(() => expect(held).toHaveLength(4)); // the four failures take the four turns
+    for (const url of urls.slice(4)) downloads.get(url)!();
+    const size = bodies.reduce((n, b) => n + (typeof b === 'string' ? b.length : b.byteLength), 0);
+    await vi.waitFor(() => expect(heldByCaches().rawBytes).toBe(before + size)); // every download is in
+    expect(held).toHaveLength(4); // and the six sounds wait for a turn
+
+    release(); // the failures hand their turns to four sounds
+    await vi.waitFor(() => expect(held).toHaveLength(4));
+    release();
+    await vi.waitFor(() => expect(held).toHaveLength(2));
+    release();
+    expect((await results).map((r) => r.status)).toEqual([...Array(4).fill('rejected'), ...Array(6).fill('fulfilled')]);
   });
 });
 
