@@ -13,8 +13,12 @@ import { pageCsp } from './tools/page-csp.ts';
 import { preloadDynamicImports } from './tools/vite-preload-dynamic.ts';
 import { renderBlockingEntry } from './tools/vite-render-blocking.ts';
 import { serviceWorker } from './tools/vite-sw.ts';
+import { deployReady } from './tools/vite-deploy.ts';
 
 const app = process.env.VELMOR_BUILD === 'app';
+// The server settings sit beside the site: deploy/ for dist/, and next to any other output folder,
+// so a test build never overwrites the ones of the real build.
+const deployDir = process.env.DEPLOY_DIR ?? (process.env.OUT_DIR ? `${process.env.OUT_DIR}-deploy` : 'deploy');
 
 const pages = Object.fromEntries(
   readdirSync(import.meta.dirname)
@@ -27,11 +31,13 @@ export default defineConfig({
   // Recordings and catalog file from the content pipeline; shared page parts put in place; icons
   // and the manifest rendered from the mark; the app's head script put in before each page's
   // script policy is made from what the page finally holds, so the policy lands ahead of it; the
-  // console paints once its entry ran and fetches its engine chunk beside it; the request interceptor written last, from what the build put out.
+  // console paints once its entry ran and fetches its engine chunk beside it; the request interceptor written last, from what the build put out;
+  // then, for the web, the server settings and the precompressed copies (the app's host reads its files from the package).
   plugins: [
     contentAssets(), htmlIncludes(), siteIconFiles(),
     app && appBuild({ version: APP_VERSION_NAME, versionCode: APP_VERSION_CODE }),
     pageCsp(), renderBlockingEntry(['player.html']), preloadDynamicImports(['player.html']), serviceWorker(),
+    !app && deployReady(deployDir),
   ],
   build: {
     outDir: process.env.OUT_DIR ?? (app ? 'dist-app' : 'dist'),

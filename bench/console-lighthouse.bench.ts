@@ -11,10 +11,11 @@ import { resolve } from 'node:path';
 import lighthouse, { type Result } from 'lighthouse';
 import { chromium } from 'playwright';
 import { chromiumArgs, ensureChromium } from '../tools/chromium.mjs';
+import { precompress } from '../tools/deploy/precompress.ts';
+import { readSite } from '../tools/deploy/rules.ts';
 import { serveSite } from '../tools/serve.ts';
 import { fullCatalog } from '../e2e/pages/library-helpers.ts';
 import { buildSite, median, type Benchmark, type Figure } from './harness.ts';
-import { warmServer } from './page-audit.ts';
 
 const RUNS = 3;
 const OUT_DIR = '.cache/bench-console-lh-dist';
@@ -27,9 +28,9 @@ export const benchmark: Benchmark = {
   async run() {
     buildSite('build:e2e', OUT_DIR);
     writeFileSync(resolve(OUT_DIR, 'assets/data/sounds.json'), JSON.stringify(fullCatalog()));
+    await precompress(resolve(OUT_DIR), readSite(resolve(OUT_DIR))); // the bigger catalog goes out compressed, as the real one does
     const server = await serveSite(resolve(OUT_DIR), 0);
     const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-    await warmServer(origin, resolve(OUT_DIR));
     try {
       const ours = await auditMedian(`${origin}/player.html`);
       const base = await auditMedian(`${origin}/404.html`);

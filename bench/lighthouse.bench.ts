@@ -8,7 +8,7 @@ import type { Server } from 'node:http';
 import { join, resolve } from 'node:path';
 import { serveSite } from '../tools/serve.ts';
 import type { Benchmark, Figure } from './harness.ts';
-import { CATEGORIES, openAuditor, warmServer, type Audit } from './page-audit.ts';
+import { CATEGORIES, openAuditor, type Audit } from './page-audit.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const OUT = join(ROOT, '.cache/bench-lighthouse');
@@ -25,7 +25,6 @@ export const benchmark: Benchmark = {
     mkdirSync(OUT, { recursive: true });
     writeFileSync(join(OUT, BLANK), '<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><meta name="description" content="A blank page."><title>Blank</title></head><body><p>Blank.</p></body></html>');
     const server: Server = await serveSite(OUT, SITE_PORT);
-    await warmServer(`http://localhost:${SITE_PORT}`, OUT);
     const auditor = await openAuditor(DEBUG_PORT);
     const figures: Figure[] = [];
     try {

@@ -1,8 +1,6 @@
 // Lighthouse audits of served pages in Debian's Chromium, with Lighthouse's default mobile
 // emulation and simulated throttling. One browser serves a whole run; each audit opens its own
 // tab through the debugging port. Kept small so any benchmark can audit the pages it owns.
-import { readdirSync } from 'node:fs';
-import { sep } from 'node:path';
 import lighthouse from 'lighthouse';
 import { chromium, type Browser } from 'playwright';
 import { chromiumArgs, ensureChromium } from '../tools/chromium.mjs';
@@ -16,18 +14,6 @@ export type Audit = {
   metrics: { fcpMs: number; lcpMs: number; tbtMs: number; cls: number };
   failing: string[]; // ids of scored audits below full marks, for a reader to chase
 };
-
-const COMPRESSED = /\.(html|js|css|json|webmanifest|svg)$/;
-
-/** Asks the server once for every text file of `dir`, so no audit's load waits for the server to
- * compress a file for the first time: a static host serves files compressed ahead of time. */
-export async function warmServer(origin: string, dir: string): Promise<void> {
-  const files = readdirSync(dir, { recursive: true, encoding: 'utf8' }).filter((f) => COMPRESSED.test(f));
-  for (const file of files) {
-    const res = await fetch(`${origin}/${file.split(sep).join('/')}`, { headers: { 'accept-encoding': 'br' } });
-    await res.arrayBuffer();
-  }
-}
 
 export type Auditor = { audit: (url: string) => Promise<Audit>; close: () => Promise<void> };
 

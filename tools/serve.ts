@@ -1,41 +1,25 @@
-// Serves a built site folder the way a plain static host would: real media types, byte ranges
-// for audio, and 404.html with status 404 for unknown paths. Pages keep their .html addresses.
-// Text goes out compressed (brotli, else gzip), each file compressed once and kept while it is
-// unchanged; the build's content-hashed assets may be cached for a year, everything else is
-// revalidated on each use, since its address stays the same when its content changes.
+// Serves a built site folder by the same rules as the shipped server settings (deploy/rules.ts):
+// their media types, cache lifetimes and headers, each page's policy as a header too, byte
+// ranges, 404.html with status 404 for unknown paths and for folders, which are never listed.
+// Text goes out as the build's precompressed copy when the request accepts one; nothing is
+// compressed here. A copy older than its file (a test rewrote the file) is passed over.
 // A test may have a script put first into every page's head, for engines whose driver cannot
 // run one before the page's own. It goes inline, so that an offline copy of the page carries it,
-// and first, before the page's policy tag, which governs only what follows it.
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
+// and first, before the page's policy tag, which governs only what follows it; the policy header
+// governs the whole page, so it admits the script by its hash.
+import { createHash } from 'node:crypto';
+import { createReadStream, type Stats } from 'node:fs';
+import { readFile, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { extname, join, resolve, sep } from 'node:path';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import handler from 'serve-handler';
+import { join, resolve } from 'node:path';
+import { isText, mediaType, NOT_FOUND_PAGE, pagePolicy, responseHeaders } from './deploy/rules.ts';
 
 export const DEFAULT_PORT = 4173;
 
-const YEAR_S = 31_536_000;
-const HASHED = /^\/assets\/[^/]+-[\w-]{8,}\.\w+$/; // Vite's output names carry a content hash
-const TEXT_TYPES: Readonly<Record<string, string>> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.txt': 'text/plain; charset=utf-8',
-  '.xml': 'application/xml; charset=utf-8',
-};
-
 type Encoding = 'br' | 'gzip';
-type Packed = { stamp: string; body: Buffer };
-
-/** How long a browser may keep the file at `pathname` without asking again. */
-export function cacheControl(pathname: string): string {
-  return HASHED.test(pathname) ? `public, max-age=${YEAR_S}, immutable` : 'no-cache';
-}
+const SUFFIX: Readonly<Record<Encoding, string>> = { br: '.br', gzip: '.gz' };
+type Found = { file: string; stats: Stats; path: string; status: 200 | 404 };
+type Range = { start: number; end: number } | 'unsatisfiable' | undefined;
 
 /** The encoding to send for an Accept-Encoding header, brotli first; undefined for none. */
 export function pickEncoding(accept: string | undefined): Encoding | undefined {
@@ -51,71 +35,110 @@ export function pickEncoding(accept: string | undefined): Encoding | undefined {
   return undefined;
 }
 
+/** The one byte range a Range header asks of `size` bytes; undefined for the whole file. */
+export function parseRange(header: string | undefined, size: number): Range {
+  const m = /^bytes=(\d*)-(\d*)$/.exec(header?.trim() ?? ''); // several ranges: the whole file, as nginx may
+  if (!m || (m[1] === '' && m[2] === '')) return undefined;
+  const [first, last] = [m[1] === '' ? undefined : Number(m[1]), m[2] === '' ? undefined : Number(m[2])];
+  const start = first ?? Math.max(0, size - last!); // a suffix range: the last N bytes; one of the two is set
+  const end = first === undefined || last === undefined ? size - 1 : Math.min(last, size - 1);
+  return start > end || start >= size ? 'unsatisfiable' : { start, end };
+}
+
 export function serveSite(root: string, port: number, headScript?: string): Promise<Server> {
   const base = resolve(root);
-  // The site root is the home page, as on every static host (without the rewrite: a file listing).
-  const config = {
-    public: base, cleanUrls: false, etag: true, rewrites: [{ source: '/', destination: '/index.html' }],
-  };
-  const packed = new Map<string, Packed>(); // file and encoding → its compressed body
   const server = createServer((req, res) => {
-    void respond(req, res).catch((err: unknown) => {
-      res.statusCode = 500;
+    void respond(base, req, res, headScript).catch((err: unknown) => {
+      if (!res.headersSent) res.writeHead(500);
       res.end(String(err));
     });
   });
-  async function respond(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const pathname = pathOf(req.url);
-    if (pathname !== undefined) res.setHeader('Cache-Control', cacheControl(pathname));
-    const page = headScript === undefined ? undefined : withHeadScript(base, req.url, headScript);
-    if (page !== undefined) {
-      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache' });
-      res.end(page);
-      return;
-    }
-    if (pathname === undefined || !(await sendCompressed(req, res, pathname))) await handler(req, res, config);
-  }
-  async function sendCompressed(req: IncomingMessage, res: ServerResponse, pathname: string): Promise<boolean> {
-    if (req.method !== 'GET' && req.method !== 'HEAD') return false;
-    const file = join(base, pathname === '/' ? 'index.html' : pathname);
-    const type = TEXT_TYPES[extname(file)];
-    const encoding = pickEncoding(req.headers['accept-encoding']);
-    if (!type || !encoding || !file.startsWith(base + sep)) return false;
-    let stat;
-    try { stat = statSync(file); } catch { return false; } // unknown paths get the 404 page
-    if (!stat.isFile()) return false;
-    const stamp = `"${stat.size.toString(36)}-${stat.mtimeMs.toString(36)}-${encoding}"`;
-    res.setHeader('Vary', 'Accept-Encoding');
-    res.setHeader('ETag', stamp);
-    if (req.headers['if-none-match'] === stamp) { res.writeHead(304).end(); return true; }
-    const key = `${file}|${encoding}`;
-    let entry = packed.get(key);
-    if (entry?.stamp !== stamp) {
-      entry = { stamp, body: compress(await readFile(file), encoding) };
-      packed.set(key, entry);
-    }
-    res.writeHead(200, { 'Content-Type': type, 'Content-Encoding': encoding, 'Content-Length': entry.body.length });
-    res.end(req.method === 'HEAD' ? undefined : entry.body);
-    return true;
-  }
   return new Promise((done, failed) => {
     server.once('error', failed);
     server.listen(port, '127.0.0.1', () => done(server));
   });
 }
 
-/** The page at `url` with `script` first in its head, or undefined when `url` names no page of `root`. */
-function withHeadScript(root: string, url: string | undefined, script: string): string | undefined {
-  const path = new URL(url ?? '/', 'http://host').pathname;
-  const name = path === '/' ? 'index.html' : /^\/([\w-]+\.html)$/.exec(path)?.[1]; // plain names only: no way out of root
-  const file = name && join(root, name);
-  if (!file || !existsSync(file)) return undefined;
-  return readFileSync(file, 'utf8').replace('<head>', () => `<head>\n<script>${script}</script>`); // a function: no $ patterns
+async function respond(base: string, req: IncomingMessage, res: ServerResponse, headScript?: string): Promise<void> {
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    res.writeHead(405, { Allow: 'GET, HEAD' }).end();
+    return;
+  }
+  const found = await find(base, pathOf(req.url));
+  if (!found) {
+    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+    return;
+  }
+  const { file, stats, path, status } = found;
+  const page = path.endsWith('.html') ? await readFile(file, 'utf8') : undefined;
+  const hooked = page !== undefined && headScript !== undefined;
+  const policy = page === undefined ? undefined : pagePolicy(page);
+  res.setHeader('Content-Type', mediaType(path));
+  for (const [name, value] of Object.entries(responseHeaders(path, hooked ? withScriptHash(policy, headScript) : policy))) {
+    res.setHeader(name, value);
+  }
+  if (hooked) {
+    // a function: no $ patterns in the script
+    const body = page.replace('<head>', () => `<head>\n<script>${headScript}</script>`);
+    res.writeHead(status, { 'Content-Length': Buffer.byteLength(body) }).end(req.method === 'HEAD' ? undefined : body);
+    return;
+  }
+  const packed = isText(path) ? await precompressed(file, stats, pickEncoding(req.headers['accept-encoding'])) : undefined;
+  if (isText(path)) res.setHeader('Vary', 'Accept-Encoding');
+  const sent = packed ?? { stats, file, encoding: undefined };
+  const tag = `"${sent.stats.size.toString(36)}-${sent.stats.mtimeMs.toString(36)}${sent.encoding ? `-${sent.encoding}` : ''}"`;
+  res.setHeader('ETag', tag);
+  if (sent.encoding) res.setHeader('Content-Encoding', sent.encoding);
+  if (status === 200 && req.headers['if-none-match'] === tag) {
+    res.writeHead(304).end();
+    return;
+  }
+  res.setHeader('Accept-Ranges', 'bytes');
+  const range = status === 200 ? parseRange(req.headers.range, sent.stats.size) : undefined;
+  if (range === 'unsatisfiable') {
+    res.writeHead(416, { 'Content-Range': `bytes */${sent.stats.size}` }).end();
+    return;
+  }
+  const { start, end } = range ?? { start: 0, end: sent.stats.size - 1 };
+  if (range) res.setHeader('Content-Range', `bytes ${start}-${end}/${sent.stats.size}`);
+  res.writeHead(range ? 206 : status, { 'Content-Length': Math.max(0, end - start + 1) });
+  if (req.method === 'HEAD' || sent.stats.size === 0) {
+    res.end();
+    return;
+  }
+  createReadStream(sent.file, { start, end }).pipe(res);
 }
 
-function compress(data: Buffer, encoding: Encoding): Buffer {
-  if (encoding === 'gzip') return gzipSync(data, { level: 9 });
-  return brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: data.length } });
+/** The file for an address: the home page for the root, the not-found page for anything else absent. */
+async function find(base: string, path: string | undefined): Promise<Found | undefined> {
+  const wanted = path === '/' ? '/index.html' : path;
+  const stats = wanted === undefined ? undefined : await fileStats(join(base, wanted));
+  if (wanted !== undefined && stats) return { file: join(base, wanted), stats, path: wanted, status: 200 };
+  const missing = join(base, NOT_FOUND_PAGE);
+  const notFound = await fileStats(missing);
+  return notFound && { file: missing, stats: notFound, path: NOT_FOUND_PAGE, status: 404 };
+}
+
+/** A file's stats, or undefined for a missing file or a folder: folders are never listed. */
+async function fileStats(file: string): Promise<Stats | undefined> {
+  try {
+    const stats = await stat(file);
+    return stats.isFile() ? stats : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+async function precompressed(file: string, stats: Stats, encoding: Encoding | undefined): Promise<{ file: string; stats: Stats; encoding: Encoding } | undefined> {
+  if (!encoding) return undefined;
+  const copy = `${file}${SUFFIX[encoding]}`;
+  const copyStats = await fileStats(copy);
+  return copyStats && copyStats.mtimeMs >= stats.mtimeMs ? { file: copy, stats: copyStats, encoding } : undefined;
+}
+
+function withScriptHash(policy: string | undefined, script: string): string | undefined {
+  const hash = `'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`;
+  return policy?.replace("script-src 'self'", `script-src 'self' ${hash}`);
 }
 
 // The decoded path, or undefined for an address that cannot be read or climbs out of the root.

@@ -16,8 +16,9 @@ const ENTRY = join(ROOT, 'src/offline/sw.ts');
 const WORKER_FILE = 'sw.js';
 const CATALOG_FILE = 'assets/data/sounds.json';
 const HASH_CHARS = 16; // 64 bits of SHA-256: far beyond any chance of two recordings colliding
-// Never part of the shell: the recordings have their own cache, and downloads are fetched on demand.
-const NOT_SHELL = [/^sw\.js$/, /^assets\/audio\//, /^files\//];
+// Never part of the shell: the recordings have their own cache, downloads are fetched on demand,
+// and the precompressed copies are the same files, which servers send in their place.
+const NOT_SHELL = [/^sw\.js$/, /^assets\/audio\//, /^files\//, /\.(?:br|gz)$/];
 // The bundler's output: its names end in a hash of the content (Vite's default file names).
 const HASHED = /^\/assets\/[^/]+-[\w-]{8,}\.(?:js|css)$/;
 

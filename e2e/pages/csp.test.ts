@@ -3,28 +3,15 @@
 // parsed as markup.
 import { expect, test, type Page } from '@playwright/test';
 import { fullCatalog } from './library-helpers.ts';
+import { violations, watchPolicy } from './policy-probe.ts';
 import { PAGES } from './site.ts';
 
 const HOSTILE = '<img src=x onerror="window.__pwned=1"><script>window.__pwned=2</script>';
 
 type Probe = { violations: string[]; pwned?: number };
 
-/** Collects policy violations from the first script on. */
-async function watchPolicy(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const probe = { violations: [] as string[] };
-    (globalThis as unknown as { __csp: typeof probe }).__csp = probe;
-    document.addEventListener('securitypolicyviolation', (e) => {
-      probe.violations.push(`${e.violatedDirective} ${e.blockedURI} ${e.sourceFile}:${e.lineNumber}`);
-    });
-  });
-}
-
-function probe(page: Page): Promise<Probe> {
-  return page.evaluate(() => ({
-    violations: (globalThis as unknown as { __csp: Probe }).__csp.violations,
-    pwned: (globalThis as unknown as { __pwned?: number }).__pwned,
-  }));
+async function probe(page: Page): Promise<Probe> {
+  return { violations: await violations(page), pwned: await page.evaluate(() => (globalThis as unknown as { __pwned?: number }).__pwned) };
 }
 
 for (const name of PAGES) {
@@ -53,7 +40,8 @@ test('an inline script injected into a page is refused and reported', async ({ p
     s.textContent = 'window.__pwned = 3';
     document.body.appendChild(s);
   });
-  await expect.poll(async () => (await probe(page)).violations.length).toBe(1);
+  // Refused twice: by the policy header and by the page's own meta tag, each of which holds.
+  await expect.poll(async () => (await probe(page)).violations.length).toBe(2);
   expect((await probe(page)).pwned).toBeUndefined();
 });
 
