@@ -1,7 +1,7 @@
 // npm test: type check, lint, the import rules between folders (.dependency-cruiser.cjs), unit tests
 // in Node, browser units and whole-page tests in Chromium, the main whole-page paths again in Firefox
-// ESR and WebKitGTK, then one summary. Every stage runs even after a failure, so one run shows
-// everything broken.
+// ESR and WebKitGTK, the shipped server settings on Debian's nginx, then one summary. Every stage
+// runs even after a failure, so one run shows everything broken.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { ensureChromium } from './chromium.mjs';
@@ -24,6 +24,10 @@ const stages = [
   {
     name: 'pages (Firefox, WebKit)', cmd: 'npx playwright test -c playwright.engines.config.ts',
     report: `${REPORTS}/engines.json`, count: playwrightCounts,
+  },
+  {
+    name: 'web server (nginx)', cmd: 'npx playwright test -c playwright.nginx.config.ts',
+    report: `${REPORTS}/nginx.json`, count: playwrightCounts,
   },
 ];
 

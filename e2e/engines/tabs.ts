@@ -2,9 +2,9 @@
 // over WebDriver BiDi (puppeteer-core) and WebKitGTK's MiniBrowser over classic WebDriver
 // (selenium-webdriver). A host is one browser per worker; a tab is one test's clean session.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
 import puppeteer, { type Browser, type ElementHandle, type Page } from 'puppeteer-core';
 import { Builder, By, type WebDriver } from 'selenium-webdriver';
+import { freePort } from '../../tools/free-port.ts';
 
 export type EngineName = 'firefox' | 'webkit';
 
@@ -98,17 +98,6 @@ async function webkitTab(baseURL: string): Promise<Tab> {
       try { await session.quit(); } finally { driver.kill(); }
     },
   };
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 async function waitListening(server: string, child: ChildProcess): Promise<void> {
