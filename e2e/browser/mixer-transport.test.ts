@@ -221,6 +221,35 @@ describe('the audio graph sleeps while silent', () => {
     expect(await clockStandsStill(ctx)).toBe(false);
   });
 
+  // A check left from an earlier quiet spell, or a shorter one asked for during a pause's fade,
+  // would suspend the graph before that fade had ended, cutting it off with a click.
+  it.each([
+    ['a track ready before a play, when the listener pauses soon after', async (m: Mixer) => {
+      await m.addTrack(dcSound); // ready while paused: a check 850 ms on
+      await vi.advanceTimersByTimeAsync(300);
+      m.play();
+      await vi.advanceTimersByTimeAsync(200);
+    }],
+    ['a track ready during the fade of a pause', async (m: Mixer) => {
+      m.unlock();
+      await m.addTrack(dcSound);
+      m.play();
+      await vi.advanceTimersByTimeAsync(1000);
+      // The add below is decoded already, so it is ready within this turn, 100 ms into the fade.
+      setTimeout(() => void m.addTrack(dcSound), 100);
+    }],
+  ])('suspends only 250 ms after the fade of a pause that follows %s', async (_, before) => {
+    fakeTimers();
+    mixer = new Mixer();
+    const suspend = vi.spyOn(mixer.unlock() as AudioContext, 'suspend');
+    await before(mixer);
+    mixer.pause();
+    await vi.advanceTimersByTimeAsync(1200 + 250 - 1);
+    expect(suspend).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(suspend).toHaveBeenCalledTimes(1);
+  });
+
   it('sleeps again 0.85 s after a track added while paused is ready, staying silent', async () => {
     fakeTimers();
     mixer = new Mixer();

@@ -4,6 +4,8 @@
 // The engine never touches the screen; it reports through onchange, ontimer and onerror.
 // A fade-out-and-stop carries a token: a pause, a play or a newer fade-out makes it stale, and a
 // stale stop leaves the transport alone, so it can never cut off playback that was resumed.
+// The checks that suspend the graph work alike: a play makes the pending ones stale, and among
+// those of one quiet spell only the last to fire may suspend, so none cuts a later fade short.
 // The graph and its nodes are the Mixer's own: callers read levels and state through its
 // methods, and tap the output through `output`. The countdown is in sleep-timer.ts, the meter
 // readings in meters.ts, recording in recorder.ts and offline renders in render.ts.
@@ -61,6 +63,8 @@ export class Mixer {
   private _timer = newSleepTimer((ms) => quietly(() => this.ontimer?.(ms)));
   private _createContext: () => BaseAudioContext | undefined;
   private _stopToken = 0; // bumped by play, pause and every fade-out-and-stop
+  private _wakeToken = 0; // bumped by play: a suspend check from before it is stale
+  private _sleepChecks = 0; // suspend checks pending since the last play
   private _stopping = false; // a fade-out-and-stop is under way and still valid
 
   constructor(opts: MixerOptions = {}) {
@@ -202,6 +206,8 @@ export class Mixer {
     if (this._playing) return true;
     this._playing = true;
     this._stopToken++;
+    this._wakeToken++;
+    this._sleepChecks = 0;
     this._stopping = false;
     this._rampMaster(this._muted ? MIN_GAIN : this._masterVolume, RESUME_FADE);
     this._emit();
@@ -498,11 +504,18 @@ export class Mixer {
     this._rampMaster(this._playing && !this._muted ? this._masterVolume : MIN_GAIN, SOFT_FADE);
   }
 
-  /** After the fade plus a grace, suspend the graph if nothing needs it; each check reads the state when it fires. */
+  /**
+   * After the fade plus a grace, suspend the graph if nothing needs it; the check reads the state
+   * when it fires. Checks of one quiet spell end in any order (a track ready during a pause's
+   * fade asks for less time than the fade): the last to fire decides.
+   */
   private _suspendSoon(sec: number): void {
     const ctx = this._ctx;
     if (!ctx) return;
+    const token = this._wakeToken;
+    this._sleepChecks++;
     setTimeout(() => {
+      if (token !== this._wakeToken || --this._sleepChecks > 0) return;
       if (!this._playing && !this._record && ctx.state === 'running') graphCall(ctx, 'suspend');
     }, sec * 1000 + SUSPEND_GRACE);
   }
