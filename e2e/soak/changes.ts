@@ -14,9 +14,19 @@ const MAX_MUTED = 4; // beyond this a mute change unmutes instead, so the mix st
 const TIMER_CHOICES = ['5', '15', '30', '45', '60', '90', '120'];
 const VIZ_BUTTONS = ['#viz-spectrum', '#viz-wave', '#viz-off'];
 const BANDS = ['low', 'mid', 'high'];
+const STOP_LANDS_MS = 15_000; // the stop's 1.5 s fade and its landing, on a machine as loaded as it gets
 
 export type Rng = () => number;
-export type SoakPage = { page: Page; rng: Rng; soundIds: string[]; timerSetAt: number | undefined };
+export type SoakPage = {
+  page: Page; rng: Rng; soundIds: string[]; timerSetAt: number | undefined;
+  /** The change under way, for the silence monitor's report; none between changes. */
+  doing: string | undefined;
+  /**
+   * From the stop key until the stop has landed: the mix fades out while Play stays lit, and it
+   * lands on a page timer that a loaded machine runs late. The change itself waits for the landing.
+   */
+  stopping: boolean;
+};
 type Change = { name: string; weight: number; run: (s: SoakPage) => Promise<string> };
 type TrackView = { id: string; soundId: string; muted: boolean; status: string };
 type Holder = { __velmorProbe: Probe };
@@ -120,8 +130,14 @@ const CHANGES: Change[] = [
   { name: 'master mute', weight: 1, run: (s) => pressTwice(s, 'm') },
   { name: 'pause', weight: 1, run: (s) => pressTwice(s, 'Space') },
   { name: 'stop', weight: 1, run: async (s) => {
-    await press(s.page, 's');
-    await s.page.waitForFunction(() => !(globalThis as unknown as Holder).__velmorProbe.state.mixer.playing); // the 1.5 s fade has landed
+    s.stopping = true;
+    try {
+      await press(s.page, 's');
+      // The 1.5 s fade has landed; a stop that never lands fails the change.
+      await s.page.waitForFunction(() => !(globalThis as unknown as Holder).__velmorProbe.state.mixer.playing, undefined, { timeout: STOP_LANDS_MS });
+    } finally {
+      s.stopping = false;
+    }
     await press(s.page, 'Space');
     return 'and play';
   } },
@@ -133,7 +149,12 @@ const TOTAL_WEIGHT = CHANGES.reduce((sum, c) => sum + c.weight, 0);
 export async function changeSomething(s: SoakPage): Promise<string> {
   let at = s.rng() * TOTAL_WEIGHT;
   const change = CHANGES.find((c) => (at -= c.weight) < 0) ?? CHANGES[0]!;
-  return `${change.name}: ${await change.run(s)}`;
+  s.doing = change.name;
+  try {
+    return `${change.name}: ${await change.run(s)}`;
+  } finally {
+    s.doing = undefined;
+  }
 }
 
 /** Back to the state every sample is taken in: 16 ready tracks playing, visible, no timer. */

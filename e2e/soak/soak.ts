@@ -2,6 +2,8 @@
 // the page is sampled at quiet points (16 ready tracks, playing, visible, no timer, toasts and
 // fades over) so that every sample compares like with like. After warm-up nothing may grow
 // beyond the bounds below, and the output may never go silent while unmuted tracks play.
+// A stop is the one change that silences the mix while Play stays lit: from its key to its
+// landing, silence is what was asked for, and the stop change itself fails if it never lands.
 // Both `npm run soak` and the page test drive a page through runSoak.
 import type { Page } from '@playwright/test';
 import type { Probe } from '../../src/console/probe.ts';
@@ -39,12 +41,13 @@ export type SoakOptions = {
   warmupS: number; // time before the first sample that bounds are measured against
   sampleEveryS: number;
   changeEveryMs: number; // mean pause between changes
+  verbose?: boolean; // log every change as it ends
   log: (line: string) => void;
 };
 export type Underruns = { events: number; seconds: number; playedSeconds: number } | undefined;
 export type SoakResult = {
   seed: number; seconds: number; changes: number; samples: Sample[]; failures: string[];
-  underruns: Underruns; silentChecks: number; checks: number;
+  underruns: Underruns; silentChecks: number; checks: number; stopChecks: number;
 };
 type Holder = { __velmorProbe: Probe };
 type Check = { expected: boolean; rms: number; master: number; graph: string; time: number; sounds: string[] };
@@ -71,7 +74,7 @@ export async function openSoak(page: Page, origin: string, seed: number): Promis
 export async function runSoak(page: Page, soundIds: string[], opts: SoakOptions): Promise<SoakResult> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
-  const s: SoakPage = { page, rng: seeded(opts.seed), soundIds, timerSetAt: undefined };
+  const s: SoakPage = { page, rng: seeded(opts.seed), soundIds, timerSetAt: undefined, doing: undefined, stopping: false };
   const t0 = Date.now();
   const elapsed = (): number => (Date.now() - t0) / 1000;
   const endAt = t0 + opts.minutes * 60_000;
@@ -81,6 +84,7 @@ export async function runSoak(page: Page, soundIds: string[], opts: SoakOptions)
   let changes = 0;
   let checks = 0;
   let silentChecks = 0;
+  let stopChecks = 0; // checks while a stop faded out, before it landed
   let quiet = 0; // silent checks in a row
   let lastTime = -1;
   const seen = new Set<string>(); // sounds the page has played so far
@@ -89,17 +93,29 @@ export async function runSoak(page: Page, soundIds: string[], opts: SoakOptions)
   let monitoring = true;
   const monitor = (async () => {
     while (monitoring && failures.length === 0) {
+      const stopping = s.stopping;
+      const doing = s.doing;
       const c = await check(page).catch(() => undefined); // a check the page could not answer counts as none
       if (c?.expected) {
-        checks++;
         const stalled = c.time <= lastTime;
         const silent = c.rms < SILENT_RMS || c.graph !== 'running' || stalled;
-        if (silent) silentChecks++;
-        quiet = silent ? quiet + 1 : 0;
-        if (quiet >= GAP_SAMPLES) {
-          const why = c.graph !== 'running' ? `graph ${c.graph}` : stalled ? 'clock stood still'
-            : `output RMS ${c.rms.toExponential(1)}, master gain ${c.master.toExponential(1)}`;
-          failures.push(`silent at ${elapsed().toFixed(0)} s while unmuted tracks play (${why}); last change: ${last}`);
+        const why = c.graph !== 'running' ? `graph ${c.graph}` : stalled ? 'clock stood still'
+          : `output RMS ${c.rms.toExponential(1)}, master gain ${c.master.toExponential(1)}`;
+        const at = `${elapsed().toFixed(0)} s`;
+        if (stopping || s.stopping) {
+          stopChecks++;
+          if (silent) opts.log(`silent at ${at} while a stop faded out, as asked (${why})`);
+          quiet = 0;
+        } else {
+          checks++;
+          if (silent) {
+            silentChecks++;
+            opts.log(`silent check at ${at} (${why}) during ${doing ?? 'a pause between changes'}`);
+          }
+          quiet = silent ? quiet + 1 : 0;
+          if (quiet >= GAP_SAMPLES) {
+            failures.push(`silent at ${at} while unmuted tracks play (${why}); last change: ${last}; under way: ${doing ?? 'none'}`);
+          }
         }
       } else quiet = 0;
       if (c) {
@@ -128,6 +144,7 @@ export async function runSoak(page: Page, soundIds: string[], opts: SoakOptions)
       last = await changeSomething(s);
       changes++;
       last = `${last} (at ${t.toFixed(0)} s)`;
+      if (opts.verbose) opts.log(`change ${last}`);
       await page.waitForTimeout(opts.changeEveryMs * (0.5 + s.rng()));
     }
     // One last sample at the end, so the run's final state is bounded too.
@@ -149,7 +166,7 @@ export async function runSoak(page: Page, soundIds: string[], opts: SoakOptions)
   const underruns = startStats && endStats
     ? { events: endStats.events - startStats.events, seconds: endStats.seconds - startStats.seconds, playedSeconds: endStats.playedSeconds - startStats.playedSeconds }
     : undefined;
-  return { seed: opts.seed, seconds: elapsed(), changes, samples, failures, underruns, silentChecks, checks };
+  return { seed: opts.seed, seconds: elapsed(), changes, samples, failures, underruns, silentChecks, checks, stopChecks };
 }
 
 /** What grew beyond its bound between the warm-up sample and `now`; empty when nothing did. */
@@ -183,7 +200,8 @@ export function formatResult(r: SoakResult): string[] {
   const end = r.samples.at(-1);
   const lines = [
     `seed ${r.seed}, ${(r.seconds / 60).toFixed(1)} min, ${r.changes} changes, ${r.samples.length} samples`,
-    `silence checks: ${r.checks} while tracks played unmuted, ${r.silentChecks} of them silent (a gap is ${GAP_SAMPLES} in a row)`,
+    `silence checks: ${r.checks} while tracks played unmuted, ${r.silentChecks} of them silent (a gap is ${GAP_SAMPLES} in a row); `
+      + `${r.stopChecks} more while a stop faded out`,
     r.underruns
       ? `underruns: ${r.underruns.events} (${r.underruns.seconds.toFixed(3)} s in ${r.underruns.playedSeconds.toFixed(0)} s played)`
       : 'underruns: not exposed by this browser',
