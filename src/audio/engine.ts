@@ -4,16 +4,16 @@
 // The engine never touches the screen; it reports through onchange, ontimer and onerror.
 // A fade-out-and-stop carries a token: a pause, a play or a newer fade-out makes it stale, and a
 // stale stop leaves the transport alone, so it can never cut off playback that was resumed.
-// The checks that suspend the graph work alike: a play makes the pending ones stale, and among
-// those of one quiet spell only the last to fire may suspend, so none cuts a later fade short.
 // The graph and its nodes are the Mixer's own: callers read levels and state through its
 // methods, and tap the output through `output`. The countdown is in sleep-timer.ts, the meter
-// readings in meters.ts, recording in recorder.ts and offline renders in render.ts.
+// readings in meters.ts, the graph's sleep in graph-sleep.ts, recording in recorder.ts and
+// offline renders in render.ts.
 // The audio graph comes from a factory that tests replace with an OfflineAudioContext.
 import { getSound } from '../catalog/data.ts';
 import { clamp01, normDb } from '../platform/levels.ts';
 import { member } from '../platform/values.ts';
 import type { Mix } from '../store/store.ts';
+import { graphCall, newGraphSleep } from './graph-sleep.ts';
 import { buildBus, buildStrip, MIN_GAIN, newLoopPlayer, rampParam, retuneEq, tearDown, type Bus } from './graph.ts';
 import { loadBuffer } from './loader.ts';
 import { rmsOf, spectrumOf, trackLevel, waveformOf } from './meters.ts';
@@ -31,7 +31,6 @@ const RESUME_FADE = 0.6; // s: master fade-in on play
 const SOFT_FADE = 0.18; // s: every control change
 const MASTER_FADE = 1.2; // s: master fade-out on pause
 const MAX_TRACKS = 16;
-const SUSPEND_GRACE = 250; // ms after a fade ends before the graph is suspended
 const STOP_GRACE = 150; // ms after a fade-out-and-stop fade before the mixer counts as paused
 const TEARDOWN_GRACE = 0.3; // s after a removal fade before its stages are disconnected
 const READY_SLEEP = 0.6; // s after a track becomes ready while paused before the graph may sleep again
@@ -43,9 +42,6 @@ export type MixerOptions = {
   /** Makes the audio graph at the first need; the default is a real-time graph that prefers stable output. */
   createContext?: () => BaseAudioContext | undefined;
 };
-
-// Resume, suspend and close belong to the real-time and offline graphs, not to their common base.
-type Wakeable = { resume?: () => Promise<void>; suspend?: () => Promise<void>; close?: () => Promise<void> };
 
 export class Mixer {
   onchange: ((mixer: Mixer) => void) | undefined = undefined;
@@ -63,8 +59,7 @@ export class Mixer {
   private _timer = newSleepTimer((ms) => quietly(() => this.ontimer?.(ms)));
   private _createContext: () => BaseAudioContext | undefined;
   private _stopToken = 0; // bumped by play, pause and every fade-out-and-stop
-  private _wakeToken = 0; // bumped by play: a suspend check from before it is stale
-  private _sleepChecks = 0; // suspend checks pending since the last play
+  private _sleep = newGraphSleep(() => this._playing || this._record !== undefined);
   private _stopping = false; // a fade-out-and-stop is under way and still valid
 
   constructor(opts: MixerOptions = {}) {
@@ -206,8 +201,7 @@ export class Mixer {
     if (this._playing) return true;
     this._playing = true;
     this._stopToken++;
-    this._wakeToken++;
-    this._sleepChecks = 0;
+    this._sleep.wake();
     this._stopping = false;
     this._rampMaster(this._muted ? MIN_GAIN : this._masterVolume, RESUME_FADE);
     this._emit();
@@ -504,20 +498,9 @@ export class Mixer {
     this._rampMaster(this._playing && !this._muted ? this._masterVolume : MIN_GAIN, SOFT_FADE);
   }
 
-  /**
-   * After the fade plus a grace, suspend the graph if nothing needs it; the check reads the state
-   * when it fires. Checks of one quiet spell end in any order (a track ready during a pause's
-   * fade asks for less time than the fade): the last to fire decides.
-   */
+  /** The graph may sleep once the fade of `sec` has ended, if nothing needs it by then. */
   private _suspendSoon(sec: number): void {
-    const ctx = this._ctx;
-    if (!ctx) return;
-    const token = this._wakeToken;
-    this._sleepChecks++;
-    setTimeout(() => {
-      if (token !== this._wakeToken || --this._sleepChecks > 0) return;
-      if (!this._playing && !this._record && ctx.state === 'running') graphCall(ctx, 'suspend');
-    }, sec * 1000 + SUSPEND_GRACE);
+    if (this._ctx) this._sleep.soon(this._ctx, sec);
   }
 
   private _emit(): void {
@@ -531,14 +514,6 @@ function quietly(fn: (() => void) | undefined): void {
     fn?.();
   } catch {
     // ignored: the engine carries on
-  }
-}
-
-function graphCall(ctx: BaseAudioContext, op: 'resume' | 'suspend' | 'close'): void {
-  try {
-    (ctx as Wakeable)[op]?.().catch(() => {}); // refused, or an offline graph that is not rendering
-  } catch {
-    // an offline graph's suspend needs a render time and throws without one
   }
 }
 
