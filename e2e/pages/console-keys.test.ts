@@ -1,7 +1,7 @@
 // Keyboard shortcuts and the library sheet on the served console. Shortcuts are pressed with the
 // focus on the page itself, and checked against the engine; typing in a field must never trigger
 // them. The sheet is driven at phone width: it opens, keeps Tab inside, closes by Escape, by its
-// control and by the backdrop, and adding a sound from it closes it on narrow screens only.
+// control and by the backdrop, and stays open while sounds are added from it.
 import { expect, test, type Page } from '@playwright/test';
 import { addSound, allReady, engine, openConsole, toasts } from './console-helpers.ts';
 
@@ -135,15 +135,17 @@ test.describe('library sheet at phone width', () => {
     await expect(sheet).not.toHaveClass(/is-open/);
   });
 
-  test('adding a sound closes the sheet and adds the track; a star leaves it open', async ({ page }) => {
+  test('several sounds are added in a row with the sheet open; a star leaves it open too', async ({ page }) => {
     await openConsole(page, 'lang=en');
     await page.locator('#btn-sheet-open').click();
     await page.locator('#sound-list .lib-star[data-sound="rain"]').click();
     await expect(page.locator('#library')).toHaveClass(/is-open/);
     await page.locator('#sound-list .lib-add[data-sound="rain"]').click();
-    await expect(page.locator('#library')).not.toHaveClass(/is-open/);
-    await allReady(page, 1);
-    expect((await engine(page)).tracks.map((t) => t.soundId)).toEqual(['rain']);
+    await page.locator('#sound-list .lib-add[data-sound="white"]').click();
+    await expect(page.locator('#library')).toHaveClass(/is-open/);
+    await allReady(page, 2);
+    expect((await engine(page)).tracks.map((t) => t.soundId)).toEqual(['rain', 'white']);
+    await expect(page.locator('#sound-list .lib-add[data-sound="white"] .lib-mark')).toHaveText('✓');
   });
 });
 

@@ -141,7 +141,7 @@ test('recent lists the added sounds newest first, and follows a language change'
   await expect(page.locator('#sound-list .lib-name')).toHaveText(['Rain', 'White Noise']);
   await page.locator('[data-lang-btn="zh"]').click();
   await expect(page.locator('#sound-list .lib-name')).toHaveText(['雨声', '白噪音']);
-  await expect(page.locator('#cat-fixed .cat-tab[data-cat="recent"]')).toHaveText('🕘 最近');
+  await expect(page.locator('#cat-fixed .cat-tab[data-cat="recent"]')).toHaveText('最近');
   await expect(page.locator('#lib-search')).toHaveAttribute('placeholder', '搜索音色…');
 });
 

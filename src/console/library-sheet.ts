@@ -1,14 +1,13 @@
 // The library as a bottom sheet on narrow screens: the add-sounds button opens it over a dimmed,
 // still page and moves the focus to the search field; the close button, the backdrop and Escape
 // close it and give the focus back. While open, Tab stays inside it, as in any modal sheet.
-// Adding a sound from it closes it, so the listener sees the new track arrive; stars, previews
-// and scenes leave it open. On wide screens both buttons and the backdrop are hidden by the
+// Adding a sound leaves it open, so that several sounds can be added in a row; each row's mark
+// shows its sound joining the mix. On wide screens both buttons and the backdrop are hidden by the
 // style sheet and the panel is a plain column that nothing here touches.
 import { $, trapTab } from '../site/ui-kit.ts';
 import { overlayOpen } from './keys.ts';
 
 const NARROW = '(max-width: 1000px)'; // the style sheet's sheet layout
-const ADD_BUTTON = '.lib-add[data-sound]';
 
 export function initLibrarySheet(): void {
   const library = $('#library');
@@ -36,10 +35,6 @@ export function initLibrarySheet(): void {
     if (!isOpen() || e.defaultPrevented || overlayOpen()) return; // a dialog over the sheet has the keys
     if (e.key === 'Escape') setOpen(false);
     else if (narrow.matches) trapTab(e, library);
-  });
-  library.addEventListener('click', (e) => {
-    const add = (e.target as Element | null)?.closest(ADD_BUTTON);
-    if (add && isOpen() && narrow.matches) setOpen(false);
   });
   // Widening the window turns the sheet into the column: nothing may stay dimmed or locked.
   narrow.addEventListener('change', () => {

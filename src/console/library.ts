@@ -20,6 +20,7 @@ import { syncLibSearchPh, updateSegBadge } from './library-labels.ts';
 import { listSounds, marksOf } from './library-lists.ts';
 import { applyPresetFromLib, renderPresetList, togglePresetFav } from './library-presets.ts';
 import { onPreview, previewId, stopPreview } from './library-preview.ts';
+import { loopSeconds } from './format.ts';
 import { state, type LibMode } from './state.ts';
 
 const SEARCH_DELAY = 160; // ms after the last edit
@@ -256,7 +257,7 @@ export function soundRow(s: SoundDef, lang: string): HTMLElement {
   (add.firstElementChild as HTMLElement).dataset.i = maskName(s.icon); // the model's first child is the icon
   const [nameEl, subEl] = add.children[1]!.children as unknown as [HTMLElement, HTMLElement];
   nameEl.textContent = name;
-  subEl.textContent = `${categoryName(s.category, lang)} · ${Math.round(s.duration ?? 0)}s`;
+  subEl.textContent = `${categoryName(s.category, lang)} · ${loopSeconds(s.loopStart, s.loopEnd, undefined, s.duration)}s`; // as its track reads it
   const fav = state.favSet.has(s.id);
   labelToggle(star, s.id, fav, t(fav ? 'lib.favOff' : 'lib.fav'), name);
   if (fav) (star.firstElementChild as HTMLElement).dataset.i = STAR_ON;

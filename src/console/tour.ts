@@ -2,13 +2,16 @@
 // link, shown on every visit until the listener dismisses it, then never again. Its flag is read
 // and written here directly; a store that cannot be read shows the card, and a refused write
 // keeps the dismissal for this page view only. The card is built again in the new language on
-// every switch. The keyboard hint is hidden on touch screens, where it names keys nobody has.
+// every switch. The keyboard hint is hidden on touch screens, where it names keys nobody has; on
+// phones, where the library is a sheet, the card is short and opens the sheet itself, so the
+// first screen shows how to add a sound.
 import { subscribe, t } from '../site/i18n.ts';
 import { $, el } from '../site/ui-kit.ts';
 import { KEYS } from '../store/local.ts';
 
 const HINTS = ['tour.b1', 'tour.b2', 'tour.b3', 'tour.b5'] as const;
 const KEYS_HINT = 'tour.b3';
+const PHONE_HIDDEN = new Set<string>(['tour.b2', 'tour.b5']); // kept to the wider screens
 const DOWNLOAD_PAGE = '/download.html';
 
 export function initTour(): void {
@@ -30,6 +33,10 @@ function tourCard(): HTMLElement {
     el('div', { class: 'card-head' }, [
       el('h2', { id: 'tour-title', text: t('tour.title') }),
       el('button', {
+        type: 'button', class: 'btn btn-sm btn-primary tour-add', text: t('player.libraryOpen'),
+        onclick: () => $<HTMLElement>('#btn-sheet-open')?.click(),
+      }),
+      el('button', {
         type: 'button', class: 'btn btn-sm btn-ghost tour-ok', text: t('tour.ok'),
         onclick: () => {
           try { localStorage.setItem(KEYS.tour, '1'); } catch { /* dismissed for this view only */ }
@@ -39,7 +46,7 @@ function tourCard(): HTMLElement {
       }),
     ]),
     el('ol', { class: 'tour-list' }, [
-      ...HINTS.map((key) => el('li', { class: key === KEYS_HINT ? 'tour-keys' : null, text: t(key) })),
+      ...HINTS.map((key) => el('li', { class: key === KEYS_HINT ? 'tour-keys' : PHONE_HIDDEN.has(key) ? 'tour-more' : null, text: t(key) })),
       el('li', {}, el('a', { href: DOWNLOAD_PAGE, text: t('tour.b4') })),
     ]),
   ]);

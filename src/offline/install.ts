@@ -3,7 +3,7 @@
 // it stores the mark and never shows again. The app build, an installed app and in-app browsers
 // (which cannot install) get no entry at all.
 import { subscribe, t } from '../site/i18n.ts';
-import { $, el } from '../site/ui-kit.ts';
+import { $, el, iconNode } from '../site/ui-kit.ts';
 import { isAppBuild } from '../platform/host.ts';
 import { onInstallPrompt } from './install-prompt.ts';
 import {
@@ -23,7 +23,9 @@ export function initInstall(): void {
   });
   const langSwitch = $('.lang-switch');
   if (!langSwitch) return;
-  const button = el('button', { type: 'button', id: 'btn-install', text: t('pwa.install') });
+  // On phones only the icon shows, so that the site's name in the header reads whole.
+  const label = el('span', { class: 'install-text', text: t('pwa.install') });
+  const button = el('button', { type: 'button', id: 'btn-install' }, [iconNode('download'), label]);
   langSwitch.before(button);
   let deferred: InstallPrompt | undefined;
   button.addEventListener('click', () => {
@@ -42,5 +44,5 @@ export function initInstall(): void {
     deferred = undefined;
     button.hidden = true;
   });
-  subscribe(() => { button.textContent = t('pwa.install'); });
+  subscribe(() => { label.textContent = t('pwa.install'); });
 }

@@ -89,7 +89,7 @@ const ROWS = {
   'lib.favOff': ['取消收藏', 'Remove favorite'],
   'lib.favOnly': ['★ 收藏', '★ Favorites'],
   'lib.favEmpty': ['还没有收藏——点音色旁的星标即可收藏', 'No favorites yet — tap the star next to any sound'],
-  'lib.recOnly': ['🕘 最近', '🕘 Recent'],
+  'lib.recOnly': ['最近', 'Recent'], // no emoji: several systems' fonts lack the clock and show a box
   'lib.recEmpty': ['还没有最近使用——加入混音台的音色会出现在这里', 'Nothing recent yet — sounds you add to the mixer show up here'],
   'lib.tabSounds': ['音色', 'Sounds'],
   'lib.tabPresets': ['组合', 'Presets'],
