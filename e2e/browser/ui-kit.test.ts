@@ -469,7 +469,7 @@ describe('style specimen', () => {
             <span class="track-icon ico" data-icon="rain" style="--accent-c:#7dd3fc"></span>
             <div class="track-meta"><input class="track-name" value="Rain on tent" aria-label="Track name"><span class="track-sub">Rain · 59s</span></div>
             <div class="track-vol"><input type="range" min="0" max="100" value="70" style="--pct:70%" aria-label="Track volume"><output>70%</output>
-              <div class="track-meter"><span style="--level:.6"></span></div></div>
+              <div class="track-meter"><canvas class="meter-bar" width="256" height="1"></canvas></div></div>
             <div class="track-btns"><button class="btn-icon" aria-label="up" data-icon="chevronUp"></button>
               <button class="btn-icon is-on" aria-label="mute" data-icon="volumeOff"></button><button class="btn-icon is-danger" aria-label="remove" data-icon="trash"></button></div>
           </div></div>

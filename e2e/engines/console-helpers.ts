@@ -20,8 +20,12 @@ export function view(tab: Tab): Promise<View> {
   return tab.run((): View => {
     const m = (window as unknown as { __velmorProbe: Probe }).__velmorProbe.state.mixer;
     const level = m.getOutputRms();
-    const bars = [...document.querySelectorAll<HTMLElement>('.track .meter-bar')]
-      .map((n) => Number(n.style.getPropertyValue('--level')) || 0);
+    const bars = [...document.querySelectorAll<HTMLCanvasElement>('.track .meter-bar')].map((bar) => {
+      const { data } = bar.getContext('2d')!.getImageData(0, 0, bar.width, 1); // a level bar is a 2D canvas
+      let filled = 0;
+      for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) filled++;
+      return filled / bar.width;
+    });
     return {
       sounds: m.list.map((t) => t.soundId), statuses: m.list.map((t) => t.status), playing: m.playing,
       graph: m.context?.state ?? 'none', clock: m.context?.currentTime ?? 0, level, bars, title: document.title,

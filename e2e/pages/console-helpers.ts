@@ -52,6 +52,16 @@ export function outputLevel(page: Page): Promise<number> {
   return page.evaluate(() => (globalThis as unknown as { __velmorProbe: Probe }).__velmorProbe.state.mixer.getOutputRms());
 }
 
+/** The filled share (0..1) of the first track's level bar, from its pixels. */
+export function barLevel(page: Page): Promise<number> {
+  return page.locator('#tracks .track .meter-bar').first().evaluate((bar: HTMLCanvasElement) => {
+    const { data } = bar.getContext('2d')!.getImageData(0, 0, bar.width, 1); // a level bar is a 2D canvas
+    let filled = 0;
+    for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) filled++;
+    return filled / bar.width;
+  });
+}
+
 /** Waits until every track of the engine is ready (none loading or failed). */
 export async function allReady(page: Page, count: number): Promise<void> {
   await expect.poll(async () => (await engine(page)).tracks.map((t) => t.status).join(','), { timeout: 20_000 })

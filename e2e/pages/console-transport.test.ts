@@ -4,7 +4,7 @@
 // it and offers the snooze.
 import { expect, test, type Page } from '@playwright/test';
 import { PRESETS } from '../../src/catalog/presets.ts';
-import { allReady, catalogIds, engine, openConsole, outputLevel, toasts } from './console-helpers.ts';
+import { allReady, barLevel, catalogIds, engine, openConsole, outputLevel, toasts } from './console-helpers.ts';
 
 const TITLE = 'Mixer — Velmor White Noise';
 const AUDIBLE = 0.01; // RMS
@@ -37,8 +37,7 @@ test('play makes the output audible and marks the title; pause silences it and s
   await expect.poll(() => page.title()).toBe(`\u266A ${TITLE}`);
   await expect.poll(() => outputLevel(page), { timeout: 5000 }).toBeGreaterThan(AUDIBLE);
   await expect(page.locator('#aria-live')).toHaveText('Playing');
-  await expect.poll(() => page.locator('.track .meter-bar').evaluate((n) => Number((n as HTMLElement).style.getPropertyValue('--level'))))
-    .toBeGreaterThan(0); // the level bar moves while playing
+  await expect.poll(() => barLevel(page)).toBeGreaterThan(0); // the level bar moves while playing
 
   await page.keyboard.press('Tab'); // focus elsewhere, then operate play from the keyboard
   await play.focus();
@@ -48,7 +47,7 @@ test('play makes the output audible and marks the title; pause silences it and s
   await expect(page.locator('#aria-live')).toHaveText('Paused');
   await expect.poll(async () => (await engine(page)).graph, { timeout: 5000 }).toBe('suspended');
   expect(await outputLevel(page)).toBeLessThan(SILENT);
-  expect(await page.locator('.track .meter-bar').evaluate((n) => (n as HTMLElement).style.getPropertyValue('--level'))).toBe('0');
+  expect(await barLevel(page)).toBe(0);
 });
 
 test('the stop button fades out and pauses, keeping the tracks', async ({ page }) => {

@@ -1,8 +1,9 @@
 // The visualiser and the level bars on the served console: resting patterns before anything
 // plays, live drawing while the mix plays, and no animation frame at all while it is paused or
-// the page is hidden (every frame callback of the page is counted).
+// the page is hidden (every frame callback of the page is counted), and frames at the rate the
+// eye needs: 30 a second for the visualiser, 15 for the level bars alone.
 import { expect, test, type Page } from '@playwright/test';
-import { allReady, engine, openConsole } from './console-helpers.ts';
+import { allReady, barLevel, engine, openConsole } from './console-helpers.ts';
 import { countFrames, framesDuring, setHidden } from './console-page.ts';
 
 const WATCH_MS = 600;
@@ -27,10 +28,6 @@ function strip(page: Page): Promise<{ painted: number; alpha: number; bars: numb
     }
     return { painted, alpha, bars };
   });
-}
-
-function level(page: Page): Promise<number> {
-  return page.locator('#tracks .track .meter-bar').first().evaluate((n) => Number((n as HTMLElement).style.getPropertyValue('--level')));
 }
 
 test.beforeEach(async ({ page }) => {
@@ -62,7 +59,7 @@ test('draws live while playing, and pausing or hiding the page stops every frame
   await page.locator('#btn-play').click();
   await expect.poll(() => strip(page).then((s) => s.alpha), { timeout: 5000 }).not.toBe(resting.alpha);
   expect(await framesDuring(page, WATCH_MS)).toBeGreaterThan(5);
-  await expect.poll(() => level(page)).toBeGreaterThan(0);
+  await expect.poll(() => barLevel(page)).toBeGreaterThan(0);
 
   await setHidden(page, true);
   expect(await framesDuring(page, WATCH_MS)).toBe(0);
@@ -72,8 +69,30 @@ test('draws live while playing, and pausing or hiding the page stops every frame
   await page.locator('#btn-play').click(); // pause
   await expect.poll(async () => (await engine(page)).playing).toBe(false);
   expect(await framesDuring(page, WATCH_MS)).toBe(0);
-  expect(await level(page)).toBe(0);
+  expect(await barLevel(page)).toBe(0);
   expect(await strip(page)).toEqual(resting); // the resting pattern stands again
+});
+
+test('frames come at 30 a second with the visualiser drawing, at 15 with it off or scrolled away, where it stands still', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 400 }); // a small phone: the strip scrolls out of view
+  await openConsole(page, 'lang=en&sound=white');
+  await allReady(page, 1);
+  await page.locator('#btn-play').click();
+  await expect.poll(async () => (await engine(page)).playing).toBe(true);
+  // Over 2 s, halfway between the rates: a busy machine draws fewer frames, never more.
+  const frames = await framesDuring(page, 2000);
+  expect(frames).toBeGreaterThan(5);
+  expect(frames).toBeLessThanOrEqual(90); // not the 120 of a 60 Hz display
+  await page.locator('#viz-off').click();
+  expect(await framesDuring(page, 2000)).toBeLessThanOrEqual(45);
+  await page.locator('#viz-spectrum').click();
+  await page.locator('#viz').evaluate((c) => window.scrollBy(0, c.getBoundingClientRect().bottom + 20));
+  await expect.poll(() => page.locator('#viz').evaluate((c) => c.getBoundingClientRect().bottom < 0)).toBe(true);
+  const away = await strip(page);
+  expect(await framesDuring(page, 2000)).toBeLessThanOrEqual(45);
+  expect(await strip(page)).toEqual(away); // the last frame before it left the view stands
+  await page.locator('#viz').scrollIntoViewIfNeeded();
+  await expect.poll(() => strip(page).then((s) => s.alpha)).not.toBe(away.alpha); // live again
 });
 
 test('with the master muted the loop keeps running: resting bars, moving level bars', async ({ page }) => {
@@ -85,7 +104,7 @@ test('with the master muted the loop keeps running: resting bars, moving level b
   await expect.poll(async () => (await engine(page)).muted).toBe(true);
   expect(await framesDuring(page, WATCH_MS)).toBeGreaterThan(5);
   expect(await strip(page)).toEqual(resting);
-  await expect.poll(() => level(page)).toBeGreaterThan(0);
+  await expect.poll(() => barLevel(page)).toBeGreaterThan(0);
 });
 
 test('a resize while paused redraws the resting bars at the new width', async ({ page }) => {

@@ -11,7 +11,9 @@ const COMP_ATTACK = 0.004; // s
 const COMP_RELEASE = 0.25; // s
 const LIMITER_GAIN = 0.9; // headroom behind the compressor
 const OUTPUT_FFT = 1024;
-const OUTPUT_SMOOTHING = 0.8;
+// The platform smooths per reading: 0.8 a reading at 60 readings a second, as the spectrum was
+// first tuned, is 0.8² at the console's 30, the same decay over time.
+const OUTPUT_SMOOTHING = 0.8 ** 2;
 const LOW_SHELF_HZ = 200;
 const MID_HZ = 1000;
 const MID_Q = 0.9;

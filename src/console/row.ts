@@ -8,6 +8,7 @@ import { nameOf } from '../catalog/data.ts';
 import { getLang, t } from '../site/i18n.ts';
 import { $$, el, iconNode, setPct } from '../site/ui-kit.ts';
 import { fmtSigned, pctOf } from './format.ts';
+import { newLevelBar } from './level-bar.ts';
 import { state, type Row } from './state.ts';
 
 const NAME_MAX = 40; // UTF-16 code units, as the engine keeps them
@@ -73,7 +74,7 @@ export function buildRow(track: Track, actions: RowActions): Row {
     setPct(vol);
   });
   vol.addEventListener('dblclick', () => mixer.setVolume(id, track.def.defaultVolume || FALLBACK_VOLUME));
-  const meter = el('span', { class: 'meter-bar' });
+  const meter = newLevelBar();
 
   const button = (iconName: string, tip: string, cls: string, onClick: () => void): HTMLButtonElement =>
     el('button', { type: 'button', class: `btn-icon ${cls}`, 'data-tip': tip, onclick: onClick }, iconNode(iconName));

@@ -15,7 +15,7 @@ export type Row = {
   sub: HTMLElement;
   btnMute: HTMLButtonElement;
   btnSolo: HTMLButtonElement;
-  meter: HTMLElement;
+  meter: HTMLCanvasElement;
 };
 
 export type LibMode = 'sounds' | 'presets' | 'upload' | 'saved';

@@ -9,6 +9,7 @@ import { $, addToastAction, announce, setPct, toast } from '../site/ui-kit.ts';
 import { onAddSound } from './add.ts';
 import { loopSeconds, pctOf } from './format.ts';
 import { listenerEmptied } from './last-mix.ts';
+import { drawLevel } from './level-bar.ts';
 import { buildRow, labelRow, shownName } from './row.ts';
 import { state, type Row } from './state.ts';
 
@@ -118,12 +119,12 @@ export function syncMeters(): void {
       meterArrs.set(id, arr);
     }
     const level = Math.min(1, mixer.getTrackLevel(id, arr) * METER_GAIN);
-    row.meter.style.setProperty('--level', level.toFixed(3));
+    drawLevel(row.meter, level);
   }
 }
 
 export function clearMeters(): void {
-  for (const row of state.rows.values()) row.meter.style.setProperty('--level', '0');
+  for (const row of state.rows.values()) drawLevel(row.meter, 0);
 }
 
 async function restore(soundId: string, opts: Parameters<typeof state.mixer.addTrack>[1], position: number): Promise<void> {

@@ -1,11 +1,13 @@
 // The player card's visualiser: the mix output as a bar spectrum or a waveform, or nothing.
 // It draws inside the console's one frame loop (frames.ts), which runs only while the mix plays
 // on a visible page; otherwise one resting frame stands until something changes. The mode
-// starts as spectrum on every load and is not stored. The byte arrays the Mixer fills are kept
-// across frames, and the surface is resized only when its pixel width no longer matches.
+// starts as spectrum on every load and is not stored. Off, or scrolled out of view, it draws
+// nothing in the loop's frames, and the loop slows to the level bars' rate. The byte arrays the
+// Mixer fills are kept across frames, and the surface is resized only when its pixel width no
+// longer matches.
 import { $ } from '../site/ui-kit.ts';
 import { frameDrawn } from './events.ts';
-import { frameLoopRunning } from './frames.ts';
+import { frameLoopRunning, syncVizDrawing } from './frames.ts';
 import { state } from './state.ts';
 import { syncTransport } from './transport.ts';
 import { drawSpectrum, drawWave, makePaint, type Surface } from './viz-draw.ts';
@@ -30,9 +32,11 @@ export function initViz(): void {
   let paint: CanvasGradient | undefined;
   let paintWidth = -1;
   // The displayed size is kept from the last resize: reading it in every frame would force a
-  // layout right after the level bars' style writes of the frame before.
+  // layout in every frame.
   let w = canvas.clientWidth;
   let h = canvas.clientHeight;
+  let inView = true; // until the observer says otherwise
+  const syncDrawing = (): void => syncVizDrawing(vizMode !== 'off' && inView);
   const draw = (): void => {
     if (w === 0 || h === 0) return; // hidden strip or print layout
     const { mixer } = state;
@@ -61,6 +65,7 @@ export function initViz(): void {
   for (const [sel, mode] of MODE_BUTTONS) {
     $(sel)?.addEventListener('click', () => {
       setMode(mode);
+      syncDrawing();
       draw();
       syncTransport();
     });
@@ -74,6 +79,13 @@ export function initViz(): void {
   };
   window.addEventListener('resize', resized);
   if (typeof ResizeObserver === 'function') new ResizeObserver(resized).observe(canvas); // the card can change width without the window
+  if (typeof IntersectionObserver === 'function') {
+    new IntersectionObserver((entries) => {
+      inView = entries.at(-1)?.isIntersecting ?? inView; // the latest entry holds the current state
+      syncDrawing();
+      if (inView) draw();
+    }).observe(canvas);
+  }
   draw();
 }
 
