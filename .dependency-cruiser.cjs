@@ -1,6 +1,7 @@
-// Import rules, checked by `npm test` (lint stage): no cycles between files or folders, no build
-// tool inside the product, and the folders of src/ in one order, each importing only the folders
-// before it. The README explains the order; a move that breaks it fails here first.
+// Import rules, checked by `npm test` (its layers stage): no cycles between files or folders
+// anywhere (the test folders and tools included), no build tool inside the product, and the
+// folders of src/ in one order, each importing only the folders before it. The README explains
+// the order; a move that breaks it fails here first.
 
 /** Bottom to top. */
 const LAYERS = ['platform', 'store', 'catalog', 'audio', 'site', 'offline', 'shell', 'console'];
@@ -24,11 +25,11 @@ module.exports = {
     },
     {
       name: 'no-folder-cycle',
-      comment: 'folders of the product that import each other, through any of their files',
+      comment: 'folders that import each other, through any of their files',
       severity: 'error',
       scope: 'folder',
-      from: { path: '^src/' },
-      to: { path: '^src/', circular: true },
+      from: {},
+      to: { circular: true },
     },
     {
       name: 'no-tools-in-src',
@@ -36,6 +37,13 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/' },
       to: { path: '^(tools|bench|e2e)/' },
+    },
+    {
+      name: 'no-tests-in-tools',
+      comment: 'the tests and benchmarks use the tools; a tool that used them would tie the two both ways',
+      severity: 'error',
+      from: { path: '^tools/' },
+      to: { path: '^(e2e|bench)/' },
     },
     {
       name: 'no-unknown-folder',

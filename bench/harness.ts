@@ -3,7 +3,7 @@
 // the same run, because these machines are shared and absolute times drift.
 import { spawnSync } from 'node:child_process';
 import { chromium, type Browser, type Page } from 'playwright';
-import { wav } from '../e2e/wav.ts';
+import { wav } from '../tools/wav-fixture.ts';
 import { chromiumArgs, ensureChromium } from '../tools/chromium.mjs';
 
 export type Figure = {

@@ -6,7 +6,7 @@
 //   44.1 kHz, against the same with the noise decoded at 48 kHz (the decoder's conversion);
 // - tone: the level of sines from 1 to 18 kHz after the player's conversion, against after the
 //   decoder's, in dB (the player's is linear interpolation in Chromium; it dulls the top octave).
-import { wav } from '../e2e/wav.ts';
+import { wav } from '../tools/wav-fixture.ts';
 import { launchChromium, newBenchPage, type Benchmark, type Figure } from './harness.ts';
 
 const SOURCE_RATE = 44_100;

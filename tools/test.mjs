@@ -17,7 +17,7 @@ mkdirSync(REPORTS, { recursive: true });
 const stages = [
   { name: 'type check', cmd: 'npx tsc --noEmit' },
   { name: 'lint', cmd: 'npx eslint .' },
-  { name: 'layers', cmd: 'npx depcruise src tools e2e bench' },
+  { name: 'layers', cmd: 'npx depcruise .' },
   { name: 'unit (Node)', cmd: vitest('unit'), report: `${REPORTS}/unit.json`, count: vitestCounts },
   { name: 'browser units (Chromium)', cmd: vitest('browser'), report: `${REPORTS}/browser.json`, count: vitestCounts },
   { name: 'pages (Chromium)', cmd: 'npx playwright test', report: `${REPORTS}/e2e.json`, count: playwrightCounts },

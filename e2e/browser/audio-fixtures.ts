@@ -4,7 +4,7 @@
 import { vi } from 'vitest';
 import { addSounds } from '../../src/catalog/data.ts';
 import { Mixer } from '../../src/audio/engine.ts';
-import { wav as wavFile } from '../wav.ts';
+import { wav as wavFile } from '../../tools/wav-fixture.ts';
 
 export const RATE = 48_000;
 // The bus compressor looks 6 ms ahead in Chromium, so the output lags the tracks by that much.

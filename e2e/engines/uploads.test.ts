@@ -4,7 +4,7 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { wav } from '../wav.ts';
+import { wav } from '../../tools/wav-fixture.ts';
 import { expectPlaying, openConsole, view } from './console-helpers.ts';
 import { downloadBytes, nthDownload } from './downloads.ts';
 import { expect, test } from './fixtures.ts';

@@ -6,7 +6,7 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { wav } from '../wav.ts';
+import { wav } from '../../tools/wav-fixture.ts';
 import { allReady, engine, openConsole, outputLevel } from './console-helpers.ts';
 
 const RATE = 44_100;

@@ -5,7 +5,7 @@
 // watched, not replaced: the page keeps the locks it was granted and the handlers it set.
 import { expect, test, type Page } from '@playwright/test';
 import { allReady, engine, openConsole, toasts } from './console-helpers.ts';
-import { setHidden } from './console-page.ts';
+import { setHidden } from '../console-page.ts';
 
 type Watch = { __locks: WakeLockSentinel[]; __requests: number; __actions: Record<string, () => void> };
 

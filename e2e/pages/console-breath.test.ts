@@ -3,7 +3,7 @@
 // and ring scale, pause and resume, switching rhythm, closing, Escape and a hidden page.
 import { expect, test, type Page } from '@playwright/test';
 import { openConsole } from './console-helpers.ts';
-import { setHidden } from './console-page.ts';
+import { setHidden } from '../console-page.ts';
 
 async function openGuide(page: Page, rhythm?: string): Promise<void> {
   await openConsole(page, 'lang=en');

@@ -4,7 +4,7 @@
 // eye needs: 30 a second for the visualiser, 15 for the level bars alone.
 import { expect, test, type Page } from '@playwright/test';
 import { allReady, barLevel, engine, openConsole } from './console-helpers.ts';
-import { countFrames, framesDuring, setHidden } from './console-page.ts';
+import { countFrames, framesDuring, setHidden } from '../console-page.ts';
 
 const WATCH_MS = 600;
 

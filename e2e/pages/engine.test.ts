@@ -5,7 +5,7 @@
 // (a WAV with a 1 s lead-in) at the same addresses.
 import { bundleFixture } from './fixtures/bundle.ts';
 import { expect, test } from '@playwright/test';
-import { wav } from '../wav.ts';
+import { wav } from '../../tools/wav-fixture.ts';
 
 let engineCode = '';
 

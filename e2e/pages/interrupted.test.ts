@@ -8,7 +8,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { PRESETS } from '../../src/catalog/presets.ts';
 import { buildZip } from '../../src/store/zip.ts';
-import { wav } from '../wav.ts';
+import { wav } from '../../tools/wav-fixture.ts';
 import { addSound, engine, openConsole } from './console-helpers.ts';
 
 type Point = { put: number; at: 'during' | 'committed' } | { read: true };

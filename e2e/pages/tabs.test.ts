@@ -3,7 +3,7 @@
 // last; a page that only played, or stayed empty, never rewrites it. Favourites, saved mixes and
 // uploads made in either page are all kept, and the other page shows them.
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { wav } from '../wav.ts';
+import { wav } from '../../tools/wav-fixture.ts';
 import { addSound, allReady, engine, openConsole, storedMix, storeMix, waitBooted } from './console-helpers.ts';
 
 const START = { masterVolume: 0.8, tracks: [{ soundId: 'rain', volume: 0.5 }] };

@@ -2,7 +2,7 @@
 // stored, mixed and heard, and they come back after a reload, inside the restored last mix.
 import { expect, test, type Page } from '@playwright/test';
 import { encodeMp3 } from '../../tools/content/mp3.ts';
-import { wav } from '../wav.ts';
+import { wav } from '../../tools/wav-fixture.ts';
 import { allReady, engine, openConsole, outputLevel, storedMix } from './console-helpers.ts';
 
 type Pick = { name: string; mimeType: string; buffer: Buffer };

@@ -7,7 +7,7 @@
 import type { Page } from '@playwright/test';
 import type { Probe } from '../../src/console/probe.ts';
 import { pick } from '../../src/store/fuzz-input.ts';
-import { setHidden } from '../pages/console-page.ts';
+import { setHidden } from '../console-page.ts';
 
 export const TRACKS = 16;
 const MAX_MUTED = 4; // beyond this a mute change unmutes instead, so the mix stays a mix

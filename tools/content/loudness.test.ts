@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { integratedLoudness, kWeighting, truePeak } from '../../src/audio/loudness.ts';
-import { wav } from '../../e2e/wav.ts';
+import { wav } from '../wav-fixture.ts';
 import { ensureFfmpeg } from '../ffmpeg.mjs';
 
 const SR = 48_000;

@@ -1,6 +1,6 @@
 // npm run soak: plays a 16-track mix on the served build for SOAK_MINUTES (default 30) while
 // changing something every few seconds, and fails when the heap, the DOM, the listeners, the
-// audio graph or the timers grow, or the output falls silent (e2e/soak/soak.ts says how).
+// audio graph or the timers grow, or the output falls silent (soak.ts beside it says how).
 // It serves `dist`, the full build that `npm start` serves: run `npm run build` first.
 // SOAK_SEED replays a run; SOAK_URL soaks a site served elsewhere instead. SOAK_SLOWDOWN=4 runs
 // the page's scripts four times slower, as a loaded machine does, so its timers run late; with
@@ -9,9 +9,9 @@ import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { chromium } from 'playwright';
-import { formatResult, openSoak, runSoak } from '../e2e/soak/soak.ts';
-import { chromiumArgs, ensureChromium } from './chromium.mjs';
-import { serveSite } from './serve.ts';
+import { formatResult, openSoak, runSoak } from './soak.ts';
+import { chromiumArgs, ensureChromium } from '../../tools/chromium.mjs';
+import { serveSite } from '../../tools/serve.ts';
 
 const DIST = resolve('dist');
 const minutes = Number(process.env.SOAK_MINUTES ?? 30);
