@@ -57,9 +57,9 @@ export class Mixer {
   private _soloId: string | undefined = undefined;
   private _record: RecordJob | undefined = undefined; // the live recording job while one runs
   private _timer = newSleepTimer((ms) => quietly(() => this.ontimer?.(ms)));
+  private _sleep = newGraphSleep(() => this._playing || this._record !== undefined);
   private _createContext: () => BaseAudioContext | undefined;
   private _stopToken = 0; // bumped by play, pause and every fade-out-and-stop
-  private _sleep = newGraphSleep(() => this._playing || this._record !== undefined);
   private _stopping = false; // a fade-out-and-stop is under way and still valid
 
   constructor(opts: MixerOptions = {}) {
