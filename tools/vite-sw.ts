@@ -9,12 +9,12 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { build, type Plugin, type ResolvedConfig } from 'vite';
 import { BUILD_STAMP } from '../src/platform/build.ts';
+import { CATALOG_FILE } from '../src/platform/paths.ts';
 import type { WorkerManifest } from '../src/offline/worker-manifest.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const ENTRY = join(ROOT, 'src/offline/sw.ts');
 const WORKER_FILE = 'sw.js';
-const CATALOG_FILE = 'assets/data/sounds.json';
 const HASH_CHARS = 16; // 64 bits of SHA-256: far beyond any chance of two recordings colliding
 // Never part of the shell: the recordings have their own cache, downloads are fetched on demand,
 // and the precompressed copies are the same files, which servers send in their place.

@@ -4,11 +4,11 @@
 // The id index is a Map: ids arrive from share codes and backups, and "__proto__" or
 // "constructor" must find nothing rather than an inherited member of a plain object.
 // A catalog that cannot be read leaves every list empty; screens detect that by an empty list.
+import { CATALOG_FILE } from '../platform/paths.ts';
 import { isRecord } from '../platform/values.ts';
 import { soundText } from './search.ts';
 import type { CatalogMeta, Category, SoundDef } from './types.ts';
 
-const CATALOG_PATH = 'assets/data/sounds.json';
 const DEFAULT_VOLUME = 0.7; // for entries without a usable defaultVolume
 
 export type { CatalogMeta, Category, Credit, SoundDef } from './types.ts';
@@ -100,7 +100,7 @@ export function removeSound(id: unknown): boolean {
 async function loadCatalog(): Promise<Catalog> {
   const root = siteRoot();
   try {
-    const res = await fetch(new URL(CATALOG_PATH, root));
+    const res = await fetch(new URL(CATALOG_FILE, root));
     if (!res.ok) throw new Error(`HTTP ${res.status}`);
     const data: unknown = await res.json();
     const file = isRecord(data) ? data : {};

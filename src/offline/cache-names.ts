@@ -1,12 +1,13 @@
 // Names and address rules shared by the request interceptor and the offline pack: both must agree
 // on which requests count as audio and on how the audio cache is named from the shell cache.
+import { AUDIO_FOLDER, CATALOG_FILE } from '../platform/paths.ts';
 
 export const SHELL_PREFIX = 'hushdeck-shell-';
 export const AUDIO_PREFIX = 'hushdeck-audio-';
 /** Where the pack stores when no worker has made its caches yet; the next activation carries it over. */
 export const AUDIO_FALLBACK = `${AUDIO_PREFIX}current`;
-export const CATALOG_PATH = '/assets/data/sounds.json';
-export const AUDIO_DIR = '/assets/audio/';
+export const CATALOG_PATH = `/${CATALOG_FILE}`;
+export const AUDIO_DIR = `/${AUDIO_FOLDER}`;
 
 /** Recordings, and the catalog file, which changes only with the recordings. */
 export function isAudioPath(pathname: string): boolean {
