@@ -3,10 +3,10 @@
 // energy is high and buzzing, and bodies that loop. Measured, since a wrong number still sounds.
 import { describe, expect, it } from 'vitest';
 import { makeRandom } from '../dsp/random.ts';
-import { SOUNDS } from '../catalog.ts';
 import type { Stereo } from '../types.ts';
 import { ANIMAL_RECIPES } from './animals.ts';
 import { barks, beeFlight, bleat, cricketChirp, howl, meow, moo, mosquitoPass, trillTone } from './parts/beast-voices.ts';
+import { checkBodies } from './parts/body-table.ts';
 import { bandShare, medianPitch, pulseHz, renderBody, seamRatio } from './parts/fauna-measure.ts';
 import { inLongestGaps, newScene, populate } from './parts/fauna-scene.ts';
 
@@ -15,14 +15,9 @@ const SCENE_TIMEOUT = 300_000; // ms: a whole body renders in a few seconds, mor
 
 const render = (id: string): Stereo => renderBody(ANIMAL_RECIPES[id]!, id, SR);
 
+checkBodies('animals', ANIMAL_RECIPES);
 
 describe('animals', () => {
-  it('has one recipe for every animal id of the catalog, and no other', () => {
-    const ids = SOUNDS.filter((s) => s.category === 'animals').map((s) => s.id).sort();
-    expect(Object.keys(ANIMAL_RECIPES).sort()).toEqual(ids);
-    for (const r of Object.values(ANIMAL_RECIPES)) expect(r.bodySeconds).toBeGreaterThanOrEqual(6);
-  });
-
   it.each([
     ['cow moo', 90, 160, moo],
     ['sheep bleat', 250, 700, bleat],

@@ -1,11 +1,11 @@
-// Birdsong must sound like its names: each species in its pitch range, a dawn chorus whose
-// energy is in the songbirds' band, and a body that loops. A slip in a contour or a formant
+// Birdsong must sound like its names: each species in its pitch range, and a dawn chorus whose
+// energy is in the songbirds' band and whose whole body loops. A slip in a contour or a formant
 // still makes a sound, so the pitch is measured, not assumed.
 import { describe, expect, it } from 'vitest';
-import { SOUNDS } from '../catalog.ts';
 import type { Stereo } from '../types.ts';
 import { BIRD_RECIPES } from './birds.ts';
 import { caws, coo, cuckoo, honk, owlHoots, quacks, roosterCrow } from './parts/bird-voices.ts';
+import { checkBodies } from './parts/body-table.ts';
 import { bandShare, medianPitch, renderBody, seamRatio } from './parts/fauna-measure.ts';
 
 const SR = 44_100;
@@ -13,14 +13,9 @@ const SCENE_TIMEOUT = 300_000; // ms: a whole body renders in a few seconds, mor
 
 const render = (id: string): Stereo => renderBody(BIRD_RECIPES[id]!, id, SR);
 
+checkBodies('birds', BIRD_RECIPES);
 
 describe('birds', () => {
-  it('has one recipe for every birdsong id of the catalog, and no other', () => {
-    const ids = SOUNDS.filter((s) => s.category === 'birds').map((s) => s.id).sort();
-    expect(Object.keys(BIRD_RECIPES).sort()).toEqual(ids);
-    for (const r of Object.values(BIRD_RECIPES)) expect(r.bodySeconds).toBeGreaterThanOrEqual(6);
-  });
-
   it.each([
     ['owl hoots', 300, 470, owlHoots],
     ['cuckoo', 600, 760, cuckoo],

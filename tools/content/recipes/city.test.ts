@@ -1,32 +1,22 @@
-// City recipes: one per catalog id, and the physics the names promise measured on short
-// renders: a horn sounds its two tones, an engine hums at its firing rate, a car passing goes
+// City recipes: the physics the names promise, measured on short renders: a horn sounds its two tones, an engine hums at its firing rate, a car passing goes
 // from higher to lower pitch by the Doppler ratio, rail clacks fall where axles meet joints, and
 // a junction's cars pass all through the lights' cycle.
 import { describe, expect, it } from 'vitest';
-import { SOUNDS } from '../catalog.ts';
 import { makeRandom } from '../dsp/random.ts';
 import { seamError } from '../make-sound.ts';
 import { CITY_RECIPES } from './city.ts';
+import { checkBodies } from './parts/body-table.ts';
 import { engine } from './parts/engine.ts';
 import { steady } from './parts/loop.ts';
 import { addFarPass, BOGIE_CAR, horn, junction, passBy, railStrikes } from './parts/traffic.ts';
-import { MEASURE_RATE as SR, peakHz, powerSpectrum, renderFor } from './parts/water-measure.ts';
+import { MEASURE_RATE as SR, peakHz, powerSpectrum } from './parts/water-measure.ts';
 
 const BIN = SR / 8192; // Hz: the spectrum's resolution
 const mono = (x: Float32Array): { left: Float32Array; right: Float32Array } => ({ left: x, right: x });
 
+checkBodies('city', CITY_RECIPES);
+
 describe('city recipes', () => {
-  it('cover exactly the city ids of the catalog', () => {
-    const ids = SOUNDS.filter((s) => s.category === 'city').map((s) => s.id).sort();
-    expect(Object.keys(CITY_RECIPES).sort()).toEqual(ids);
-  });
-
-  it.each(['airplane', 'helicopter', 'car-ride'])('%s loops without a step at its full length', (id) => {
-    const recipe = CITY_RECIPES[id]!;
-    const { left, right } = renderFor(id, recipe, recipe.bodySeconds);
-    expect(seamError([left, right], 0, left.length).jump).toBeLessThanOrEqual(1);
-  }, 300_000);
-
   it('sounds a horn on its low tone and the pair a third above', () => {
     const blast = horn(SR, makeRandom(1), 400, 1, true);
     const p = powerSpectrum(mono(blast));

@@ -1,11 +1,10 @@
-// Home recipes: one per catalog id, clocks that keep exact time (the pendulum's tick and tock a
+// Home recipes: clocks that keep exact time (the pendulum's tick and tock a
 // little out of beat, the quartz step on the second), a typist who pauses before the seam,
 // typewriter lines that never run on over it, and a fan heard at its blade-pass frequency.
 import { describe, expect, it } from 'vitest';
-import { SOUNDS } from '../catalog.ts';
 import { makeRandom } from '../dsp/random.ts';
-import { seamError } from '../make-sound.ts';
 import { HOME_RECIPES, typedLines } from './home.ts';
+import { checkBodies } from './parts/body-table.ts';
 import { typing } from './parts/keys.ts';
 import { MEASURE_RATE as SR, peakHz, powerSpectrum, renderFor } from './parts/water-measure.ts';
 
@@ -28,18 +27,9 @@ function onsets(x: Float32Array, gap: number): number[] {
 
 const intervals = (t: number[]): number[] => t.slice(1).map((v, k) => v - t[k]!);
 
+checkBodies('home', HOME_RECIPES);
+
 describe('home recipes', () => {
-  it('cover exactly the home ids of the catalog', () => {
-    const ids = SOUNDS.filter((s) => s.category === 'home').map((s) => s.id).sort();
-    expect(Object.keys(HOME_RECIPES).sort()).toEqual(ids);
-  });
-
-  it.each(['fan', 'hair-dryer', 'vacuum-cleaner', 'blender', 'clock'])('%s loops without a step at its full length', (id) => {
-    const recipe = HOME_RECIPES[id]!;
-    const { left, right } = renderFor(id, recipe, recipe.bodySeconds);
-    expect(seamError([left, right], 0, left.length).jump).toBeLessThanOrEqual(1);
-  }, 300_000);
-
   it('beats the wall clock once a second, tick and tock 20 ms out of beat', () => {
     const recipe = HOME_RECIPES.clock!;
     const beats = onsets(renderFor('clock', recipe, recipe.bodySeconds).left, 0.5);

@@ -1,29 +1,16 @@
 // What the meditation sounds promise by name: breath guides at their rhythms, a heart at a
-// resting rate, whispers without a voiced pitch; and every one loops without a seam.
+// resting rate, whispers without a voiced pitch.
 import { describe, expect, it } from 'vitest';
-import { SOUNDS } from '../catalog.ts';
 import { MIND_TEXTURE_RECIPES } from './mind-textures.ts';
-import { MIND_TONE_RECIPES } from './mind-tones.ts';
-import { averageSpectrum, levelDb, peakNear, renderRecipe, seamRatio, SR } from './parts/music-measure.ts';
+import { checkBodies } from './parts/body-table.ts';
+import { averageSpectrum, levelDb, peakNear, renderRecipe, SR } from './parts/music-measure.ts';
 
-const MIND_IDS = SOUNDS.filter((s) => s.category === 'mind').map((s) => s.id);
 const render = (id: string, seconds?: number) => renderRecipe(id, MIND_TEXTURE_RECIPES[id]!, seconds);
 const FULL_RENDER = 300_000; // ms: a body takes seconds to make, more while other suites run
 
+checkBodies('mind-textures', MIND_TEXTURE_RECIPES);
+
 describe('mind textures', () => {
-  it('with the precise tones, cover every mind id of the catalog once', () => {
-    const mine = Object.keys(MIND_TEXTURE_RECIPES);
-    expect(mine.filter((id) => id in MIND_TONE_RECIPES)).toEqual([]);
-    expect([...mine, ...Object.keys(MIND_TONE_RECIPES)].sort()).toEqual([...MIND_IDS].sort());
-    for (const r of Object.values(MIND_TEXTURE_RECIPES)) expect(r.bodySeconds).toBeGreaterThanOrEqual(6);
-  });
-
-  it.each(Object.keys(MIND_TEXTURE_RECIPES))('%s renders a finite body whose seam is an ordinary step', (id) => {
-    const out = render(id, 10);
-    expect(out.left.every(Number.isFinite) && out.right.every(Number.isFinite)).toBe(true);
-    expect(seamRatio(out)).toBeLessThan(1.2);
-  }, FULL_RENDER);
-
   it('4-7-8: the tone rises a fourth over the 4 s inhale, holds 7 s and sinks over the 8 s exhale', () => {
     const out = render('breath-478');
     const cycles = MIND_TEXTURE_RECIPES['breath-478']!.bodySeconds / 19;

@@ -5,6 +5,7 @@ import { fft } from '../dsp/fft.ts';
 import { makeRandom } from '../dsp/random.ts';
 import type { Recipe, Stereo } from '../types.ts';
 import { BINAURAL, FORK_HZ, ISOCHRONIC, MIND_TONE_RECIPES, PURE_TONES } from './mind-tones.ts';
+import { checkBodies } from './parts/body-table.ts';
 
 const SR = 44_100;
 
@@ -24,6 +25,8 @@ function peakHz(signal: Float32Array): number {
   for (let k = 1; k < x.length / 2; k++) if (re[k]! ** 2 + im[k]! ** 2 > re[best]! ** 2 + im[best]! ** 2) best = k;
   return (best * SR) / x.length;
 }
+
+checkBodies('mind-tones', MIND_TONE_RECIPES);
 
 describe('healing tones', { timeout: 300_000 }, () => { // renders whole bodies: slow on a busy machine
   it.each(Object.entries(BINAURAL))('%s: carriers %o apart by exactly the beat', (id, { left, beat }) => {

@@ -1,42 +1,21 @@
 // The instruments must be in tune, ring as long as they are told, and loop without a seam: a
 // string model off by a few cents or a reverb that starts from rest at the loop point would still
 // render, so measure pitch, decay and the seam.
-import { beforeAll, describe, expect, it } from 'vitest';
-import { SOUNDS } from '../catalog.ts';
+import { describe, expect, it } from 'vitest';
 import { makeRandom } from '../dsp/random.ts';
 import { silence } from '../dsp/stereo.ts';
 import { MUSIC_RECIPES } from './music.ts';
-import { averageSpectrum, cents, levelDb, peakNear, renderRecipe, seamRatio, SR } from './parts/music-measure.ts';
+import { checkBodies } from './parts/body-table.ts';
+import { averageSpectrum, cents, levelDb, peakNear, SR } from './parts/music-measure.ts';
 import { room } from './parts/music-room.ts';
 import { chordTones, perform, phrase, play, progression, voiceChords } from './parts/music-score.ts';
 import { pluckString, strike } from './parts/music-struck.ts';
 import { renderLine, saw } from './parts/music-sustained.ts';
 import { keyMidi, sampledPiano } from './parts/piano-samples.ts';
 
-const MUSIC_IDS = SOUNDS.filter((s) => s.category === 'music').map((s) => s.id);
 const STRING = { t60: 3, damping: 0.25, brightness: 0.5, position: 0.2 };
-const RENDER_TIMEOUT = 300_000; // ms: a piece takes seconds to make, more while other suites run
-const LOAD_TIMEOUT = 120_000; // ms: decoding the piano's sixty recorded notes
 
-beforeAll(async () => {
-  for (const r of Object.values(MUSIC_RECIPES)) await r.load?.();
-}, LOAD_TIMEOUT);
-
-describe('music recipes', () => {
-  it('cover exactly the music ids of the catalog, each a body of at least 6 s', () => {
-    expect(Object.keys(MUSIC_RECIPES).sort()).toEqual([...MUSIC_IDS].sort());
-    for (const r of Object.values(MUSIC_RECIPES)) expect(r.bodySeconds).toBeGreaterThanOrEqual(6);
-  });
-
-  // A short body plays the whole piece faster: enough to see every voice, wrap and room at work.
-  it.each(MUSIC_IDS)('%s renders a finite, audible body whose seam is an ordinary step', (id) => {
-    const out = renderRecipe(id, MUSIC_RECIPES[id]!, 8);
-    expect(out.left.length).toBe(8 * SR);
-    expect(out.left.every(Number.isFinite) && out.right.every(Number.isFinite)).toBe(true);
-    expect(levelDb(out, 0, 8)).toBeGreaterThan(-50);
-    expect(seamRatio(out)).toBeLessThan(1.2);
-  }, RENDER_TIMEOUT);
-});
+checkBodies('music', MUSIC_RECIPES); // first loads the piano's recorded notes, which the sampled piano below plays
 
 describe('voices', () => {
   it.each([82.41, 196, 440, 880])('a plucked string at %s Hz is in tune to 3 cents', (hz) => {

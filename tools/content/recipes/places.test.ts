@@ -1,12 +1,11 @@
-// Places recipes: one per catalog id, voices that behave like speech without being speech (a
+// Places recipes: voices that behave like speech without being speech (a
 // pitch, a syllable rhythm), and a room whose tail lasts as long as asked and wraps the seam.
 import { describe, expect, it } from 'vitest';
-import { SOUNDS } from '../catalog.ts';
 import { makeRandom } from '../dsp/random.ts';
-import { seamError } from '../make-sound.ts';
 import { utterance } from './parts/babble.ts';
+import { checkBodies } from './parts/body-table.ts';
 import { room } from './parts/hall.ts';
-import { MEASURE_RATE as SR, peakHz, powerSpectrum, renderFor } from './parts/water-measure.ts';
+import { MEASURE_RATE as SR, peakHz, powerSpectrum } from './parts/water-measure.ts';
 import { PLACES_RECIPES } from './places.ts';
 
 /** Lag of the strongest autocorrelation between lo and hi samples. */
@@ -21,18 +20,9 @@ function period(x: Float32Array, lo: number, hi: number): number {
   return at;
 }
 
+checkBodies('places', PLACES_RECIPES);
+
 describe('places recipes', () => {
-  it('cover exactly the places ids of the catalog', () => {
-    const ids = SOUNDS.filter((s) => s.category === 'places').map((s) => s.id).sort();
-    expect(Object.keys(PLACES_RECIPES).sort()).toEqual(ids);
-  });
-
-  it.each(['library-ambience', 'crowd'])('%s loops without a step at its full length', (id) => {
-    const recipe = PLACES_RECIPES[id]!;
-    const { left, right } = renderFor(id, recipe, recipe.bodySeconds);
-    expect(seamError([left, right], 0, left.length).jump).toBeLessThanOrEqual(1);
-  }, 300_000);
-
   it.each([[110, 1], [210, 1.17]])('voices a talker at %s Hz in syllables four or five a second', (f0, formantScale) => {
     const x = utterance(SR, makeRandom(f0), { f0, formantScale, seconds: 4, rate: 4.5, style: 'talk' });
     // Pitch: the glottal period, within the intonation's ±8 % around the mean.

@@ -1,16 +1,14 @@
-// Rain recipes: one per catalog id, each a clean loop, and each sounding like where it is heard
-// from: behind glass or a ceiling the highs are gone, a drizzle is drops apart, a downpour one roar.
+// Rain recipes, each sounding like where it is heard from: behind glass or a ceiling the highs are
+// gone, a drizzle is drops apart, a downpour one roar.
 import { describe, expect, it } from 'vitest';
+import { checkBodies } from './parts/body-table.ts';
 import { bubble, bubbleHz } from './parts/water-drops.ts';
 import { bandShare, blockLevels, MEASURE_RATE, peakHz, powerSpectrum } from './parts/water-measure.ts';
-import { checkTable } from './parts/water-suite.ts';
 import { RAIN_RECIPES } from './rain.ts';
 
-const SHORT = 8; // s: long enough for the slow swells to move, short enough to render quickly
-
 describe('rain recipes', () => {
-  const renders = checkTable('rain', RAIN_RECIPES, SHORT);
-  const spectrum = (id: string): Float64Array => powerSpectrum(renders.get(id)!);
+  const render = checkBodies('rain', RAIN_RECIPES);
+  const spectrum = (id: string): Float64Array => powerSpectrum(render(id));
 
   it.each([
     ['rain-on-window', 'rain-window'],
@@ -23,8 +21,9 @@ describe('rain recipes', () => {
   it('hears a drizzle drop by drop and a downpour as one roar', () => {
     // Crest factor: single drops stand far above the bed; in a merged roar nothing does.
     const crest = (id: string): number => {
-      const { left } = renders.get(id)!;
-      const rms = Math.pow(10, blockLevels(renders.get(id)!, SHORT)[0]! / 20);
+      const whole = render(id);
+      const rms = Math.pow(10, blockLevels(whole, whole.left.length / MEASURE_RATE)[0]! / 20);
+      const { left } = whole;
       return left.reduce((m, v) => Math.max(m, Math.abs(v)), 0) / rms;
     };
     expect(crest('light-rain')).toBeGreaterThan(2 * crest('heavy-rain'));

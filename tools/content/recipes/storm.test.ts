@@ -1,23 +1,21 @@
-// Storm recipes: one per catalog id, each a clean loop; deep thunder is bass, distant thunder is
-// dark, and a peal darkens as it rolls on while a close one opens with a bright crack.
+// Storm recipes: deep thunder is bass, distant thunder is dark, and a peal darkens as it rolls on
+// while a close one opens with a bright crack.
 import { describe, expect, it } from 'vitest';
 import { makeRandom } from '../dsp/random.ts';
+import { checkBodies } from './parts/body-table.ts';
 import { peal } from './parts/thunder-peal.ts';
 import { bandShare, MEASURE_RATE, powerSpectrum } from './parts/water-measure.ts';
-import { checkTable } from './parts/water-suite.ts';
 import { STORM_RECIPES } from './storm.ts';
 
-const SHORT = 14; // s: room for a peal or two with their tails
-
 describe('storm recipes', () => {
-  const renders = checkTable('storm', STORM_RECIPES, SHORT);
+  const render = checkBodies('storm', STORM_RECIPES);
 
   it.each([
     ['thunder-deep-rumble', 20, 150, 0.7],
     ['distant-thunder', 20, 500, 0.85],
     ['thunder-distant-boom', 20, 500, 0.9],
   ])('%s keeps most of its energy between %i and %i Hz', (id, lo, hi, share) => {
-    expect(bandShare(powerSpectrum(renders.get(id)!), lo, hi)).toBeGreaterThan(share);
+    expect(bandShare(powerSpectrum(render(id)), lo, hi)).toBeGreaterThan(share);
   });
 
   const options = { seconds: 12, rolls: 4, spread: 3, brightHz: 3000, darkHz: 200, decay: 2.5 };

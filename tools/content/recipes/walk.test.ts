@@ -1,30 +1,19 @@
-// Walk recipes: one per catalog id, each a clean loop; the gait is a person's (cadence, slack,
-// alternating feet, pauses, an ordinary step across the seam) and each surface sounds its own.
+// Walk recipes: the gait is a person's (cadence, slack, alternating feet, pauses, an ordinary step
+// across the seam) and each surface sounds its own.
 import { describe, expect, it } from 'vitest';
-import { SOUNDS } from '../catalog.ts';
 import { makeRandom } from '../dsp/random.ts';
 import { silence } from '../dsp/stereo.ts';
-import { bodyFaults, edgeCrest } from './parts/body-checks.ts';
+import { edgeCrest } from './parts/body-checks.ts';
 import { gait, walk, type Footfall } from './parts/footfall.ts';
-import { bandShare, MEASURE_RATE, powerSpectrum, renderFor } from './parts/water-measure.ts';
+import { checkBodies } from './parts/body-table.ts';
+import { bandShare, MEASURE_RATE, powerSpectrum } from './parts/water-measure.ts';
 import { WALK_RECIPES } from './walk.ts';
 
-const SHORT = 10; // s
-const renders = new Map(Object.entries(WALK_RECIPES).map(([id, r]) => [id, renderFor(id, r, SHORT)]));
-const bright = (id: string): number => bandShare(powerSpectrum(renders.get(id)!), 4000, 20000);
-
-const grit = (id: string): number => edgeCrest(renders.get(id)!);
+const render = checkBodies('walk', WALK_RECIPES);
+const bright = (id: string): number => bandShare(powerSpectrum(render(id)), 4000, 20000);
+const grit = (id: string): number => edgeCrest(render(id));
 
 describe('walk recipes', () => {
-  it('cover exactly the walk ids of the catalog', () => {
-    const ids = SOUNDS.filter((s) => s.category === 'walk').map((s) => s.id).sort();
-    expect(Object.keys(WALK_RECIPES).sort()).toEqual(ids);
-  });
-
-  it.each([...renders.keys()])('%s renders a sound body that loops without a step', (id) => {
-    expect(bodyFaults(renders.get(id)!)).toEqual([]);
-  });
-
   it.each(['walk-gravel', 'walk-leaves', 'snow-steps', 'walk-stones'])('%s crunches or clacks where grass only swishes', (id) => {
     expect(grit(id)).toBeGreaterThan(1.5 * grit('walk-grass'));
   });

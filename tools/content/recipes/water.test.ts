@@ -1,18 +1,15 @@
-// Water recipes: one per catalog id, each a clean loop; the horn is a harmonic tone on its named
-// low fundamental, under water everything is low-passed, and waves swell and ebb while a
-// waterfall stays an even roar.
+// Water recipes: the horn is a harmonic tone on its named low fundamental, under water everything
+// is low-passed, and waves swell and ebb while a waterfall stays an even roar.
 import { describe, expect, it } from 'vitest';
+import { checkBodies } from './parts/body-table.ts';
 import { bandShare, blockLevels, peakHz, powerSpectrum } from './parts/water-measure.ts';
-import { checkTable } from './parts/water-suite.ts';
 import { WATER_RECIPES } from './water.ts';
 
-const SHORT = 12; // s: a wave or two on each shore, a horn blast
-
 describe('water recipes', () => {
-  const renders = checkTable('water', WATER_RECIPES, SHORT);
-  const spectrum = (id: string): Float64Array => powerSpectrum(renders.get(id)!);
+  const render = checkBodies('water', WATER_RECIPES);
+  const spectrum = (id: string): Float64Array => powerSpectrum(render(id));
   const swing = (id: string): number => {
-    const levels = blockLevels(renders.get(id)!, 0.5);
+    const levels = blockLevels(render(id), 0.5);
     return Math.max(...levels) - Math.min(...levels);
   };
 

@@ -1,21 +1,21 @@
-// Wilderness recipes: one per catalog id, each a clean loop, and each promising what its name
-// does: gusts that rise and fall, whistles in a gale, snow and sand hissing, a darker deep
-// forest, a cave's low rock and a glacier's rare sharp cracks.
+// Wilderness recipes, each promising what its name does: gusts that rise and fall, whistles in a
+// gale, snow and sand hissing, a darker deep forest, a cave's low rock and a glacier's rare sharp
+// cracks.
 import { describe, expect, it } from 'vitest';
-import { SOUNDS } from '../catalog.ts';
-import { bodyFaults, edgeCrest } from './parts/body-checks.ts';
-import { bandShare, blockLevels, MEASURE_RATE, powerSpectrum, renderFor } from './parts/water-measure.ts';
+import { edgeCrest } from './parts/body-checks.ts';
+import { checkBodies } from './parts/body-table.ts';
+import { bandShare, blockLevels, MEASURE_RATE, powerSpectrum } from './parts/water-measure.ts';
 import { WILD_RECIPES } from './wild.ts';
 
-const SHORT = 12; // s
-const renders = new Map(Object.entries(WILD_RECIPES).map(([id, r]) => [id, renderFor(id, r, SHORT)]));
-const spectra = new Map([...renders].map(([id, s]) => [id, powerSpectrum(s)]));
-const share = (id: string, lo: number, hi: number): number => bandShare(spectra.get(id)!, lo, hi);
+const render = checkBodies('wild', WILD_RECIPES);
+const spectra = new Map<string, Float64Array>(); // made once each: several tests read one
+const spectrum = (id: string): Float64Array => spectra.get(id) ?? spectra.set(id, powerSpectrum(render(id))).get(id)!;
+const share = (id: string, lo: number, hi: number): number => bandShare(spectrum(id), lo, hi);
 
 // How far the spectrum rises above its own neighbourhood (±200 Hz) at most within a band: a
 // whistle is a note standing out of the air; noise, whatever its slope, stays near 1.
 function tonality(id: string, lo: number, hi: number): number {
-  const p = spectra.get(id)!;
+  const p = spectrum(id);
   const bin = (hz: number): number => Math.round((hz * p.length * 2) / MEASURE_RATE);
   const span = bin(200);
   let best = 0;
@@ -27,20 +27,11 @@ function tonality(id: string, lo: number, hi: number): number {
   return best;
 }
 
-const sharpness = (id: string): number => edgeCrest(renders.get(id)!);
+const sharpness = (id: string): number => edgeCrest(render(id));
 
 describe('wild recipes', () => {
-  it('cover exactly the wild ids of the catalog', () => {
-    const ids = SOUNDS.filter((s) => s.category === 'wild').map((s) => s.id).sort();
-    expect(Object.keys(WILD_RECIPES).sort()).toEqual(ids);
-  });
-
-  it.each([...renders.keys()])('%s renders a sound body that loops without a step', (id) => {
-    expect(bodyFaults(renders.get(id)!)).toEqual([]);
-  });
-
   it.each(['wind', 'wind-field', 'blizzard-wind'])('%s gusts: its level rises and falls by several dB', (id) => {
-    const levels = blockLevels(renders.get(id)!, 0.5);
+    const levels = blockLevels(render(id), 0.5);
     expect(Math.max(...levels) - Math.min(...levels)).toBeGreaterThan(4);
   });
 

@@ -1,21 +1,22 @@
-// What every loop body must be, as one check the fire, walk and wild tests share: finite, not
-// silent, free of DC that would eat headroom, and joined at the seam without a step.
+// What every loop body must be, measured once for the table of all recipes: its length, finite,
+// not silent, free of DC that would eat headroom, and joined at the seam without a step; and the
+// crest of its changes, which tells crackles and pebbles from a steady bed.
 import { seamError } from '../../make-sound.ts';
 import type { Stereo } from '../../types.ts';
 
-/** The faults of a body, in words; empty when it is sound. */
-export function bodyFaults({ left, right }: Stereo): string[] {
+export type BodyFacts = { samples: number; finite: boolean; rms: number; dcShare: number; seamJump: number };
+
+/** What the pipeline relies on in a body: its length, finite samples, sound, no DC, a clean seam. */
+export function bodyFacts(s: Stereo): BodyFacts {
   let sum = 0;
   let energy = 0;
-  for (let i = 0; i < left.length; i++) { sum += left[i]! + right[i]!; energy += left[i]! ** 2 + right[i]! ** 2; }
-  if (!Number.isFinite(sum + energy)) return ['not finite'];
-  const faults: string[] = [];
-  const rms = Math.sqrt(energy / (2 * left.length));
-  if (rms < 1e-4) faults.push(`silent (rms ${rms})`);
-  if (Math.abs(sum / (2 * left.length)) > 0.05 * rms) faults.push('DC offset');
-  const { jump } = seamError([left, right], 0, left.length);
-  if (jump > 1) faults.push(`seam jump ${jump.toFixed(2)}`);
-  return faults;
+  for (let i = 0; i < s.left.length; i++) {
+    sum += s.left[i]! + s.right[i]!;
+    energy += s.left[i]! * s.left[i]! + s.right[i]! * s.right[i]!;
+  }
+  const n = 2 * Math.max(1, s.left.length);
+  const rms = Math.sqrt(energy / n);
+  return { samples: s.left.length, finite: Number.isFinite(sum + energy), rms, dcShare: Math.abs(sum / n) / Math.max(rms, 1e-12), seamJump: seamError([s.left, s.right], 0, s.left.length).jump };
 }
 
 /**

@@ -1,12 +1,11 @@
-// Measurements the recipe tests share: a recipe rendered at any length, a spectral peak to a
-// fraction of a hertz, short-window levels, and the step at the loop seam against its neighbours.
+// Measurements the music and meditation tests share: a recipe rendered at any length, a spectral
+// peak to a fraction of a hertz, and short-window levels.
 import { fft } from '../../dsp/fft.ts';
 import { makeRandom } from '../../dsp/random.ts';
 import type { Recipe, Stereo } from '../../types.ts';
 
 export const SR = 44_100;
 const PEAK_FFT = 65_536;
-const SEAM_NEIGHBOURS = 2048; // samples each side of the seam
 
 /** The recipe's body at its own length, or `seconds` long for a quick look. */
 export function renderRecipe(id: string, recipe: Recipe, seconds = recipe.bodySeconds): Stereo {
@@ -45,18 +44,6 @@ export function levelDb(s: Stereo, from: number, to: number): number {
   const b = Math.min(s.left.length, Math.round(to * SR));
   for (let i = a; i < b; i++) sum += s.left[i]! ** 2 + s.right[i]! ** 2;
   return 10 * Math.log10(sum / Math.max(1, 2 * (b - a)) + 1e-30);
-}
-
-/** The jump from the last sample to the first over the largest ordinary step beside the seam. */
-export function seamRatio(s: Stereo): number {
-  let worst = 0;
-  for (const x of [s.left, s.right]) {
-    const n = x.length;
-    let near = 1e-12;
-    for (let i = 1; i < SEAM_NEIGHBOURS; i++) near = Math.max(near, Math.abs(x[i]! - x[i - 1]!), Math.abs(x[n - i]! - x[n - i - 1]!));
-    worst = Math.max(worst, Math.abs(x[0]! - x[n - 1]!) / near);
-  }
-  return worst;
 }
 
 /** Average power spectrum over many frames (Welch), bin k at k × SR / size Hz. */

@@ -1,9 +1,8 @@
-// Measurements the rain, storm and water tests make on short renders: a recipe drawn at another
-// length (every recipe here takes its length from the context), the facts every body must hold,
-// how much of a sound's energy lies in a band, and the strongest frequency in a stretch.
+// Measurements the recipe tests make on short renders: a recipe drawn at another length (every
+// recipe takes its length from the context), how much of a sound's energy lies in a band, the
+// strongest frequency in a stretch, and a category's ids.
 import { SOUNDS } from '../../catalog.ts';
 import { fft } from '../../dsp/fft.ts';
-import { seamError } from '../../make-sound.ts';
 import { makeRandom } from '../../dsp/random.ts';
 import type { Recipe, Stereo } from '../../types.ts';
 
@@ -67,19 +66,4 @@ export function blockLevels(s: Stereo, blockSeconds: number): number[] {
 /** Ids of one catalog category, sorted. */
 export function categoryIds(category: string): string[] {
   return SOUNDS.filter((s) => s.category === category).map((s) => s.id).sort();
-}
-
-export type BodyFacts = { samples: number; finite: boolean; rms: number; dcShare: number; seamJump: number };
-
-/** What the pipeline relies on in a body: its length, finite samples, sound, no DC, a clean seam. */
-export function bodyFacts(s: Stereo): BodyFacts {
-  let sum = 0;
-  let energy = 0;
-  for (let i = 0; i < s.left.length; i++) {
-    sum += s.left[i]! + s.right[i]!;
-    energy += s.left[i]! * s.left[i]! + s.right[i]! * s.right[i]!;
-  }
-  const n = 2 * Math.max(1, s.left.length);
-  const rms = Math.sqrt(energy / n);
-  return { samples: s.left.length, finite: Number.isFinite(sum + energy), rms, dcShare: Math.abs(sum / n) / Math.max(rms, 1e-12), seamJump: seamError([s.left, s.right], 0, s.left.length).jump };
 }
