@@ -78,9 +78,7 @@ async function respond(base: string, req: IncomingMessage, res: ServerResponse, 
     res.setHeader(name, value);
   }
   if (hooked) {
-    // a function: no $ patterns in the script
-    const body = page.replace('<head>', () => `<head>\n<script>${headScript}</script>`);
-    res.writeHead(status, { 'Content-Length': Buffer.byteLength(body) }).end(req.method === 'HEAD' ? undefined : body);
+    sendHooked(req, res, status, page.replace('<head>', () => `<head>\n<script>${headScript}</script>`)); // a function: no $ patterns
     return;
   }
   const packed = isText(path) ? await precompressed(file, stats, pickEncoding(req.headers['accept-encoding'])) : undefined;
@@ -106,7 +104,12 @@ async function respond(base: string, req: IncomingMessage, res: ServerResponse, 
     res.end();
     return;
   }
-  createReadStream(sent.file, { start, end }).pipe(res);
+  createReadStream(sent.file, { start, end }).on('error', () => res.destroy()).pipe(res); // a file gone mid-answer
+}
+
+// A page with the test's script is made here, so it has no precompressed copy.
+function sendHooked(req: IncomingMessage, res: ServerResponse, status: number, body: string): void {
+  res.writeHead(status, { 'Content-Length': Buffer.byteLength(body) }).end(req.method === 'HEAD' ? undefined : body);
 }
 
 /** The file for an address: the home page for the root, the not-found page for anything else absent. */
