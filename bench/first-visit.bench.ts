@@ -8,6 +8,7 @@ import { readdirSync, statSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import type { Browser } from 'playwright';
+import { AUDIO_FOLDER } from '../src/platform/paths.ts';
 import { getRaw } from '../tools/deploy/check.ts';
 import { serveSite } from '../tools/serve.ts';
 import { shellPaths } from '../tools/vite-sw.ts';
@@ -29,7 +30,7 @@ export const benchmark: Benchmark = {
       const home = await load(browser, origin, '/?lang=en');
       const console = await load(browser, origin, '/player.html?lang=en');
       const rest = await shellRest(origin, home.paths);
-      const audio = readdirSync(join(OUT_DIR, 'assets/audio')).map((f) => statSync(join(OUT_DIR, 'assets/audio', f)).size);
+      const audio = readdirSync(join(OUT_DIR, AUDIO_FOLDER)).map((f) => statSync(join(OUT_DIR, AUDIO_FOLDER, f)).size);
       const set = audio.reduce((a, b) => a + b, 0);
       return [
         { name: 'home page, everything it loads', ours: home.wire / KB, base: home.raw / KB, unit: 'KiB', baseline: 'uncompressed' },
@@ -61,7 +62,7 @@ async function load(browser: Browser, origin: string, path: string): Promise<Loa
       const url = new URL(req.url());
       out.wire += wire;
       out.raw += body + sizes.responseHeadersSize;
-      if (url.pathname.startsWith('/assets/audio/')) out.audioWire += wire;
+      if (url.pathname.startsWith(`/${AUDIO_FOLDER}`)) out.audioWire += wire;
       out.paths.add(url.pathname === '/' ? '/index.html' : url.pathname);
     })());
   });

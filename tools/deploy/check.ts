@@ -10,6 +10,7 @@ import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { resolve } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { AUDIO_FOLDER } from '../../src/platform/paths.ts';
 import {
   CATALOG_PATH, COMMON_HEADERS, isText, mediaType, NOT_FOUND_PAGE, pagePolicy, PRECOMPRESS_MIN_BYTES, responseHeaders,
 } from './rules.ts';
@@ -77,7 +78,7 @@ async function checkNotFound(get: (path: string, headers?: Record<string, string
   const page = await get(NOT_FOUND_PAGE);
   if ('error' in page) return [`${NOT_FOUND_PAGE}: ${page.error}`];
   const faults: string[] = [];
-  for (const address of [UNKNOWN_PATH, '/assets/', '/assets/audio/']) {
+  for (const address of [UNKNOWN_PATH, '/assets/', `/${AUDIO_FOLDER}`]) {
     const answer = await get(address);
     if ('error' in answer) { faults.push(`${address}: ${answer.error}`); continue; }
     if (answer.status !== 404) faults.push(`${address}: status ${answer.status}, should be 404`);

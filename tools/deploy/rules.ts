@@ -6,6 +6,7 @@
 // header repeats it word for word, adding what only a header can say (frame-ancestors).
 import { readdirSync, readFileSync } from 'node:fs';
 import { extname, join, relative, sep } from 'node:path';
+import { CATALOG_FILE } from '../../src/platform/paths.ts';
 
 export const YEAR_S = 31_536_000;
 /** Text files at most this size are sent as they are: under one packet, compression saves nothing. */
@@ -13,7 +14,7 @@ export const PRECOMPRESS_MIN_BYTES = 1024;
 /** Vite's output names carry a hash of the content, so a changed file gets a new address. */
 export const HASHED = /^\/assets\/[^/]+-[\w-]{8,}\.\w+$/;
 export const NOT_FOUND_PAGE = '/404.html';
-export const CATALOG_PATH = '/assets/data/sounds.json';
+export const CATALOG_PATH = `/${CATALOG_FILE}`;
 
 type MediaType = { type: string; text: boolean };
 const TYPES: Readonly<Record<string, MediaType>> = {
