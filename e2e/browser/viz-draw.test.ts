@@ -1,8 +1,8 @@
-// The visualiser's drawings on a real canvas: the resting spectrum is 56 separate bars, live bars
+// The visualiser's drawings on a real canvas: the resting spectrum is 56 separate bars on the floor, live bars
 // follow the spectrum's bins at the chosen step, the live wave follows the samples and the
 // resting wave is faint. Read back as pixels, at one pixel per layout pixel.
 import { describe, expect, it } from 'vitest';
-import { BARS, binStep, drawSpectrum, drawWave, makePaint, restingBar, type Surface } from '../../src/console/viz-draw.ts';
+import { BARS, binStep, drawSpectrum, drawWave, makePaint, type Surface } from '../../src/console/viz-draw.ts';
 
 const W = 560; // 10 px per bar
 const H = 108;
@@ -42,12 +42,11 @@ function barsOnBottom(s: Surface): number {
 }
 
 describe('spectrum', () => {
-  it('rests as 56 separate bars of the fixed skyline', () => {
+  it('rests as 56 separate bars lying on the floor, as silence draws them', () => {
     const s = surface();
     drawSpectrum(s, undefined, false);
     expect(barsOnBottom(s)).toBe(BARS);
-    const expected = Math.max(2, restingBar(10) ** 1.25 * (H - 6));
-    expect(Math.abs(columnHeight(s, 10 * 10 + 4) - expected)).toBeLessThanOrEqual(1);
+    expect(columnHeight(s, 10 * 10 + 4)).toBe(2);
   });
 
   it.each([
@@ -71,10 +70,10 @@ describe('spectrum', () => {
     expect(columnHeight(s, 4)).toBe(2);
   });
 
-  it('shows the resting skyline when not live, whatever the spectrum holds', () => {
+  it('rests on the floor when not live, whatever the spectrum holds', () => {
     const s = surface();
     drawSpectrum(s, new Uint8Array(512).fill(255), false);
-    expect(columnHeight(s, 10 * 10 + 4)).toBeLessThan(H - 6);
+    expect(columnHeight(s, 10 * 10 + 4)).toBe(2);
   });
 });
 

@@ -62,7 +62,7 @@ test.describe('backups', () => {
     await page.locator('#lib-tab-saved').click();
     await expect(page.locator('#lib-count')).toHaveText('4');
     const zip = await download(page, 'Export backup', 'full.zip');
-    await expect(page.locator('.toast', { hasText: 'Backup exported (ZIP with 1 uploaded sounds)' })).toBeVisible();
+    await expect(page.locator('.toast', { hasText: 'Backup exported (ZIP with 1 uploaded sound)' })).toBeVisible();
     expect(execFileSync('unzip', ['-t', zip], { encoding: 'utf8' })).toMatch(/No errors detected/);
     expect(execFileSync('unzip', ['-Z1', zip], { encoding: 'utf8' }).trim().split('\n'))
       .toEqual(['hushdeck-backup/README.txt', 'hushdeck-backup/backup.json', `hushdeck-backup/uploads/${uploadId}.wav`]);

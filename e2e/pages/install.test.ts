@@ -6,7 +6,7 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 const GUIDE_EN = {
   ios: 'Open this page in Safari, tap the Share button at the bottom (a square with an upward arrow), then choose “Add to Home Screen” to launch it like an app.',
   android: 'Your browser has not offered to install yet. Open the browser menu (⋮ or ··· at the top right) and choose “Install app / Add to Home screen” — you get its own icon and window.',
-  desktop: 'Click the install icon at the right of the address bar (a monitor with ⊕), or choose “Install Velmor Hushdeck” in the browser menu (⋮).',
+  desktop: 'Click the install icon at the right of the address bar (a monitor with ⊕), or choose “Install Velmor White Noise” in the browser menu (⋮).',
 };
 const IN_APP = 'You are using an in-app browser (WeChat / QQ), which cannot install web apps. Please open this site in your system browser (Chrome / Edge / Safari) to install.';
 
@@ -57,7 +57,7 @@ test.describe('header entry', () => {
     await expect(btn).toBeVisible();
     expect(await shownCount(page)).toBe(1);
     await btn.click();
-    await expect(page.getByRole('dialog', { name: 'Install Velmor Hushdeck' })).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Install Velmor White Noise' })).toBeVisible();
     expect(await shownCount(page)).toBe(1); // used once only
   });
 
@@ -75,7 +75,7 @@ test.describe('header entry', () => {
     await page.goto('/sounds.html?lang=en');
     await page.locator('#btn-install').click();
     await expect.poll(() => shownCount(page)).toBe(1); // the platform's prompt, not our guide
-    await expect(page.getByRole('dialog', { name: 'Install Velmor Hushdeck' })).toHaveCount(0);
+    await expect(page.getByRole('dialog', { name: 'Install Velmor White Noise' })).toHaveCount(0);
   });
 
   test('an accepted install hides the entry for good, while the download card stays', async ({ page }) => {
@@ -118,7 +118,7 @@ test.describe('guides by platform', () => {
     test(`${name} gets its own steps, quotation marks as typed`, async ({ browser }) => {
       const page = await englishPage(browser, '/download.html', ua, touch);
       await page.locator('#webinstall-btn').click(); // no prompt offered: the guide
-      const dialog = page.getByRole('dialog', { name: 'Install Velmor Hushdeck' });
+      const dialog = page.getByRole('dialog', { name: 'Install Velmor White Noise' });
       await expect(dialog.locator('.modal-text')).toHaveText(text);
       await dialog.getByRole('button', { name: 'Close' }).click();
       await expect(dialog).toHaveCount(0);

@@ -125,7 +125,7 @@ test('a scene from the presets mode replaces the mix after asking, and its row i
 
   await page.locator(`.lib-preset[data-preset="${second.id}"]`).click();
   const dialog = page.getByRole('dialog');
-  await expect(dialog).toContainText(`Loading “${second.en}” replaces your current ${first.mix.tracks.length} track(s).`);
+  await expect(dialog).toContainText(`Loading “${second.en}” replaces your current ${first.mix.tracks.length} track${first.mix.tracks.length === 1 ? '' : 's'}.`);
   await dialog.getByRole('button', { name: 'Load' }).click();
   await expect.poll(async () => (await engine(page)).tracks.map((t) => t.soundId)).toEqual(second.mix.tracks.map((t) => t.soundId));
   await expect.poll(async () => (await engine(page)).lastPresetId).toBe(second.id); // set once the scene has loaded

@@ -79,7 +79,7 @@ test.describe('uploads', () => {
     await openUploadTab(page);
     await expect(page.locator('#upload-list')).toContainText('No uploads yet');
     await pick(page, [WAV, MP3]);
-    await expect(page.locator('.toast', { hasText: 'Saved 2 sound(s) to this device' })).toBeVisible();
+    await expect(page.locator('.toast', { hasText: 'Saved 2 sounds to this device' })).toBeVisible();
     expect(await rows(page)).toEqual([
       expect.stringMatching(/^porch\.rain\d+ KB · 2s−8\.\d LUFS → −19 LUFS, −1\d\.\d dBMatch loudnessSeamless loopAdd trackDelete$/),
       expect.stringMatching(/^hum\d+ KB · 2s−\d+\.\d LUFS → −19 LUFS, −\d+\.\d dBMatch loudnessSeamless loopAdd trackDelete$/),
@@ -153,12 +153,12 @@ test.describe('uploads', () => {
     const fake: Pick = { name: 'broken.mp3', mimeType: 'audio/mpeg', buffer: Buffer.alloc(4000, 7) };
     const big: Pick = { name: 'huge.wav', mimeType: 'audio/wav', buffer: Buffer.alloc(10_485_761) };
     await pick(page, [text, WAV, fake, big, MP3]);
-    await expect.poll(() => toasts(page)).toContain('Saved 2 sound(s) to this device');
+    await expect.poll(() => toasts(page)).toContain('Saved 2 sounds to this device');
     expect(await toasts(page)).toEqual([
       'error: "notes.txt" could not be decoded - try mp3 / wav / ogg / flac / m4a',
       'error: "broken.mp3" could not be decoded - try mp3 / wav / ogg / flac / m4a',
       'error: "huge.wav" exceeds the 10 MB limit',
-      'Saved 2 sound(s) to this device',
+      'Saved 2 sounds to this device',
     ]);
     await page.reload();
     await page.locator('#lib-tab-upload').click();

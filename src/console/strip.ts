@@ -74,6 +74,8 @@ export function syncTracks(): void {
   if (clearBtn) clearBtn.disabled = tracks.length === 0;
   const exportBtn = $<HTMLButtonElement>('#btn-export');
   if (exportBtn && !state.exporting) exportBtn.disabled = tracks.length === 0;
+  const exportWhy = $('#export-why'); // why the export button is greyed out
+  if (exportWhy) exportWhy.hidden = tracks.length > 0;
 }
 
 /** Takes the row off the page and forgets it; syncTracks then builds it anew in its place. */

@@ -1,6 +1,6 @@
 // The visualiser's drawings: a bar spectrum and a waveform of the mix output, each with a
 // resting pattern for when nothing is live, so a paused console shows a calm strip instead of
-// a blank one. Plain functions over a 2D context in layout pixels; the caller clears, scales
+// a blank one. At rest the bars lie on the floor: a skyline of bars read as sound playing. Plain functions over a 2D context in layout pixels; the caller clears, scales
 // and decides what is live. Nothing here allocates per frame beyond the path itself.
 
 export const BARS = 56;
@@ -24,11 +24,6 @@ export function makePaint(ctx: CanvasRenderingContext2D, w: number): CanvasGradi
   return paint;
 }
 
-/** Resting bar height factor of bar i, 0..1: a fixed skyline of two slow sines. */
-export function restingBar(i: number): number {
-  return 0.08 + 0.3 * Math.abs(Math.sin(0.36 * i + 0.8) + 0.55 * Math.sin(0.13 * i + 2.1));
-}
-
 /** Spectrum bins per bar: half the spectrum spread over the bars, at least 1. */
 export function binStep(length: number): number {
   return Math.max(1, Math.floor(length / BARS / 2));
@@ -42,7 +37,7 @@ export function drawSpectrum(s: Surface, spectrum: Uint8Array | undefined, live:
   const width = Math.max(BAR_MIN_WIDTH, bw - BAR_GAP);
   ctx.fillStyle = s.paint;
   for (let i = 0; i < BARS; i++) {
-    const v = live && spectrum ? (spectrum[i * step] ?? 0) / 255 : restingBar(i);
+    const v = live && spectrum ? (spectrum[i * step] ?? 0) / 255 : 0; // at rest, the floor
     const height = Math.max(BAR_FLOOR, v ** 1.25 * (h - TOP_ROOM));
     ctx.globalAlpha = 0.22 + 0.45 * v;
     ctx.fillRect(i * bw + 1, h - height, width, height);

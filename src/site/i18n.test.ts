@@ -80,6 +80,14 @@ const EXTRA: Array<[after: string, key: string]> = [
   ['player.pan', 'player.panL'],
   ['player.panL', 'player.panR'],
   ['player.panR', 'player.panC'],
+  // A count of one, where English says it otherwise.
+  ['lib.pageCount', 'lib.pageCountOne'],
+  ['lib.presetCount', 'lib.presetCountOne'],
+  ['lib.presetReplace', 'lib.presetReplaceOne'],
+  ['upload.done', 'upload.doneOne'],
+  ['saved.exportedZip', 'saved.exportedZipOne'],
+  ['player.trackCount', 'player.trackCountOne'],
+  ['toast.clearConfirm', 'toast.clearConfirmOne'],
   ['export.recHint', 'export.saveFail'],
   ['export.saveFail', 'export.noSound'],
   ['upload.delConfirm', 'upload.delFail'],
@@ -164,11 +172,13 @@ const QUOTED: Array<[string, string, string]> = [
   ['site.titlePlayer', '混音台 — Velmor 白噪音', 'Mixer — Velmor White Noise'],
   ['brand.name', 'Velmor 白噪音', 'Velmor White Noise'],
   ['lib.pageCount', '共 {n} 个音色', '{n} sounds'],
+  ['lib.pageCountOne', '共 {n} 个音色', '{n} sound'],
   ['lib.pageOf', '第 {p} / {all} 页 · 共 {n} 个音色', 'Page {p} / {all} · {n} sounds'],
   ['home.catCount', '{n} 段', '{n} loops'],
   ['upload.big', '「{name}」超过 10MB 上限', '"{name}" exceeds the 10 MB limit'],
   ['upload.badType', '「{name}」无法解码，请换 mp3 / wav / ogg / flac / m4a', '"{name}" could not be decoded - try mp3 / wav / ogg / flac / m4a'],
-  ['upload.done', '已保存 {n} 个音频到本机', 'Saved {n} sound(s) to this device'],
+  ['upload.done', '已保存 {n} 个音频到本机', 'Saved {n} sounds to this device'],
+  ['upload.doneOne', '已保存 {n} 个音频到本机', 'Saved {n} sound to this device'],
   ['upload.delConfirm', '删除「{name}」？该音频将从本机移除。', 'Delete "{name}"? It will be removed from this device.'],
   ['pack.fetching', '正在下载素材 {n}/{total}（已下 {mb} MB）', 'Downloading {n}/{total} ({mb} MB so far)'],
   ['pack.dirPicked', '已把 {n} 个素材保存到文件夹「{d}」，普通文件不怕清缓存与垃圾清理', 'Saved {n} sounds into the folder "{d}" - ordinary files that cleaners will not touch'],
@@ -197,18 +207,22 @@ const QUOTED: Array<[string, string, string]> = [
   ['update.fail', '检查失败：请确认设备已联网后重试。', 'Check failed — make sure you are online and retry.'],
   ['update.download', '下载新版本', 'Download update'],
   ['saved.exportedZip', '备份已导出（ZIP，含 {n} 个上传音频）', 'Backup exported (ZIP with {n} uploaded sounds)'],
+  ['saved.exportedZipOne', '备份已导出（ZIP，含 {n} 个上传音频）', 'Backup exported (ZIP with {n} uploaded sound)'],
   ['saved.exportLost', '{n} 个上传音频读取失败，未包含进备份', '{n} uploaded files could not be read and were left out'],
   ['saved.importedZip', '导入完成：音色 +{a} · 组合 +{b} · 自定义 +{c} · 上传音频 +{d}', 'Import done: sounds +{a} · presets +{b} · mixes +{c} · uploads +{d}'],
   ['saved.importedZipSkip', '导入完成：音色 +{a} · 组合 +{b} · 自定义 +{c} · 上传音频 +{d}（跳过 {e}）',
     'Import done: sounds +{a} · presets +{b} · mixes +{c} · uploads +{d} (skipped {e})'],
   ['saved.imported', '导入完成：音色 +{a} · 组合 +{b} · 自定义 +{c}', 'Import done: sounds +{a} · presets +{b} · mixes +{c}'],
   ['lib.presetCount', '{n} 轨', '{n} tracks'],
-  ['lib.presetReplace', '载入「{name}」会替换当前 {n} 条音轨。', 'Loading “{name}” replaces your current {n} track(s).'],
+  ['lib.presetCountOne', '{n} 轨', '{n} track'],
+  ['lib.presetReplace', '载入「{name}」会替换当前 {n} 条音轨。', 'Loading “{name}” replaces your current {n} tracks.'],
+  ['lib.presetReplaceOne', '载入「{name}」会替换当前 {n} 条音轨。', 'Loading “{name}” replaces your current {n} track.'],
   ['player.soloOn', '独奏进行中：{name}', 'Solo active: {name}'],
   ['home.count', '共 {n} 段音色', '{n} sounds in total'],
   ['home.countFiltered', '{n} / {total} 段音色', '{n} of {total} sounds'],
   ['player.timerMin', '{n} 分钟', '{n} min'],
   ['player.trackCount', '{n} 轨', '{n} tracks'],
+  ['player.trackCountOne', '{n} 轨', '{n} track'],
   ['player.removed', '已移除「{name}」', 'Removed “{name}”'],
   ['player.loading', '加载中 {p}%', 'Loading {p}%'],
   ['my.saved', '已保存“{name}”', 'Saved “{name}”'],
@@ -226,6 +240,7 @@ const QUOTED: Array<[string, string, string]> = [
   ['toast.addFail', '“{name}”首次播放需在线下载素材，网络不佳请稍后重试', '"{name}" needs a one-time download before first play - check your network and retry'],
   ['toast.loaded', '已载入“{name}”', 'Loaded “{name}”'],
   ['toast.clearConfirm', '确定清空全部 {n} 轨吗？', 'Remove all {n} tracks?'],
+  ['toast.clearConfirmOne', '确定清空全部 {n} 轨吗？', 'Remove your {n} track?'],
   ['toast.unread', '无法读取你的{x}，已存储的内容原样保留。', 'Could not read your {x}. What was stored is kept unchanged.'],
   ['toast.timerSet', '将在 {n} 分钟后淡出停止', 'Will fade out in {n} minutes'],
   ['err.loadSounds', '音色目录加载失败，请刷新页面重试', 'Failed to load the sound catalog. Please refresh and retry.'],
@@ -304,7 +319,7 @@ describe('dictionary', () => {
     expect(text('en', 'footer.brand')).toBe(text('en', 'brand.name'));
     expect([text('zh', 'common.cancel'), text('en', 'common.cancel')]).toEqual(['取消', 'Cancel']);
     expect([text('zh', 'common.ok'), text('en', 'common.ok')]).toEqual(['确定', 'OK']);
-    expect([text('zh', 'pwa.guideTitle'), text('en', 'pwa.guideTitle')]).toEqual(['安装 Velmor 白噪音', 'Install Velmor Hushdeck']);
+    expect([text('zh', 'pwa.guideTitle'), text('en', 'pwa.guideTitle')]).toEqual(['安装 Velmor 白噪音', 'Install Velmor White Noise']);
     // The contact address is appended by the caller, right after the colon or the space.
     expect([text('zh', 'about.copyFail'), text('en', 'about.copyFail')])
       .toEqual(['复制失败，请手动记下邮箱：', 'Copy failed, please note the address manually: ']);
@@ -314,6 +329,12 @@ describe('dictionary', () => {
 describe('t', () => {
   let i18n: I18n;
   beforeEach(async () => { i18n = await fresh(); });
+
+  it.each([
+    ['en', 1, '1 track'], ['en', 2, '2 tracks'], ['en', 0, '0 tracks'], ['zh', 1, '1 轨'], ['en', '1', '1 tracks'],
+  ] as const)('in %s a count of %s reads "%s"', (lang, n, want) => {
+    expect(i18n.tIn(lang, 'player.trackCount', { n })).toBe(want); // a count given as text is not a count
+  });
 
   it('speaks Chinese before init', () => {
     expect(i18n.getLang()).toBe('zh');

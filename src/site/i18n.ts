@@ -36,9 +36,13 @@ export function t(key: string, vars?: Vars): string {
   return tIn(current, key, vars);
 }
 
-/** As t, in a language fixed by the caller rather than the page's current one. */
+/**
+ * As t, in a language fixed by the caller rather than the page's current one. A count of one
+ * takes the key's `One` row where there is one: English says "1 track", not "1 tracks".
+ */
 export function tIn(lang: Lang, key: string, vars?: Vars): string {
-  const text = own(DICT[lang], key) ?? own(DICT.zh, key);
+  const single = vars?.n === 1 ? own(DICT[lang], `${key}One`) : undefined;
+  const text = single ?? own(DICT[lang], key) ?? own(DICT.zh, key);
   if (text === undefined) return key;
   if (!vars) return text;
   // One pass over the dictionary text: inserted values are never searched again, so a name
