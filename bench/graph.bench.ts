@@ -1,9 +1,11 @@
 // The Mixer's full graph against the least a 16-track mix can cost: 60 s rendered offline
-// through the Mixer's own stages (16 tracks with volume, pan, equaliser and meter each, and the
-// bus with compressor, limiter and output tap) against 16 looping sources into one gain stage.
-// Both render the same decoded buffers in the same page; the figures are render times and the
-// real-time factor (seconds of audio per second of rendering) of each.
-import { launchChromium, newBenchPage, noiseWav, type Benchmark } from './harness.ts';
+// through the Mixer's own stages (16 tracks with volume, pan and equaliser each, and the bus with
+// compressor, limiter and output tap; the track meters are off, as nothing reads them) against
+// 16 looping sources into one gain stage. Three mixes: flat equaliser with every track at centre,
+// as a mix starts; flat with most tracks panned; and every band of every track set. All render
+// the same decoded buffers in the same page, the sides alternating; the figures are render times
+// and the real-time factor (seconds of audio per second of rendering) of the flat, panned mix.
+import { launchChromium, newBenchPage, noiseWav, type Benchmark, type Figure } from './harness.ts';
 import { openBenchPage, startDevServer } from './dev-server.ts';
 
 const RUNS = 5;
@@ -32,46 +34,50 @@ export const benchmark: Benchmark = {
           addSounds([{ id, category: 'bench', zh: id, en: id, file, loopStart: 1, loopEnd: 9, defaultVolume: 0.8 }]);
           return id;
         });
-        const ours: number[] = [];
-        const base: number[] = [];
+        const mixes: Record<string, (k: number) => { pan: number; eq: { low: number; mid: number; high: number } }> = {
+          centred: () => ({ pan: 0, eq: { low: 0, mid: 0, high: 0 } }),
+          panned: (k) => ({ pan: ((k % 5) - 2) * 0.4, eq: { low: 0, mid: 0, high: 0 } }),
+          bands: (k) => ({ pan: ((k % 5) - 2) * 0.4, eq: { low: (k % 3) * 2 - 1, mid: -1.5, high: (k % 4) - 1.5 } }),
+        };
+        const times: Record<string, number[]> = { base: [], centred: [], panned: [], bands: [] };
+        let buffers: AudioBuffer[] = [];
         for (let i = -1; i < runs; i++) {
-          const ctx = new OfflineAudioContext({ numberOfChannels: 2, length: seconds * rate, sampleRate: rate });
-          const mixer = new Mixer({ createContext: () => ctx });
-          const tracks = await Promise.all(ids.map((id, k) => mixer.addTrack(id, {
-            volume: 0.4 + k * 0.03, muted: k === 15, pan: ((k % 5) - 2) * 0.4,
-            eq: { low: (k % 3) * 2 - 2, mid: -1.5, high: (k % 4) - 1.5 },
-          })));
-          mixer.play();
-          const t0 = performance.now();
-          await ctx.startRendering();
-          const t1 = performance.now();
-
+          for (const [name, settings] of Object.entries(mixes)) {
+            const ctx = new OfflineAudioContext({ numberOfChannels: 2, length: seconds * rate, sampleRate: rate });
+            const mixer = new Mixer({ createContext: () => ctx });
+            const tracks = await Promise.all(ids.map((id, k) => mixer.addTrack(id, { volume: 0.4 + k * 0.03, muted: k === 15, ...settings(k) })));
+            buffers = tracks.map((t) => t!.buffer!);
+            mixer.play();
+            const t0 = performance.now();
+            await ctx.startRendering();
+            if (i >= 0) times[name]!.push(performance.now() - t0); // the first round warms up
+          }
           const plain = new OfflineAudioContext({ numberOfChannels: 2, length: seconds * rate, sampleRate: rate });
           const sum = new GainNode(plain, { gain: 0.5 });
           sum.connect(plain.destination);
-          for (const track of tracks) {
-            const source = new AudioBufferSourceNode(plain, { buffer: track!.buffer!, loop: true, loopStart: 1, loopEnd: 9 });
+          for (const buffer of buffers) {
+            const source = new AudioBufferSourceNode(plain, { buffer, loop: true, loopStart: 1, loopEnd: 9 });
             source.connect(sum);
             source.start();
           }
           const t2 = performance.now();
           await plain.startRendering();
-          const t3 = performance.now();
-          if (i < 0) continue; // warm-up
-          ours.push(t1 - t0);
-          base.push(t3 - t2);
+          if (i >= 0) times.base!.push(performance.now() - t2);
         }
-        return { ours: median(ours), base: median(base) };
+        return Object.fromEntries(Object.entries(times).map(([k, v]) => [k, median(v)])) as Record<'base' | 'centred' | 'panned' | 'bands', number>;
       }, { runs: RUNS, seconds: SECONDS, files: Object.keys(inputs), rate: RATE });
       const factor = (ms: number) => (SECONDS * 1000) / ms;
+      const against = (name: string, ms: number, goal: string): Figure => ({
+        name: `${SECONDS} s offline, 16 tracks through the Mixer's stages, ${name}: render time`,
+        ours: ms, base: r.base, unit: 'ms', baseline: '16 looping sources into one gain', goal,
+      });
       return [
+        against('flat equaliser, every track at centre', r.centred, 'at most 1.5x'),
+        against('flat equaliser, 13 of 16 tracks panned', r.panned, 'at most 1.5x'),
+        against('every band of every track set, 13 panned', r.bands, 'at most 3x'),
         {
-          name: `${SECONDS} s offline, 16 tracks through the Mixer's stages, render time`,
-          ours: r.ours, base: r.base, unit: 'ms', baseline: '16 looping sources into one gain',
-        },
-        {
-          name: 'real-time factor (seconds of audio per second of rendering; higher is faster)',
-          ours: factor(r.ours), base: factor(r.base), unit: 'x real time', baseline: 'bare graph',
+          name: 'real-time factor of the flat, panned mix (seconds of audio per second of rendering; higher is faster)',
+          ours: factor(r.panned), base: factor(r.base), unit: 'x real time', baseline: 'bare graph',
         },
       ];
     } finally {

@@ -1,5 +1,5 @@
 // Flat equaliser bands cost nothing: they are out of the chain. Moving a band away from 0 dB puts
-// it back, and moving it to 0 dB takes it out, each as a cross-fade of two sections carrying the
+// it back, and moving it to 0 dB takes it out, each as a cross-fade of two strips carrying the
 // same signal, so the output moves to its new level without a gap, a jump or a doubled block.
 // (A cross-fade guards against the live graph applying a rewiring between two blocks; an offline
 // render applies it whole while paused, so here the test sees only that the swap is seamless.)
@@ -65,7 +65,7 @@ describe('equaliser bands at 0 dB', () => {
     expect(roughness(out, 0.9, 2.9)).toBeLessThan(SMOOTH);
   });
 
-  it('leave nothing of an old section hanging off the strip once a swap is over', async () => {
+  it('leave nothing of an old strip hanging off the player once a swap is over', async () => {
     fakeTimers();
     const outputs = watchEdges();
     const id = soundOf([dc(1, LEVEL)]);
@@ -75,7 +75,6 @@ describe('equaliser bands at 0 dB', () => {
       mixer.setEq(track.id, 'low', db);
       await vi.advanceTimersByTimeAsync(1000);
     }
-    const nodes = track.nodes!;
-    expect(outputs(nodes.pan!), 'the panner feeds the current section only').toEqual([nodes.eq.input]);
+    expect(outputs(track.source!), 'the player feeds the current strip only').toEqual([track.nodes!.gain]);
   });
 });

@@ -158,6 +158,7 @@ describe('meters', () => {
     const tone = tones(1, [[1125, amp]]);
     const track = (await run.mixer.addTrack(soundOf([tone, tone])))!; // stereo, as the recordings are
     act(run.mixer, track.id);
+    run.mixer.setMetering(true);
     run.mixer.play();
     const samples = new Float32Array(512);
     const bins = new Uint8Array(512);

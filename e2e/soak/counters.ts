@@ -55,7 +55,7 @@ export async function sample(page: Page, cdp: CDPSession, at: number, played: Se
     for (const t of mixer.list) {
       const n = t.nodes;
       if (!n) continue;
-      held += [t.source, n.gain, n.pan, n.meter, n.eq.input, n.eq.low, n.eq.mid, n.eq.high].filter(Boolean).length;
+      held += [t.source, n.gain, n.pan, n.meter, n.eq.low, n.eq.mid, n.eq.high].filter(Boolean).length;
     }
     const count = (root: Node | null): number => {
       if (!root) return 0;

@@ -14,7 +14,7 @@ import { clamp01, normDb } from '../platform/levels.ts';
 import { member } from '../platform/values.ts';
 import type { Mix } from '../store/store.ts';
 import { graphCall, newGraphSleep } from './graph-sleep.ts';
-import { buildBus, buildStrip, MIN_GAIN, newLoopPlayer, rampParam, retuneEq, tearDown, type Bus } from './graph.ts';
+import { buildBus, buildStrip, meterStrip, MIN_GAIN, newLoopPlayer, rampParam, retuneStrip, tearDown, type Bus } from './graph.ts';
 import { loadBuffer } from './loader.ts';
 import { rmsOf, spectrumOf, trackLevel, waveformOf } from './meters.ts';
 import { startJob, stopJob, type RecordJob } from './recorder.ts';
@@ -54,6 +54,7 @@ export class Mixer {
   private _playing = false;
   private _masterVolume = 0.8;
   private _muted = false;
+  private _metering = false; // the track meters are connected
   private _soloId: string | undefined = undefined;
   private _record: RecordJob | undefined = undefined; // the live recording job while one runs
   private _timer = newSleepTimer((ms) => quietly(() => this.ontimer?.(ms)));
@@ -307,8 +308,7 @@ export class Mixer {
     const track = this.get(id);
     if (!track) return;
     track.pan = clampPan(v);
-    const panner = track.nodes?.pan;
-    if (this._ctx && panner) rampParam(this._ctx, panner.pan, panner.pan.value, track.pan, SOFT_FADE);
+    this._retune(track);
     this._emit();
   }
 
@@ -316,7 +316,7 @@ export class Mixer {
     const track = this.get(id);
     if (!track || (band !== 'low' && band !== 'mid' && band !== 'high')) return;
     track.eq[band] = normDb(db);
-    if (this._ctx && track.nodes) retuneEq(this._ctx, track.nodes, track.eq, SOFT_FADE);
+    this._retune(track);
     this._emit();
   }
 
@@ -343,7 +343,14 @@ export class Mixer {
 
   /** Level 0..1 after the track's volume, pan and equaliser; `arr` is reused when it fits (512 samples). */
   getTrackLevel(id: unknown, arr?: Float32Array<ArrayBuffer>): number {
-    return trackLevel(this.get(id)?.nodes?.meter, arr);
+    const nodes = this.get(id)?.nodes;
+    return nodes?.metering ? trackLevel(nodes.meter, arr) : 0;
+  }
+
+  /** Track meters cost the audio thread: they are connected only while `on`, when something reads them. */
+  setMetering(on: boolean): void {
+    this._metering = on;
+    for (const track of this._tracks.values()) if (track.nodes) meterStrip(track.nodes, on);
   }
 
   /** RMS of the latest output samples, 0..1; 0 before the graph exists. */
@@ -451,7 +458,8 @@ export class Mixer {
     const master = this._bus?.master;
     if (!ctx || !master || !track.buffer) return;
     const source = newLoopPlayer(ctx, track.buffer, track.def);
-    const nodes = buildStrip(ctx, master, track.pan, track.eq);
+    const nodes = buildStrip(ctx, master, track.pan, track.eq, track.buffer.numberOfChannels === 2);
+    meterStrip(nodes, this._metering);
     source.connect(nodes.gain);
     track.source = source;
     track.nodes = nodes;
@@ -462,13 +470,24 @@ export class Mixer {
     }
   }
 
+  /** The strip follows the track's pan and equaliser. */
+  private _retune(track: Track): void {
+    if (this._ctx && track.nodes && track.source) {
+      track.nodes = retuneStrip(this._ctx, track.source, track.nodes, track.pan, track.eq, this._trackLevel(track), SOFT_FADE);
+    }
+  }
+
   /** The gain law: audible unless muted or another track is the solo track; volume is linear. */
+  private _trackLevel(track: Track): number {
+    const audible = !track.muted && (this._soloId === undefined || this._soloId === track.id);
+    return audible ? Math.max(MIN_GAIN, track.volume) : MIN_GAIN;
+  }
+
   private _applyTrackGain(track: Track, sec: number, fromZero = false): void {
     const ctx = this._ctx;
     if (!ctx || !track.nodes) return;
     const duration = sec > 0 ? sec : SOFT_FADE;
-    const audible = !track.muted && (this._soloId === undefined || this._soloId === track.id);
-    const target = audible ? Math.max(MIN_GAIN, track.volume) : MIN_GAIN;
+    const target = this._trackLevel(track);
     const gain = track.nodes.gain.gain;
     rampParam(ctx, gain, fromZero ? MIN_GAIN : Math.max(MIN_GAIN, gain.value), target, duration);
   }

@@ -21,7 +21,7 @@ const HIGH_SHELF_HZ = 4000;
 const METER_FFT = 512;
 const METER_SMOOTHING = 0.65;
 const MIN_LOOP = 0.25; // s; shortest loop body we play
-const SWAP_GRACE = 0.1; // s after an equaliser swap's fade before the old section is disconnected
+const SWAP_GRACE = 0.1; // s after a strip swap's fade before the old strip is disconnected
 const BANDS = ['low', 'mid', 'high'] as const;
 
 export type Bus = { master: GainNode; comp: DynamicsCompressorNode; limiter: GainNode; analyser: AnalyserNode | undefined };
@@ -30,14 +30,18 @@ export type Eq = { low: number; mid: number; high: number }; // dB
 
 export type TrackNodes = {
   gain: GainNode;
-  pan: StereoPannerNode | undefined; // none where the platform has no stereo panner
+  /** Only while the track is panned, or its recording is not stereo; at centre it leaves a stereo signal as it is. */
+  pan: StereoPannerNode | undefined;
   eq: EqPath;
-  meter: AnalyserNode | undefined; // none in offline renders
+  /** A tap on the strip's last stage, made when first read; its input is connected only while metering. */
+  meter: AnalyserNode | undefined;
+  metering: boolean;
+  out: AudioNode;
+  stereo: boolean; // the recording has two channels
 };
 
-/** The equaliser section: only the bands away from 0 dB are in it; live strips enter it through a gain. */
+/** The equaliser section: only the bands away from 0 dB are in it. */
 export type EqPath = {
-  input: GainNode | undefined;
   low: BiquadFilterNode | undefined;
   mid: BiquadFilterNode | undefined;
   high: BiquadFilterNode | undefined;
@@ -61,47 +65,63 @@ export function buildBus(ctx: BaseAudioContext, out: AudioNode, tap = true): Bus
 }
 
 /**
- * gain → pan → equaliser → meter → out; a live strip (`live`) has the meter and an entry gain
- * before the equaliser, so that bands can later be swapped in and out without a click. The
- * gain starts silent: the fade-in lifts it.
+ * gain → [pan] → [the bands away from 0 dB] → out, at `gain` (silent unless given: the fade-in
+ * lifts it). A panner at centre passes a stereo signal through unchanged and a flat band passes
+ * everything unchanged, so a strip holds only the stages that change its sound.
  */
-export function buildStrip(ctx: BaseAudioContext, out: AudioNode, pan: number, eq: Eq, live = true): TrackNodes {
-  const gain = new GainNode(ctx, { gain: MIN_GAIN });
-  const panner = newPanner(ctx, pan);
-  const meter = live ? new AnalyserNode(ctx, { fftSize: METER_FFT, smoothingTimeConstant: METER_SMOOTHING }) : undefined;
-  if (meter) meter.connect(out);
-  const pre = panner ? gain.connect(panner) : gain;
-  const path = buildEqPath(ctx, pre, meter ?? out, eq, live ? 1 : undefined);
-  return { gain, pan: panner, eq: path, meter };
+export function buildStrip(ctx: BaseAudioContext, out: AudioNode, pan: number, eq: Eq, stereo: boolean, gain = MIN_GAIN): TrackNodes {
+  const entry = new GainNode(ctx, { gain });
+  const panner = needsPanner(pan, stereo) ? newPanner(ctx, pan) : undefined;
+  const path = buildEqPath(ctx, panner ? entry.connect(panner) : entry, out, eq);
+  return { gain: entry, pan: panner, eq: path, meter: undefined, metering: false, out, stereo };
 }
 
 /**
- * Moves a live strip's equaliser to `eq` over `sec`. While the same bands stay away from 0 dB
- * their gains ramp; when a band leaves or rejoins, a new section with just the bands away from
- * 0 dB fades in while the old one fades out, and the old one is disconnected after the fade.
- * Both carry the same signal, so the listener hears a tone change and never a gap or a jump.
+ * Moves a live strip to `pan` and `eq` over `sec`, and gives the strip that plays from now on.
+ * While the same stages are needed their values ramp. When a stage joins or leaves, a new strip
+ * with just the stages now needed is fed from the same `source` and fades in to the track's
+ * level `target` while the old one fades out, and the old one is disconnected after the fade.
+ * Both carry the same signal, so the listener hears the change and never a gap or a jump.
  */
-export function retuneEq(ctx: BaseAudioContext, nodes: TrackNodes, eq: Eq, sec: number): void {
-  const old = nodes.eq;
-  const same = BANDS.every((band) => (old[band] !== undefined) === (eq[band] !== 0));
-  if (same || !old.input) {
+export function retuneStrip(
+  ctx: BaseAudioContext, source: AudioNode, nodes: TrackNodes, pan: number, eq: Eq, target: number, sec: number,
+): TrackNodes {
+  const same = needsPanner(pan, nodes.stereo) === (nodes.pan !== undefined)
+    && BANDS.every((band) => (nodes.eq[band] !== undefined) === (eq[band] !== 0));
+  if (same) {
+    if (nodes.pan) rampParam(ctx, nodes.pan.pan, nodes.pan.pan.value, pan, sec);
     for (const band of BANDS) {
-      const filter = old[band];
+      const filter = nodes.eq[band];
       if (filter) rampParam(ctx, filter.gain, filter.gain.value, eq[band], sec);
     }
-    return;
+    return nodes;
   }
-  const pre = nodes.pan ?? nodes.gain;
-  const next = buildEqPath(ctx, pre, nodes.meter ?? ctx.destination, eq, MIN_GAIN);
-  rampParam(ctx, next.input!.gain, MIN_GAIN, 1, sec); // built with an entry gain just above
-  rampParam(ctx, old.input.gain, Math.max(MIN_GAIN, old.input.gain.value), MIN_GAIN, sec);
-  nodes.eq = next;
+  const next = buildStrip(ctx, nodes.out, pan, eq, nodes.stereo);
+  source.connect(next.gain);
+  rampParam(ctx, next.gain.gain, MIN_GAIN, Math.max(MIN_GAIN, target), sec);
+  rampParam(ctx, nodes.gain.gain, Math.max(MIN_GAIN, nodes.gain.gain.value), MIN_GAIN, sec);
+  next.meter = nodes.meter;
+  meterStrip(nodes, false);
+  meterStrip(next, nodes.metering);
   setTimeout(() => {
-    // Its feed is the panner's connection, not its own: left in place, the panner would keep
-    // every old section of the track's life alive.
-    unhook(pre, old.input);
-    disconnectAll(old);
+    // Its feed is the player's connection, not its own: left in place, the player would keep
+    // every old strip of the track's life alive.
+    unhook(source, nodes.gain);
+    disconnectStages(nodes);
   }, (sec + SWAP_GRACE) * 1000);
+  return next;
+}
+
+/** Connects the strip's meter while something reads it, and disconnects it after: an analyser costs the audio thread. */
+export function meterStrip(nodes: TrackNodes, on: boolean): AnalyserNode | undefined {
+  if (on === nodes.metering) return nodes.meter;
+  const ctx = nodes.gain.context;
+  nodes.meter ??= new AnalyserNode(ctx, { fftSize: METER_FFT, smoothingTimeConstant: METER_SMOOTHING });
+  const tail = nodes.eq.high ?? nodes.eq.mid ?? nodes.eq.low ?? nodes.pan ?? nodes.gain;
+  if (on) tail.connect(nodes.meter);
+  else unhook(tail, nodes.meter);
+  nodes.metering = on;
+  return nodes.meter;
 }
 
 /**
@@ -139,28 +159,31 @@ export function tearDown(source: AudioBufferSourceNode | undefined, nodes: Track
   } catch {
     // never started, or stopped already
   }
-  disconnectAll({ source, gain: nodes?.gain, pan: nodes?.pan, meter: nodes?.meter });
-  if (nodes) disconnectAll(nodes.eq);
+  disconnectAll({ source });
+  if (nodes) disconnectStages(nodes);
 }
 
-/** from → [entry gain] → the bands away from 0 dB → to; a section of flat bands is a plain connection. */
-function buildEqPath(ctx: BaseAudioContext, from: AudioNode, to: AudioNode, eq: Eq, entry: number | undefined): EqPath {
-  const input = entry === undefined ? undefined : new GainNode(ctx, { gain: entry });
+/** from → the bands away from 0 dB → to; a section of flat bands is a plain connection. */
+function buildEqPath(ctx: BaseAudioContext, from: AudioNode, to: AudioNode, eq: Eq): EqPath {
   const band = (on: boolean, opts: BiquadFilterOptions): BiquadFilterNode | undefined =>
     on ? new BiquadFilterNode(ctx, opts) : undefined;
   const path: EqPath = {
-    input,
     low: band(eq.low !== 0, { type: 'lowshelf', frequency: LOW_SHELF_HZ, gain: eq.low }),
     mid: band(eq.mid !== 0, { type: 'peaking', frequency: MID_HZ, Q: MID_Q, gain: eq.mid }),
     high: band(eq.high !== 0, { type: 'highshelf', frequency: HIGH_SHELF_HZ, gain: eq.high }),
   };
-  let at = input ? from.connect(input) : from;
+  let at = from;
   for (const name of BANDS) {
     const filter = path[name];
     if (filter) at = at.connect(filter);
   }
   at.connect(to);
   return path;
+}
+
+function disconnectStages(nodes: TrackNodes): void {
+  disconnectAll({ gain: nodes.gain, pan: nodes.pan, ...nodes.eq });
+  nodes.metering = false; // the meter's feed went with its stage's connections
 }
 
 function disconnectAll(nodes: Record<string, AudioNode | undefined>): void {
@@ -179,6 +202,11 @@ function unhook(from: AudioNode, to: AudioNode | undefined): void {
   } catch {
     // not connected: the track was taken down first
   }
+}
+
+/** Where the platform has a stereo panner: while panned, or for a recording a panner spreads over both sides. */
+function needsPanner(pan: number, stereo: boolean): boolean {
+  return (pan !== 0 || !stereo) && typeof StereoPannerNode === 'function';
 }
 
 function newPanner(ctx: BaseAudioContext, pan: number): StereoPannerNode | undefined {

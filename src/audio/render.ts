@@ -188,7 +188,7 @@ function buildGraph(plan: Plan, start: number, end: number): { ctx: OfflineAudio
   bus.master.gain.value = plan.master;
   const t0 = start / plan.sampleRate;
   const players = plan.strips.map((strip) => {
-    const nodes = buildStrip(ctx, bus.master, strip.pan, strip.eq, false);
+    const nodes = buildStrip(ctx, bus.master, strip.pan, strip.eq, strip.buffer.numberOfChannels === 2);
     envelope(nodes.gain.gain, plan, strip.target, t0);
     const { loopStart, loopEnd } = loopPoints(strip.buffer, strip.def);
     const player = new AudioBufferSourceNode(ctx, { buffer: strip.buffer, loop: true, loopStart, loopEnd });

@@ -32,9 +32,11 @@ export function syncFrameLoop(): void {
   if (wanted && !running) {
     running = true;
     metersAt = -Infinity;
+    state.mixer.setMetering(true);
     tick(performance.now()); // the first frame at once, not a frame late
   } else if (!wanted && running) {
     running = false;
+    state.mixer.setMetering(false);
     cancelAnimationFrame(frame);
     clearTimeout(wait);
     frame = 0;
