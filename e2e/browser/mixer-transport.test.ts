@@ -250,6 +250,32 @@ describe('the audio graph sleeps while silent', () => {
     expect(suspend).toHaveBeenCalledTimes(1);
   });
 
+  it('wakes a graph on play whose suspend has not landed yet, as Firefox reports it running until then', async () => {
+    fakeTimers();
+    let landing = false; // a suspend was asked for and the graph still reads as running
+    mixer = new Mixer({
+      createContext: () => {
+        const ctx = new AudioContext();
+        const state = Object.getOwnPropertyDescriptor(BaseAudioContext.prototype, 'state')!.get!; // the platform's own getter
+        Object.defineProperty(ctx, 'state', { get: () => (landing ? 'running' : state.call(ctx)) });
+        const suspend = ctx.suspend.bind(ctx);
+        ctx.suspend = () => {
+          landing = true;
+          return suspend();
+        };
+        return ctx;
+      },
+    });
+    await mixer.addTrack(dcSound);
+    mixer.play();
+    mixer.pause();
+    await vi.advanceTimersByTimeAsync(1200 + 250);
+    expect(landing).toBe(true);
+    mixer.play();
+    landing = false;
+    await vi.waitFor(() => expect(mixer.context!.state).toBe('running'));
+  });
+
   it('sleeps again 0.85 s after a track added while paused is ready, staying silent', async () => {
     fakeTimers();
     mixer = new Mixer();

@@ -118,8 +118,9 @@ export class Mixer {
   /** The audio graph, created with its bus on first call and woken if suspended; none without audio. */
   ensure(): BaseAudioContext | undefined {
     if (this._ctx) {
-      // Safari reports "interrupted" after a phone call; that needs a resume as well.
-      if (this._ctx.state !== 'running' && this._ctx.state !== 'closed') graphCall(this._ctx, 'resume');
+      // Also when it reads "running": Firefox reports a suspend only once it has landed, and a
+      // resume asked for after it still wakes the graph. (Safari's "interrupted" needs one too.)
+      if (this._ctx.state !== 'closed') graphCall(this._ctx, 'resume');
       return this._ctx;
     }
     let ctx: BaseAudioContext | undefined;
