@@ -5,7 +5,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { downloadBlob, downloadJson } from '../../src/audio/download.ts';
 import { saveFile } from '../../src/console/save-file.ts';
-import { initToasts } from '../../src/site/ui-kit.ts';
+import { initToasts } from '../../src/site/toast.ts';
 
 type Clicked = { href: string; download: string };
 type AppFlag = { __appOffline?: unknown };

@@ -4,7 +4,7 @@
 // for its replacement instead of being refused. One click is enough to hear the sound.
 import { getSound } from '../catalog/data.ts';
 import { t } from '../site/i18n.ts';
-import { toast } from '../site/ui-kit.ts';
+import { toast } from '../site/toast.ts';
 import { pushRecent } from '../store/store.ts';
 import { mixChanged, recentChanged } from './events.ts';
 import { stopPreview } from './library-preview.ts';

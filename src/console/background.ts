@@ -3,7 +3,8 @@
 // resumed, never one the listener or the sleep timer made. The media controls (lock screen,
 // notification shade, media keys) show the brand and drive the transport.
 import { t } from '../site/i18n.ts';
-import { $, toast } from '../site/ui-kit.ts';
+import { $ } from '../site/dom.ts';
+import { toast } from '../site/toast.ts';
 import { getBgPref, setBgPref } from '../store/store.ts';
 import { transportChanged } from './events.ts';
 import { state } from './state.ts';

@@ -6,7 +6,8 @@
 import { getSound } from '../catalog/data.ts';
 import { getPreset } from '../catalog/presets.ts';
 import { t } from '../site/i18n.ts';
-import { $, toast } from '../site/ui-kit.ts';
+import { $ } from '../site/dom.ts';
+import { toast } from '../site/toast.ts';
 import {
   IMPORT_MAX, backupDate, backupMeta, buildFullBackup, importJson, importZip, listFavPresets, listFavs, listUploads,
   resumeImport, saveUploads, type ImportDeps, type ImportResult, type Refusal,

@@ -4,7 +4,7 @@ import type { Track } from '../audio/engine.ts';
 import { nameOf } from '../catalog/data.ts';
 import { getLang, subscribe, t } from '../site/i18n.ts';
 import { afterNextPaint, fillIcons } from '../shell/main.ts';
-import { toast } from '../site/ui-kit.ts';
+import { toast } from '../site/toast.ts';
 import { initBg, initMediaSession } from './background.ts';
 import { initSavedImport } from './backup.ts';
 import { initBreath } from './breath.ts';

@@ -5,7 +5,9 @@
 // interrupted phase from its beginning: half a breath is not a place to resume from. Each new
 // phase is announced, so the guide can be followed without looking at the ring.
 import { t } from '../site/i18n.ts';
-import { $, $$, announce, trapTab } from '../site/ui-kit.ts';
+import { announce } from '../site/announce.ts';
+import { trapTab } from '../site/dialogs.ts';
+import { $, $$ } from '../site/dom.ts';
 import { langChanged } from './events.ts';
 
 export type BreathKind = 'inhale' | 'hold' | 'exhale';

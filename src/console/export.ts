@@ -5,7 +5,8 @@
 import { NO_SOUND_LOADED } from '../audio/render.ts';
 import { buildFileName, pickFormat, recordingKind, setProgress } from '../audio/exporters.ts';
 import { getLang, t } from '../site/i18n.ts';
-import { $, el, toast } from '../site/ui-kit.ts';
+import { $, el } from '../site/dom.ts';
+import { toast } from '../site/toast.ts';
 import { langChanged } from './events.ts';
 import { fmtMs } from './format.ts';
 import { saveFile } from './save-file.ts';

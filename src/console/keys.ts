@@ -8,7 +8,7 @@
 // While a dialog, the breathing guide or a picker is open its own buttons take the keys: Space on
 // the guide's Start button must start the guide, not the mix behind it.
 import { t } from '../site/i18n.ts';
-import { toast } from '../site/ui-kit.ts';
+import { toast } from '../site/toast.ts';
 import { state } from './state.ts';
 
 const MODAL_OPEN = '.modal-backdrop, .pick-overlay, #breath-mask:not([hidden])';

@@ -7,7 +7,7 @@
 // mix changed last: a page stores only when its own mix differs from what it last stored or
 // started from, so one that only played, paused or stayed empty never overwrites another's.
 import { t } from '../site/i18n.ts';
-import { toast } from '../site/ui-kit.ts';
+import { toast } from '../site/toast.ts';
 import { clearMix, saveMix } from '../store/store.ts';
 import { state } from './state.ts';
 

@@ -3,7 +3,7 @@
 // End) and between a row's buttons (left, right). Rows are rebuilt on every search, tab and
 // star, so the stop is put back after each change of the list. Space in the list plays or
 // pauses, as the tour says, and Enter presses the focused button.
-import { $ } from '../site/ui-kit.ts';
+import { $ } from '../site/dom.ts';
 import { togglePlayback } from './keys.ts';
 
 const ROW = '.lib-row';

@@ -1,7 +1,7 @@
 // Texts of the library that follow the mode and the language: the search placeholder and the
 // Saved button. Apart from the panel so the preset list and the saved mixes can refresh them.
 import { t } from '../site/i18n.ts';
-import { $ } from '../site/ui-kit.ts';
+import { $ } from '../site/dom.ts';
 import { state } from './state.ts';
 
 export function syncLibSearchPh(): void {

@@ -4,7 +4,10 @@
 import { getSound, nameOf } from '../catalog/data.ts';
 import { PRESETS, type ScenePreset } from '../catalog/presets.ts';
 import { getLang, t } from '../site/i18n.ts';
-import { $, clear, confirmModal, el, iconNode, toast } from '../site/ui-kit.ts';
+import { confirmModal } from '../site/dialogs.ts';
+import { $, clear, el } from '../site/dom.ts';
+import { iconNode } from '../site/icon-nodes.ts';
+import { toast } from '../site/toast.ts';
 import { listFavPresets, toggleFavPreset } from '../store/store.ts';
 import { updateSegBadge } from './library-labels.ts';
 import { listPresets } from './library-lists.ts';

@@ -4,7 +4,8 @@
 import type { SoundDef } from '../catalog/data.ts';
 import { nameOf } from '../catalog/data.ts';
 import { getLang, t } from '../site/i18n.ts';
-import { $$, toast } from '../site/ui-kit.ts';
+import { $$ } from '../site/dom.ts';
+import { toast } from '../site/toast.ts';
 import { state } from './state.ts';
 
 const PREVIEW_VOLUME = 0.85;

@@ -4,7 +4,8 @@
 // Adding a sound leaves it open, so that several sounds can be added in a row; each row's mark
 // shows its sound joining the mix. On wide screens both buttons and the backdrop are hidden by the
 // style sheet and the panel is a plain column that nothing here touches.
-import { $, trapTab } from '../site/ui-kit.ts';
+import { trapTab } from '../site/dialogs.ts';
+import { $ } from '../site/dom.ts';
 import { overlayOpen } from './keys.ts';
 
 const NARROW = '(max-width: 1000px)'; // the style sheet's sheet layout

@@ -11,7 +11,9 @@ import { categoryName, getCategories, getSound, getSounds, nameOf, searchSounds 
 import { preload } from '../audio/loader.ts';
 import { getPreset } from '../catalog/presets.ts';
 import { getLang, t } from '../site/i18n.ts';
-import { $, $$, clear, el, toast } from '../site/ui-kit.ts';
+import { debounce } from '../site/debounce.ts';
+import { $, $$, clear, el } from '../site/dom.ts';
+import { toast } from '../site/toast.ts';
 import { listFavs, toggleFav } from '../store/store.ts';
 import { onAddSound } from './add.ts';
 import { langChanged, mixChanged, recentChanged } from './events.ts';
@@ -103,17 +105,16 @@ export function initLibSearch(): void {
   const input = $<HTMLInputElement>('#lib-search');
   if (!input) return;
   const clearBtn = $<HTMLButtonElement>('#lib-search-clear');
-  let pending: ReturnType<typeof setTimeout> | undefined;
+  const search = debounce(() => {
+    state.curQuery = input.value.trim();
+    renderLib();
+  }, SEARCH_DELAY);
   input.addEventListener('input', () => {
     if (clearBtn) clearBtn.hidden = input.value === '';
-    clearTimeout(pending);
-    pending = setTimeout(() => {
-      state.curQuery = input.value.trim();
-      renderLib();
-    }, SEARCH_DELAY);
+    search();
   });
   clearBtn?.addEventListener('click', () => {
-    clearTimeout(pending);
+    search.cancel();
     input.value = '';
     state.curQuery = '';
     clearBtn.hidden = true;

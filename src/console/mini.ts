@@ -3,7 +3,9 @@
 // the bottom centre or right, or hides and leaves a floating gear to bring it back; the choice
 // is stored. It shows only with tracks in the mix, so its play button needs no empty-mix check.
 import { t } from '../site/i18n.ts';
-import { $, $$, setIcon, toast } from '../site/ui-kit.ts';
+import { $, $$ } from '../site/dom.ts';
+import { setIcon } from '../site/icon-nodes.ts';
+import { toast } from '../site/toast.ts';
 import { getMiniPref, setMiniPref, type MiniPref } from '../store/store.ts';
 import { countdownChanged, transportChanged } from './events.ts';
 import { fmtMs } from './format.ts';

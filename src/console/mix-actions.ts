@@ -4,7 +4,10 @@
 // claiming success.
 import { renderCredits, forgetCredits } from '../site/credits.ts';
 import { t } from '../site/i18n.ts';
-import { $, clear, confirmModal, copyText, el, promptModal, toast } from '../site/ui-kit.ts';
+import { copyText } from '../site/clipboard.ts';
+import { confirmModal, promptModal } from '../site/dialogs.ts';
+import { $, clear, el } from '../site/dom.ts';
+import { toast } from '../site/toast.ts';
 import { buildShareUrl, listMyPresets, saveMyPreset } from '../store/store.ts';
 import { MAX_MY_PRESETS } from '../store/my-presets.ts';
 import { langChanged, mixChanged } from './events.ts';

@@ -3,7 +3,7 @@
 // back. The previous mix lives only as long as that offer; the new mix is stored as the last one
 // once the listener had the chance to refuse it.
 import { t } from '../site/i18n.ts';
-import { addToastAction, toast } from '../site/ui-kit.ts';
+import { addToastAction, toast } from '../site/toast.ts';
 import type { Mix } from '../store/store.ts';
 import { renderPresetList } from './library-presets.ts';
 import { state } from './state.ts';

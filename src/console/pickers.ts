@@ -1,10 +1,11 @@
-// Touch pickers: on a touch screen the sleep-timer and export-length lists open the UI kit's
+// Touch pickers: on a touch screen the sleep-timer and export-length lists open the touch picker's
 // dark bottom sheet instead of the system list, which is small and hard to hit there. Only
 // pointer presses are taken over; a list opened from the keyboard, or on a device with a mouse,
 // stays the system's. A choice ends in the select's ordinary change notice, so its own handler
 // runs exactly as after a choice in the system list.
 import { t } from '../site/i18n.ts';
-import { $, openPicker } from '../site/ui-kit.ts';
+import { $ } from '../site/dom.ts';
+import { openPicker } from '../site/picker.ts';
 
 const COARSE = '(pointer: coarse)';
 

@@ -6,7 +6,9 @@
 import type { Band, Track } from '../audio/engine.ts';
 import { nameOf } from '../catalog/data.ts';
 import { getLang, t } from '../site/i18n.ts';
-import { $$, el, iconNode, setPct } from '../site/ui-kit.ts';
+import { $$, el } from '../site/dom.ts';
+import { iconNode } from '../site/icon-nodes.ts';
+import { setPct } from '../site/slider-fill.ts';
 import { fmtSigned, pctOf } from './format.ts';
 import { newLevelBar } from './level-bar.ts';
 import { state, type Row } from './state.ts';

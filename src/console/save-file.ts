@@ -2,7 +2,7 @@
 // whether it started (the app's relay can refuse), and the console's toast tells the listener why.
 import { downloadBlob, downloadJson } from '../audio/download.ts';
 import { t } from '../site/i18n.ts';
-import { toast } from '../site/ui-kit.ts';
+import { toast } from '../site/toast.ts';
 
 const REFUSED_TOAST_MS = 4000;
 

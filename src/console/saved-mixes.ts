@@ -3,7 +3,11 @@
 // another page shows up at the next render without any state of its own here.
 import { getSound, nameOf } from '../catalog/data.ts';
 import { getLang, t } from '../site/i18n.ts';
-import { $, clear, confirmModal, copyText, el, iconNode, promptModal, toast } from '../site/ui-kit.ts';
+import { copyText } from '../site/clipboard.ts';
+import { confirmModal, promptModal } from '../site/dialogs.ts';
+import { $, clear, el } from '../site/dom.ts';
+import { iconNode } from '../site/icon-nodes.ts';
+import { toast } from '../site/toast.ts';
 import { buildShareUrl, listMyPresets, removeMyPreset, type MyPreset } from '../store/store.ts';
 import { shareBase } from './share-base.ts';
 import { renderLib } from './library.ts';

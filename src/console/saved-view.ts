@@ -5,7 +5,8 @@
 import { categoryName, getSound, type SoundDef } from '../catalog/data.ts';
 import { getPreset } from '../catalog/presets.ts';
 import { getLang, t } from '../site/i18n.ts';
-import { $, clear, el, iconNode } from '../site/ui-kit.ts';
+import { $, clear, el } from '../site/dom.ts';
+import { iconNode } from '../site/icon-nodes.ts';
 import { listFavPresets, listFavs, listMyPresets, type MyPreset } from '../store/store.ts';
 import { exportSaved, exportSavedFast } from './backup.ts';
 import { registerLibView, soundRow, syncAdded } from './library.ts';

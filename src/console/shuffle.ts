@@ -2,7 +2,7 @@
 // replaces is offered back in the toast that names the scene.
 import { randomPreset } from '../catalog/presets.ts';
 import { t } from '../site/i18n.ts';
-import { $ } from '../site/ui-kit.ts';
+import { $ } from '../site/dom.ts';
 import { presetName, renderPresetList } from './library-presets.ts';
 import { toastWithRestore } from './mix-restore.ts';
 import { state } from './state.ts';

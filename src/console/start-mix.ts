@@ -9,7 +9,7 @@
 import { getSound, nameOf } from '../catalog/data.ts';
 import { getPreset, presetMix, type ScenePreset } from '../catalog/presets.ts';
 import { getLang, t } from '../site/i18n.ts';
-import { toast } from '../site/ui-kit.ts';
+import { toast } from '../site/toast.ts';
 import { decodeMix, LIMITS, loadMix, normalizeMix, readShareParam, type Mix } from '../store/store.ts';
 import { state } from './state.ts';
 

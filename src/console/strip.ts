@@ -5,7 +5,10 @@
 import type { Track } from '../audio/engine.ts';
 import { categoryName } from '../catalog/data.ts';
 import { getLang, t } from '../site/i18n.ts';
-import { $, addToastAction, announce, setPct, toast } from '../site/ui-kit.ts';
+import { announce } from '../site/announce.ts';
+import { $ } from '../site/dom.ts';
+import { setPct } from '../site/slider-fill.ts';
+import { addToastAction, toast } from '../site/toast.ts';
 import { onAddSound } from './add.ts';
 import { loopSeconds, pctOf } from './format.ts';
 import { listenerEmptied } from './last-mix.ts';

@@ -3,7 +3,9 @@
 // the choice goes back to Off, so the same length can be chosen again at once and the label no
 // longer suggests a running timer; the done toast offers a 5-minute snooze.
 import { t } from '../site/i18n.ts';
-import { $, addToastAction, el, promptModal, toast } from '../site/ui-kit.ts';
+import { promptModal } from '../site/dialogs.ts';
+import { $, el } from '../site/dom.ts';
+import { addToastAction, toast } from '../site/toast.ts';
 import { fmtMs } from './format.ts';
 import { countdownChanged } from './events.ts';
 import { state } from './state.ts';

@@ -6,7 +6,7 @@
 // phones, where the library is a sheet, the card is short and opens the sheet itself, so the
 // first screen shows how to add a sound.
 import { subscribe, t } from '../site/i18n.ts';
-import { $, el } from '../site/ui-kit.ts';
+import { $, el } from '../site/dom.ts';
 import { KEYS } from '../store/local.ts';
 
 const HINTS = ['tour.b1', 'tour.b2', 'tour.b3', 'tour.b5'] as const;

@@ -2,7 +2,11 @@
 // its mute, and the page title. The title starts with U+266A exactly while the mix plays: the
 // app build's host reads the title to learn whether media plays.
 import { t } from '../site/i18n.ts';
-import { $, announce, setIcon, setPct, toast } from '../site/ui-kit.ts';
+import { announce } from '../site/announce.ts';
+import { $ } from '../site/dom.ts';
+import { setIcon } from '../site/icon-nodes.ts';
+import { setPct } from '../site/slider-fill.ts';
+import { toast } from '../site/toast.ts';
 import { fmtMs, pctOf } from './format.ts';
 import { syncFrameLoop } from './frames.ts';
 import { transportChanged } from './events.ts';

@@ -2,7 +2,7 @@
 // short or in another shape). Nothing is repaired here: the data stays as stored, and the store
 // keeps a copy before anything new replaces it, so the message only has to say that.
 import { t } from '../site/i18n.ts';
-import { toast } from '../site/ui-kit.ts';
+import { toast } from '../site/toast.ts';
 import { KEYS, unreadableKeys } from '../store/store.ts';
 
 const UNREAD_TOAST_MS = 9000; // a line to read, with the list in it

@@ -2,7 +2,7 @@
 // switches (loudness matching, seamless loop), add and delete buttons, drawn from the console's
 // upload list. The buttons carry the upload's id; the upload flow's one listener on the list acts on them.
 import { t } from '../site/i18n.ts';
-import { $, clear, el } from '../site/ui-kit.ts';
+import { $, clear, el } from '../site/dom.ts';
 import type { UploadRecord } from '../store/store.ts';
 import { fmtSize } from './format.ts';
 import { stopPreview } from './library-preview.ts';

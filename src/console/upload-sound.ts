@@ -7,7 +7,7 @@ import { setShaper } from '../audio/loader.ts';
 import { shapeBuffer } from '../audio/shaping.ts';
 import { matchGainDb } from '../audio/upload-shape.ts';
 import { t } from '../site/i18n.ts';
-import { toast } from '../site/ui-kit.ts';
+import { toast } from '../site/toast.ts';
 import { saveUpload, type UploadRecord } from '../store/store.ts';
 import { fmtLevelChange } from './format.ts';
 import { state } from './state.ts';

@@ -11,7 +11,9 @@ import { setShaper } from '../audio/loader.ts';
 import { measureBuffer } from '../audio/shaping.ts';
 import { addSounds, removeSound } from '../catalog/data.ts';
 import { t } from '../site/i18n.ts';
-import { $, confirmModal, toast } from '../site/ui-kit.ts';
+import { confirmModal } from '../site/dialogs.ts';
+import { $ } from '../site/dom.ts';
+import { toast } from '../site/toast.ts';
 import {
   U_MAX, U_SIZE, crc32, deleteUpload, listUploads, looksLikeAudio, saveUpload, uploadId, uploadName, type UploadRecord,
 } from '../store/store.ts';

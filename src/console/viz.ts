@@ -5,7 +5,7 @@
 // nothing in the loop's frames, and the loop slows to the level bars' rate. The byte arrays the
 // Mixer fills are kept across frames, and the surface is resized only when its pixel width no
 // longer matches.
-import { $ } from '../site/ui-kit.ts';
+import { $ } from '../site/dom.ts';
 import { frameDrawn } from './events.ts';
 import { frameLoopRunning, syncVizDrawing } from './frames.ts';
 import { state } from './state.ts';

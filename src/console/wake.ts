@@ -5,7 +5,8 @@
 // A refused request is silent and retried at the next change. In the app build the head script
 // puts the host's wake lock behind the same platform entry, so nothing here differs.
 import { t } from '../site/i18n.ts';
-import { $, toast } from '../site/ui-kit.ts';
+import { $ } from '../site/dom.ts';
+import { toast } from '../site/toast.ts';
 import { getWakePref, setWakePref } from '../store/store.ts';
 import { langChanged, transportChanged } from './events.ts';
 import { state } from './state.ts';

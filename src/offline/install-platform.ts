@@ -4,7 +4,7 @@
 // made elsewhere. Every platform test guards its own failure and reads as "no".
 import { KEYS, readText, writeText } from '../store/local.ts';
 import { t } from '../site/i18n.ts';
-import { confirmModal } from '../site/ui-kit.ts';
+import { confirmModal } from '../site/dialogs.ts';
 
 /** Lower-cased user-agent marks of in-app browsers that cannot install web apps. */
 const IN_APP_MARKS = ['micromessenger', 'qq/', 'tencent', 'weibo', 'alipay', 'dingtalk', 'bytedance', 'baiduboxapp', 'quark'];

@@ -3,7 +3,8 @@
 // it stores the mark and never shows again. The app build, an installed app and in-app browsers
 // (which cannot install) get no entry at all.
 import { subscribe, t } from '../site/i18n.ts';
-import { $, el, iconNode } from '../site/ui-kit.ts';
+import { $, el } from '../site/dom.ts';
+import { iconNode } from '../site/icon-nodes.ts';
 import { isAppBuild } from '../platform/host.ts';
 import { onInstallPrompt } from './install-prompt.ts';
 import {

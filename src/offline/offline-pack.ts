@@ -8,7 +8,8 @@
 // A cancel keeps what was already stored: those files are whole and play offline.
 import { isAppBuild } from '../platform/host.ts';
 import { t } from '../site/i18n.ts';
-import { confirmModal, toast } from '../site/ui-kit.ts';
+import { confirmModal } from '../site/dialogs.ts';
+import { toast } from '../site/toast.ts';
 import { appPrewarm, clearCacheApp } from './pack-app.ts';
 import { cacheToSw, clearCacheWeb } from './pack-cache.ts';
 import { renderPackCard, syncSetSize } from './pack-card.ts';

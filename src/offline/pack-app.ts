@@ -2,7 +2,8 @@
 // a fill only reads every recording through once, and clearing asks the host to drop its store.
 import { HOST_PATHS } from '../platform/host.ts';
 import { t } from '../site/i18n.ts';
-import { confirmModal, toast } from '../site/ui-kit.ts';
+import { confirmModal } from '../site/dialogs.ts';
+import { toast } from '../site/toast.ts';
 import { declaredBytes, statusAttempt, type Attempt } from './pack-lanes.ts';
 import { runFill } from './pack-run.ts';
 

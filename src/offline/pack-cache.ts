@@ -2,7 +2,8 @@
 // each recording is streamed into the request interceptor's audio cache, and one already there is
 // not fetched again, so a second run only fills the gaps. Clearing empties every audio cache.
 import { t } from '../site/i18n.ts';
-import { confirmModal, toast } from '../site/ui-kit.ts';
+import { confirmModal } from '../site/dialogs.ts';
+import { toast } from '../site/toast.ts';
 import { AUDIO_PREFIX, pickAudioCache } from './cache-names.ts';
 import { declaredBytes, statusAttempt, type Attempt } from './pack-lanes.ts';
 import { failSuffix, runFill } from './pack-run.ts';

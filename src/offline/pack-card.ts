@@ -3,7 +3,7 @@
 // data-i18n, so a language change rewrites them; the lead's size comes from the catalog, because
 // the set's weight is whatever the build shipped.
 import { subscribe, t } from '../site/i18n.ts';
-import { el } from '../site/ui-kit.ts';
+import { el } from '../site/dom.ts';
 
 const KB_PER_MB = 1024;
 

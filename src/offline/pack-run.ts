@@ -3,7 +3,7 @@
 // catalog's recordings, read through the catalog module, which the page loads only once a fill
 // or the card's size line asks for it.
 import { t } from '../site/i18n.ts';
-import { toast } from '../site/ui-kit.ts';
+import { toast } from '../site/toast.ts';
 import { fetchAll, type Attempt, type Progress } from './pack-lanes.ts';
 import { showCancel, syncPackEnd, syncPackProgress } from './pack-card.ts';
 

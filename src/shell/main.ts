@@ -10,7 +10,11 @@ import { DATA_KEYS, KEYS, UNREAD_SUFFIX } from '../store/local.ts';
 import { initInstall } from '../offline/install.ts';
 import { holdInstallPrompt } from '../offline/install-prompt.ts';
 import { apply, bindSwitchers, getLang, init, subscribe, t } from '../site/i18n.ts';
-import { $, $$, confirmModal, el, initToasts, revealOn, setIcon, toast } from '../site/ui-kit.ts';
+import { confirmModal } from '../site/dialogs.ts';
+import { $, $$, el } from '../site/dom.ts';
+import { setIcon } from '../site/icon-nodes.ts';
+import { revealOn } from '../site/reveal.ts';
+import { initToasts, toast } from '../site/toast.ts';
 
 const SCROLLED_PX = 12; // header gains its shadow below this
 const TO_TOP_PX = 620; // back-to-top appears below this

@@ -1,7 +1,8 @@
 // The about page's contact button: copies the contact address, or shows it for copying by hand.
 import { CONTACT_EMAIL } from '../platform/settings.ts';
 import { t } from './i18n.ts';
-import { copyText, toast } from './ui-kit.ts';
+import { copyText } from './clipboard.ts';
+import { toast } from './toast.ts';
 
 const COPY_TOAST_MS = 4000;
 

@@ -5,7 +5,7 @@
 // A source page is outside text: only http(s) and site-relative addresses become links.
 import { getSound, getSounds, nameOf, type SoundDef } from '../catalog/data.ts';
 import { getLang, t, tIn } from './i18n.ts';
-import { clear, el } from './ui-kit.ts';
+import { clear, el } from './dom.ts';
 
 const drawn = new WeakMap<Element, string>(); // container → what it shows now
 

@@ -6,7 +6,10 @@ import { COUNT, getCategories, getMeta, getSounds, categoryName, type SoundDef }
 import { getPreset, PRESET_COUNT } from '../catalog/presets.ts';
 import { getLang, t } from './i18n.ts';
 import { presetCard } from './preset-card.ts';
-import { $, clear, el, iconNode, revealOn, toast } from './ui-kit.ts';
+import { $, clear, el } from './dom.ts';
+import { iconNode } from './icon-nodes.ts';
+import { revealOn } from './reveal.ts';
+import { toast } from './toast.ts';
 
 const CATALOG_ERROR_MS = 6000;
 

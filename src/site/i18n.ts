@@ -123,7 +123,7 @@ export function bindSwitchers(): void {
   subscribe(syncSwitchers);
 }
 
-/** Default dialog button texts, fixed here so the UI kit never depends on dictionary rows. */
+/** Default dialog button texts, fixed here so the dialogs and the picker never depend on dictionary rows. */
 export function uiLabel(which: unknown): string {
   if (which === 'cancel') return current === 'en' ? 'Cancel' : '取消';
   return current === 'en' ? 'OK' : '确定';

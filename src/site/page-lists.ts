@@ -8,7 +8,9 @@ import { renderCredits } from './credits.ts';
 import { getLang, t } from './i18n.ts';
 import { clampPage, pageCountOf, pagerSlots } from './pager.ts';
 import { presetCard } from './preset-card.ts';
-import { $, clear, el, iconNode } from './ui-kit.ts';
+import { debounce } from './debounce.ts';
+import { $, clear, el } from './dom.ts';
+import { iconNode } from './icon-nodes.ts';
 
 export const PAGE_SIZE = 10; // sounds per list page
 const SEARCH_WAIT_MS = 160;
@@ -41,14 +43,13 @@ export function initSounds(): void {
   if (box && clearBtn) {
     box.value = curQuery; // the address's filter is shown, so the visitor sees why the list is short
     clearBtn.hidden = box.value === '';
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    const search = debounce(() => { setQuery(box.value); }, SEARCH_WAIT_MS);
     box.addEventListener('input', () => {
       clearBtn.hidden = box.value === '';
-      clearTimeout(timer);
-      timer = setTimeout(() => { setQuery(box.value); }, SEARCH_WAIT_MS);
+      search();
     });
     clearBtn.addEventListener('click', () => {
-      clearTimeout(timer);
+      search.cancel();
       box.value = '';
       clearBtn.hidden = true;
       setQuery('');

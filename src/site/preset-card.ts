@@ -3,7 +3,8 @@
 import { getSound, nameOf } from '../catalog/data.ts';
 import type { ScenePreset } from '../catalog/presets.ts';
 import { getLang, t } from './i18n.ts';
-import { el, iconNode } from './ui-kit.ts';
+import { el } from './dom.ts';
+import { iconNode } from './icon-nodes.ts';
 
 const SUMMARY_TRACKS = 3; // sound names shown before the ellipsis
 const FALLBACK_ACCENT = '#6ee7ff';

@@ -1,15 +1,20 @@
-// The UI kit in a real Chromium: toast limits and lifetimes, both dialogs by keyboard and pointer
-// with the focus going in and coming back, the picker, clipboard fallback, reveal, and that outside
-// text given to any of them stays text.
+// The screen utilities in a real Chromium: toast limits and lifetimes, both dialogs by keyboard
+// and pointer with the focus going in and coming back, the picker, clipboard fallback, reveal, and
+// that outside text given to any of them stays text.
 import axe from 'axe-core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import '../../src/site/style.css';
 import { icon as iconMarkup } from '../../src/site/icons.ts';
-import {
-  announce, confirmModal, copyText, debounce, el, escapeHtml, iconNode, initToasts, openPicker, promptModal,
-  revealOn, setIcon, setPct, toast, trapTab,
-} from '../../src/site/ui-kit.ts';
+import { announce } from '../../src/site/announce.ts';
+import { copyText } from '../../src/site/clipboard.ts';
+import { confirmModal, promptModal, trapTab } from '../../src/site/dialogs.ts';
+import { el } from '../../src/site/dom.ts';
+import { iconNode, setIcon } from '../../src/site/icon-nodes.ts';
+import { openPicker } from '../../src/site/picker.ts';
+import { revealOn } from '../../src/site/reveal.ts';
+import { setPct } from '../../src/site/slider-fill.ts';
+import { initToasts, toast } from '../../src/site/toast.ts';
 
 const HOSTILE = '<img src=x onerror="window.__pwned=1">';
 
@@ -119,16 +124,7 @@ describe('el', () => {
   });
 });
 
-describe('escapeHtml and setPct', () => {
-  it.each([
-    [undefined, ''],
-    [null, ''],
-    [0, '0'],
-    [`<a href="x" title='y'>&amp;</a>`, '&lt;a href=&quot;x&quot; title=&#39;y&#39;&gt;&amp;amp;&lt;/a&gt;'],
-  ])('escapeHtml(%s) is %s', (input, want) => {
-    expect(escapeHtml(input)).toBe(want);
-  });
-
+describe('setPct', () => {
   it.each([
     [{ min: '0', max: '100', value: '80' }, '80.0%'],
     [{ min: '0', max: '80', value: '30' }, '37.5%'],
@@ -143,19 +139,6 @@ describe('escapeHtml and setPct', () => {
 });
 
 describe('small helpers', () => {
-  it('debounce runs once, the wait after the last call, with its arguments', () => {
-    vi.useFakeTimers();
-    const seen: number[] = [];
-    const run = debounce((n: number) => seen.push(n));
-    run(1); run(2);
-    vi.advanceTimersByTime(199);
-    run(3);
-    vi.advanceTimersByTime(199);
-    expect(seen).toEqual([]);
-    vi.advanceTimersByTime(1);
-    expect(seen).toEqual([3]);
-  });
-
   it('announce empties the region first, so the same message twice is heard twice', () => {
     vi.useFakeTimers();
     const region = el('div', { id: 'aria-live', role: 'status' });
@@ -197,11 +180,7 @@ describe('small helpers', () => {
 
 describe('promptModal', () => {
   let opener: HTMLButtonElement;
-  beforeEach(() => {
-    opener = el('button', { text: 'open' });
-    document.body.append(opener);
-    opener.focus();
-  });
+  beforeEach(() => { opener = focusedOpener('open'); });
   const input = async (): Promise<HTMLInputElement> => {
     await vi.waitFor(() => expect(document.activeElement?.className).toBe('modal-input'));
     return document.activeElement as HTMLInputElement;
@@ -229,13 +208,7 @@ describe('promptModal', () => {
     expect(await long).toBe('x'.repeat(40));
   });
 
-  it.each([
-    ['Escape', async () => { await userEvent.keyboard('{Escape}'); }],
-    ['the cancel button', async () => { await userEvent.click(document.querySelector<HTMLElement>('.btn-ghost')!); }],
-    ['a press on the backdrop', async () => {
-      await userEvent.click(document.querySelector<HTMLElement>('.modal-backdrop')!, { position: { x: 5, y: 5 } });
-    }],
-  ])('cancels on %s', async (_name, act) => {
+  it.each(waysOut('.btn-ghost', 'a press on the backdrop', '.modal-backdrop'))('cancels on %s', async (_name, act) => {
     const answer = promptModal({ title: 'Name', value: 'kept?' });
     await input();
     await act();
@@ -266,11 +239,7 @@ describe('promptModal', () => {
 
 describe('confirmModal', () => {
   let opener: HTMLButtonElement;
-  beforeEach(() => {
-    opener = el('button', { text: 'delete' });
-    document.body.append(opener);
-    opener.focus();
-  });
+  beforeEach(() => { opener = focusedOpener('delete'); });
   const confirmFocused = async (): Promise<void> => {
     await vi.waitFor(() => expect(document.activeElement?.textContent).toBe('Delete'));
   };
@@ -314,16 +283,12 @@ describe('confirmModal', () => {
     expect(await answer).toBe(false);
   });
 
-  it('shows text as text and html as markup', async () => {
+  it('shows outside text as text', async () => {
     const plain = confirmModal({ title: 'x', text: HOSTILE });
     expect(document.querySelector('.modal-text')!.textContent).toBe(HOSTILE);
     expect(document.querySelector('.modal img')).toBeNull();
     await userEvent.keyboard('{Escape}');
     await plain;
-    const marked = confirmModal({ title: 'x', html: `Delete <b>${escapeHtml(HOSTILE)}</b>?` });
-    expect(document.querySelector('.modal-text b')!.textContent).toBe(HOSTILE);
-    await userEvent.keyboard('{Escape}');
-    await marked;
     expect((window as Pwned).__pwned).toBeUndefined();
   });
 
@@ -350,13 +315,7 @@ describe('openPicker', () => {
     expect(document.querySelector('.pick-overlay')).toBeNull();
   });
 
-  it.each([
-    ['Escape', async () => { await userEvent.keyboard('{Escape}'); }],
-    ['the cancel button', async () => { await userEvent.click(document.querySelector<HTMLElement>('.pick-cancel')!); }],
-    ['a tap outside the sheet', async () => {
-      await userEvent.click(document.querySelector<HTMLElement>('.pick-overlay')!, { position: { x: 5, y: 5 } });
-    }],
-  ])('ends with nothing on %s, and later keys change nothing', async (_name, act) => {
+  it.each(waysOut('.pick-cancel', 'a tap outside the sheet', '.pick-overlay'))('ends with nothing on %s, and later keys change nothing', async (_name, act) => {
     const answer = openPicker({ options: OPTIONS, value: 5, cancelText: 'Back' });
     expect(document.querySelector('.pick-cancel')!.textContent).toBe('Back');
     await act();
@@ -435,6 +394,26 @@ describe('revealOn', () => {
     await vi.waitFor(() => expect(far.classList.contains('is-in')).toBe(true));
   });
 });
+
+// The three ways out of a dialog or the picker: Escape, its cancel button, a press beside its card.
+function waysOut(cancel: string, outsideName: string, outside: string): Array<[string, () => Promise<void>]> {
+  const press = async (sel: string): Promise<void> => {
+    await userEvent.click(document.querySelector<HTMLElement>(sel)!, sel === outside ? { position: { x: 5, y: 5 } } : undefined);
+  };
+  return [
+    ['Escape', async () => { await userEvent.keyboard('{Escape}'); }],
+    ['the cancel button', () => press(cancel)],
+    [outsideName, () => press(outside)],
+  ];
+}
+
+// The button a dialog opens from, focused, so the test sees the focus come back to it.
+function focusedOpener(text: string): HTMLButtonElement {
+  const opener = el('button', { text });
+  document.body.append(opener);
+  opener.focus();
+  return opener;
+}
 
 async function expectNoSeriousFindings(): Promise<void> {
   // Colours measured mid-fade are not the colours anyone reads.
