@@ -4,6 +4,7 @@ import { defineConfig } from 'vitest/config';
 import { chromiumArgs, findChromium } from './tools/chromium.mjs';
 import { collectGarbageCommand } from './tools/collect-garbage.ts';
 import { contentAssets } from './tools/vite-content.ts';
+import { pageMarkupCommand } from './tools/vite-html-includes.ts';
 import { wavInfoCommand } from './tools/wav-info.ts';
 
 // Long enough for the heavy cases (synthesis, fuzzing) on a shared, loaded machine; a wait, not a speed check.
@@ -34,7 +35,7 @@ export default defineConfig({
               launchOptions: { executablePath: findChromium(), args: chromiumArgs() },
             }),
             instances: [{ browser: 'chromium' }],
-            commands: { wavInfo: wavInfoCommand, collectGarbage: collectGarbageCommand },
+            commands: { wavInfo: wavInfoCommand, collectGarbage: collectGarbageCommand, pageMarkup: pageMarkupCommand },
           },
         },
       },

@@ -12,7 +12,8 @@ import { BUILD_STAMP } from '../src/platform/build.ts';
 import { bilingualText } from './bilingual-text.ts';
 import { pageBlock } from './page-blocks.ts';
 
-const SITE = resolve(import.meta.dirname, '../src/site');
+const ROOT = resolve(import.meta.dirname, '..');
+const SITE = resolve(ROOT, 'src/site');
 const INCLUDE = /<!-- include: ([\w/.-]+) -->/g;
 const BARE_STAMP = /(<html\b[^>]*\sdata-build)(?=[\s>])/;
 
@@ -32,12 +33,23 @@ export function htmlIncludes(): Plugin {
     name: 'velmor:html-includes',
     transformIndexHtml: {
       order: 'pre',
-      handler: (html, ctx) => {
-        const page = basename(ctx.filename, '.html');
-        const expanded = expandIncludes(html, page);
-        // The console translates its markup before its first paint, so it needs no second language.
-        return page === 'player' ? expanded : bilingualText(expanded);
-      },
+      handler: (html, ctx) => builtMarkup(html, basename(ctx.filename, '.html')),
     },
   };
+}
+
+/** The page's markup as the build writes it, before any bundling: includes in place, texts in both languages. */
+export function builtMarkup(html: string, page: string): string {
+  const expanded = expandIncludes(html, page);
+  // The console translates its markup before its first paint, so it needs no second language.
+  return page === 'player' ? expanded : bilingualText(expanded);
+}
+
+/**
+ * For browser tests: a page of the site (by name, as `index`) as the build writes it, so a test
+ * mounts the pages' real markup instead of a copy that drifts from them.
+ */
+export function pageMarkupCommand(_ctx: unknown, page: string): string {
+  if (!/^[a-z0-9-]+$/.test(page)) throw new Error(`not a page name: ${page}`);
+  return builtMarkup(readFileSync(resolve(ROOT, `${page}.html`), 'utf8'), page);
 }

@@ -1,11 +1,10 @@
 // The screen utilities in a real Chromium: toast limits and lifetimes, both dialogs by keyboard
 // and pointer with the focus going in and coming back, the picker, clipboard fallback, reveal, and
 // that outside text given to any of them stays text.
-import axe from 'axe-core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { expectNoSeriousFindings } from './axe-scan.ts';
 import '../../src/site/style.css';
-import { icon as iconMarkup } from '../../src/site/icons.ts';
 import { announce } from '../../src/site/announce.ts';
 import { copyText } from '../../src/site/clipboard.ts';
 import { confirmModal, promptModal, trapTab } from '../../src/site/dialogs.ts';
@@ -415,110 +414,7 @@ function focusedOpener(text: string): HTMLButtonElement {
   return opener;
 }
 
-async function expectNoSeriousFindings(): Promise<void> {
-  // Colours measured mid-fade are not the colours anyone reads.
-  await vi.waitFor(() => expect(document.getAnimations().filter((a) => a.playState === 'running')).toEqual([]));
-  const result = await axe.run(document, { rules: { region: { enabled: false } } });
-  const bad = result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(bad).toEqual([]);
-}
-
-// Every component class of the style sheet on one page: scanned for contrast and written out as
-// pictures for a person to look at.
-describe('style specimen', () => {
-  const SPECIMEN = `
-    <main class="wrap" style="padding-top:16px">
-      <div class="btn-row">
-        <button class="btn btn-primary">进入混音台</button><button class="btn">Browse sounds</button>
-        <button class="btn btn-ghost btn-sm">Cancel</button><button class="btn btn-danger btn-sm">Delete</button>
-        <button class="btn-icon" aria-label="mute" data-icon="volumeOff"></button>
-        <button class="btn-icon is-on" aria-label="solo" data-icon="star"></button>
-        <button class="btn" disabled>Disabled</button>
-      </div>
-      <p class="pill" style="margin-top:12px">免费 · 无需注册 · 数据不出本机</p>
-      <div class="chips" style="margin:12px 0"><button class="cat-tab is-active" aria-pressed="true">全部 225</button>
-        <button class="cat-tab" aria-pressed="false">Rain 18</button><span class="tag">sleep</span><span class="tag-dur">4 tracks</span><span class="badge">3</span></div>
-      <div class="card player-card">
-        <div class="card-head"><h2>Tracks <span class="badge">2</span></h2><button class="btn btn-ghost btn-sm">Clear all</button></div>
-        <div class="solo-banner"><span>Solo active: Rain on tent</span><button class="btn btn-sm btn-ghost">Clear solo</button></div>
-        <div class="tracks">
-          <div class="track"><div class="track-row">
-            <span class="track-icon ico" data-icon="rain" style="--accent-c:#7dd3fc"></span>
-            <div class="track-meta"><input class="track-name" value="Rain on tent" aria-label="Track name"><span class="track-sub">Rain · 59s</span></div>
-            <div class="track-vol"><input type="range" min="0" max="100" value="70" style="--pct:70%" aria-label="Track volume"><output>70%</output>
-              <div class="track-meter"><canvas class="meter-bar" width="256" height="1"></canvas></div></div>
-            <div class="track-btns"><button class="btn-icon" aria-label="up" data-icon="chevronUp"></button>
-              <button class="btn-icon is-on" aria-label="mute" data-icon="volumeOff"></button><button class="btn-icon is-danger" aria-label="remove" data-icon="trash"></button></div>
-          </div></div>
-          <div class="track is-dim" data-status="loading"><div class="track-row">
-            <span class="track-icon ico" data-icon="fire"></span>
-            <div class="track-meta"><input class="track-name" value="篝火" aria-label="Track name"><span class="track-sub">加载中 42%</span></div>
-            <div class="track-vol"><input type="range" min="0" max="100" value="30" style="--pct:30%" aria-label="Track volume"><output>30%</output></div>
-            <div class="track-btns"><button class="btn-icon" aria-label="eq" data-icon="sliders"></button></div>
-          </div></div>
-        </div>
-      </div>
-      <div class="stat-grid"><div class="stat"><b>225</b><span>个声音素材</span></div><div class="stat"><b>50</b><span>curated presets</span></div></div>
-      <div class="top-preset-grid" style="margin-top:16px">
-        <a class="preset-card" href="#p" style="--accent-c:#a78bfa"><div class="preset-top"><span class="ico" data-icon="moon"></span>
-          <span class="preset-title">雨夜安眠<span class="preset-name-en">Rainy night sleep</span></span></div>
-          <p class="preset-desc">Soft rain with a distant thunder roll.</p><p class="preset-sounds">Rain · Thunder · Fan …</p>
-          <div class="tags"><span class="tag-dur">4 tracks</span></div></a>
-        <a class="cat-card" href="#c"><span class="ico" data-icon="waves"></span><span class="cat-name">Water</span><span class="cat-desc">Waves, streams, falls</span><span class="cat-count">18 loops</span></a>
-      </div>
-      <div class="sound-list" style="margin-top:16px"><a class="sound-item" href="#s"><span class="ico" data-icon="bird"></span>
-        <span class="sound-text"><span class="sound-name">Dawn chorus</span><span class="sound-sub">Birds · 61s</span></span><span class="ico" data-icon="plus"></span></a></div>
-      <div class="pager" role="group" aria-label="pagination"><button disabled>‹</button><button class="is-active" aria-current="page">1</button><button>2</button><span class="pager-gap">…</span><button>9</button><button>›</button></div>
-      <p class="pager-hint">Page 1 / 9 · 85 sounds</p>
-      <div class="empty">No matching sounds, try another keyword</div>
-    </main>
-    <div id="toast-host" class="toast-host"></div>`;
-
-  it.each([[390, 844], [1100, 900]])('reads well at %i px', async (width, height) => {
-    await page.viewport(width, height);
-    document.body.innerHTML = SPECIMEN;
-    for (const node of document.querySelectorAll('[data-icon]')) node.innerHTML = iconMarkup(node.getAttribute('data-icon')!);
-    initToasts('#toast-host');
-    toast('已加入“雨声”');
-    toast('Removed “Rain”')!.append(el('button', { text: 'Undo' }));
-    toast('Copy failed — the link is in the address bar, copy it manually', 'error');
-    await expectNoSeriousFindings();
-    await page.screenshot({ path: `../../.cache/screens/specimen-${width}.png` });
-  });
-
-  it('reads well on the home, content and console pieces', async () => {
-    await page.viewport(1100, 900);
-    document.documentElement.setAttribute('data-lang-mode', 'en');
-    document.body.innerHTML = `
-      <main class="wrap">
-        <section class="hero"><span class="pill">Free · No sign-up · Nothing uploaded</span>
-          <h1>Rain, waves and a quiet café, mixed your way</h1>
-          <p class="hero-sub">Stack up to 16 real recordings, shape each one, and fall asleep to it.</p>
-          <div class="hero-cta"><a class="btn btn-primary btn-lg" href="#m">Open the mixer</a><a class="btn btn-lg" href="#s">Browse sounds</a></div>
-          <div class="scene-row"><a class="scene-link" href="#1"><span class="ico" data-icon="moon"></span>Sleep well</a><a class="scene-link" href="#2"><span class="ico" data-icon="signal"></span>Deep focus</a></div>
-          <ul class="features"><li><span class="ico" data-icon="check"></span>No sign-up</li><li><span class="ico" data-icon="shield"></span>Nothing uploaded</li></ul>
-        </section>
-        <div class="faq-list"><details open><summary>Are these real recordings?</summary><p>Most are field recordings; the noise colours are synthesised.</p></details>
-          <details><summary>Does sound stop when the screen sleeps?</summary><p>No.</p></details></div>
-        <div class="card prose" style="margin-top:16px"><h2>Local storage</h2><p>Your mixes stay in this browser. <strong>Nothing</strong> is sent anywhere.</p>
-          <p class="lang-block" data-lang="zh">中文段落</p><p class="lang-block" data-lang="en">English paragraph</p></div>
-        <div class="card tour-card"><div class="card-head"><h3>Get started in 3 steps</h3><button class="btn btn-sm btn-ghost">Got it</button></div>
-          <ol class="tour-list"><li>Tap a sound to add &amp; play</li><li>Star your go-to sounds</li></ol></div>
-        <div class="my-grid" style="margin-top:16px"><div class="my-card"><span class="my-name">Night rain</span><span class="my-meta">4 tracks · 2026-05-01</span>
-          <div class="btn-row"><button class="btn btn-sm">Load</button><button class="btn btn-sm btn-ghost">Share</button><button class="btn btn-sm btn-danger">Delete</button></div></div></div>
-        <div class="export-status" style="margin-top:16px"><span>Preparing audio 2/4</span><span>42%</span></div><div class="progress"><span style="width:42%"></span></div>
-      </main>
-      <div id="mini-bar" class="is-right"><span id="mini-count"><span class="ico" data-icon="headphones"></span>3</span>
-        <button id="mini-play" aria-label="Play" data-icon="play"></button><span id="mini-timer">4:05</span></div>`;
-    for (const node of document.querySelectorAll('[data-icon]')) node.innerHTML = iconMarkup(node.getAttribute('data-icon')!);
-    expect(getComputedStyle(document.querySelector('.lang-block[data-lang="zh"]')!).display).toBe('none');
-    expect(getComputedStyle(document.querySelector('.lang-block[data-lang="en"]')!).display).toBe('block');
-    await expectNoSeriousFindings();
-    await page.screenshot({ path: '../../.cache/screens/specimen-pages-1100.png' });
-  });
-
+describe('the picker and a dialog for a person to look at', () => {
   it('shows the picker and a dialog', async () => {
     await page.viewport(390, 844);
     document.body.innerHTML = '<main><p>behind</p></main>';
