@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fmtLevelChange, fmtMs, fmtSigned, fmtSize, loopSeconds, pctOf } from './format.ts';
+import { fmtLevelChange, fmtMs, fmtSigned, fmtSize, pctOf } from './format.ts';
 
 describe('fmtMs', () => {
   it.each([
@@ -20,18 +20,6 @@ describe('fmtSigned', () => {
 
 it.each([[0.805, 81], [0.7, 70], [0.004, 0], [1, 100]])('pctOf(%s) is %s', (v, want) => {
   expect(pctOf(v)).toBe(want);
-});
-
-describe('loopSeconds', () => {
-  it.each([
-    [2, 32.4, 40, 50, 30], // loop end wins over the decoded and catalog lengths
-    [undefined, undefined, 12.6, 50, 13], // no loop end: the decoded recording
-    [1, undefined, undefined, 30, 29], // neither: the catalog duration
-    [0.2, undefined, undefined, undefined, 1], // nothing known: at least 1
-    [3, 3.2, undefined, undefined, 1],
-  ])('start %s end %s decoded %s duration %s gives %s s', (start, end, decoded, duration, want) => {
-    expect(loopSeconds(start, end, decoded, duration)).toBe(want);
-  });
 });
 
 describe('fmtSize', () => {

@@ -1,5 +1,5 @@
-// Texts the console shows for numbers: countdowns, signed pan and equaliser values, percentages
-// and loop lengths. Pure functions, so the rules are tested without a page.
+// Texts the console shows for numbers: countdowns, signed pan and equaliser values and
+// percentages. Pure functions, so the rules are tested without a page.
 // Rounding takes exact halves upward, as everywhere in the product (Math.round does that).
 
 /** Minutes, ":" and two-digit seconds of `ms`, to the nearest second and never below 0: 0:00, 4:05, 125:00. */
@@ -19,13 +19,6 @@ export function fmtSigned(value: number, unit = ''): string {
 /** A 0..1 level as a whole percentage number: 0.805 → 81. */
 export function pctOf(v: number): number {
   return Number.isFinite(v) ? Math.round(v * 100) : 0;
-}
-
-/** Loop length in whole seconds, at least 1: loop end (else decoded, else catalog duration) minus loop start. */
-export function loopSeconds(loopStart: unknown, loopEnd: unknown, decoded: unknown, duration: unknown): number {
-  const end = [loopEnd, decoded, duration].find((v): v is number => typeof v === 'number' && Number.isFinite(v) && v > 0) ?? 0;
-  const start = typeof loopStart === 'number' && Number.isFinite(loopStart) ? loopStart : 0;
-  return Math.max(1, Math.round(end - start));
 }
 
 const MIB = 1_048_576;

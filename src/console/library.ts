@@ -9,6 +9,7 @@
 import type { SoundDef } from '../catalog/data.ts';
 import { categoryName, getCategories, getSound, getSounds, nameOf, searchSounds } from '../catalog/data.ts';
 import { preload } from '../audio/loader.ts';
+import { loopSeconds } from '../catalog/loop.ts';
 import { getPreset } from '../catalog/presets.ts';
 import { getLang, t } from '../site/i18n.ts';
 import { debounce } from '../site/debounce.ts';
@@ -22,7 +23,6 @@ import { syncLibSearchPh, updateSegBadge } from './library-labels.ts';
 import { listSounds, marksOf } from './library-lists.ts';
 import { applyPresetFromLib, renderPresetList, togglePresetFav } from './library-presets.ts';
 import { onPreview, previewId, stopPreview } from './library-preview.ts';
-import { loopSeconds } from './format.ts';
 import { state, type LibMode } from './state.ts';
 
 const SEARCH_DELAY = 160; // ms after the last edit

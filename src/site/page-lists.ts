@@ -2,6 +2,7 @@
 // the page's life and survive language switches; choosing a category or changing the query goes
 // back to page 1. This module waits for the catalog as it loads, so pages import it on demand.
 import { categoryName, descOf, getCategories, getSounds, nameOf, searchSounds, type SoundDef } from '../catalog/data.ts';
+import { loopSeconds } from '../catalog/loop.ts';
 import { PRESETS } from '../catalog/presets.ts';
 import { matchPreset } from '../catalog/search.ts';
 import { renderCredits } from './credits.ts';
@@ -125,7 +126,7 @@ function catalogSounds(): readonly SoundDef[] {
 
 function soundItem(s: SoundDef, lang: string): HTMLAnchorElement {
   const name = nameOf(s, lang);
-  const seconds = Math.round(s.duration ?? 0);
+  const seconds = loopSeconds(s.loopStart, s.loopEnd, undefined, s.duration); // as its track reads it
   return el('a', {
     class: 'sound-item', href: `/player.html?sound=${encodeURIComponent(s.id)}`, title: descOf(s, lang) || name,
     style: { '--accent-c': s.accent },
