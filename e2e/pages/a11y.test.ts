@@ -70,8 +70,10 @@ test.describe('the narrowest phone', () => {
 
 async function findings(page: import('@playwright/test').Page): Promise<string[]> {
   // Colours measured mid-fade are not the colours anyone reads; cards fade in as they scroll in.
+  // A looping animation never ends: the home deck's level meters move, but change no colour.
   await page.evaluate(() => { for (const n of document.querySelectorAll('.reveal')) n.classList.add('is-in'); });
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await page.waitForFunction(() => document.getAnimations()
+    .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity));
   const result = await new AxeBuilder({ page }).analyze();
   return result.violations.map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ') + ' ' + n.failureSummary).join(', ')}`);
 }
