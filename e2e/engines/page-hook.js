@@ -20,6 +20,12 @@
     if (!this.hasAttribute('download') || this.protocol !== 'blob:') return click.call(this);
     downloads.push({ name: this.download, url: this.href });
   };
+  // The page lets a download's address go a few seconds after handing it over; a test on a busy
+  // machine may read it later, so the addresses kept here stay for as long as the page.
+  var revoke = URL.revokeObjectURL;
+  URL.revokeObjectURL = function (url) {
+    if (!downloads.some(function (d) { return d.url === url; })) revoke.call(URL, url);
+  };
   var consoleError = console.error;
   console.error = function () {
     errors.push(Array.prototype.map.call(arguments, String).join(' '));

@@ -26,6 +26,7 @@ export type Host = { open(baseURL: string): Promise<Tab>; close(): Promise<void>
 
 const DRIVER_WAIT = 10_000; // ms for WebKitWebDriver to listen
 const VIEWPORT = { width: 1280, height: 900 }; // px: the wide layout, library and console side by side
+const SCRIPT_WAIT = 90_000; // ms a page script may run: decoding a minute's export on a loaded machine takes tens of seconds
 
 export function startHost(name: EngineName): Promise<Host> {
   return name === 'firefox' ? startFirefox() : startWebKit();
@@ -83,6 +84,7 @@ async function webkitTab(baseURL: string): Promise<Tab> {
       'webkitgtk:browserOptions': { binary: process.env.MINIBROWSER_PATH, args: ['--automation'] },
     }).build();
     await session.manage().window().setRect(VIEWPORT);
+    await session.manage().setTimeouts({ script: SCRIPT_WAIT });
   } catch (err) {
     driver.kill();
     throw err;
@@ -90,7 +92,13 @@ async function webkitTab(baseURL: string): Promise<Tab> {
   return {
     goto: (path) => session.get(new URL(path, baseURL).href),
     run: (fn, arg) => session.executeScript(fn, arg),
-    click: async (selector) => { await session.findElement(By.css(selector)).click(); },
+    click: async (selector) => {
+      // WebDriver scrolls a control only as far as the viewport's bottom edge, where the toasts
+      // stand: the click would land on a toast while one is shown. A reader brings it to the middle.
+      const element = await session.findElement(By.css(selector));
+      await session.executeScript((node: Element) => node.scrollIntoView({ block: 'center' }), element);
+      await element.click();
+    },
     // Typing paths into a file input chooses them, hidden inputs included (no strict interactability).
     setFiles: async (selector, paths) => { await session.findElement(By.css(selector)).sendKeys(paths.join('\n')); },
     errors: () => session.executeScript(() => (window as { __engineErrors?: string[] }).__engineErrors ?? []),
