@@ -3,11 +3,11 @@
 // bytes go once decoded, a few recent buffers stay and any other is found while something holds
 // it), decoding a few at a time, and failures that cache nothing (a
 // 404, bytes that are not audio, a stalled body).
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { commands } from 'vitest/browser';
 import { clearBufferCache, fetchBytes, heldByCaches, isCached, loadBuffer, preload, setShaper } from '../../src/audio/loader.ts';
 import { shapeBuffer } from '../../src/audio/shaping.ts';
-import { blobUrl, fakeTimers, tones, wav } from './audio-fixtures.ts';
+import { fakeTimers, tones, wav } from './audio-fixtures.ts';
 
 declare module 'vitest/browser' {
   interface BrowserCommands {
@@ -15,19 +15,33 @@ declare module 'vitest/browser' {
   }
 }
 
-const realFetch = globalThis.fetch.bind(globalThis);
+// Test addresses answer from memory: even a local blob's download waits on the browser's other
+// processes, and on a starved machine one once sent nothing for the loader's whole stall timeout.
+const served = new Map<string, ArrayBuffer | string>();
 
-function toneUrl(hz = 500): string {
-  return blobUrl(wav([tones(0.1, [[hz, 0.5]])]));
+/** An address whose every download answers `body`. */
+function address(body: ArrayBuffer | string): string {
+  const url = `https://sounds.test/served-${served.size}`;
+  served.set(url, body);
+  return url;
 }
 
-/** Counts the downloads of each address while passing them to the real fetch. */
+function toneUrl(hz = 500): string {
+  return address(wav([tones(0.1, [[hz, 0.5]])]));
+}
+
+async function serve(input: RequestInfo | URL): Promise<Response> {
+  const body = served.get(String(input));
+  return body === undefined ? new Response('gone', { status: 404 }) : new Response(body);
+}
+
+/** Counts the downloads of each address while serving them. */
 function countFetches(): Map<string, number> {
   const counts = new Map<string, number>();
-  vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) => {
+  vi.stubGlobal('fetch', (input: RequestInfo | URL) => {
     const url = String(input);
     counts.set(url, (counts.get(url) ?? 0) + 1);
-    return realFetch(input, init);
+    return serve(input);
   });
   return counts;
 }
@@ -46,6 +60,10 @@ function streamed(bytes: ArrayBuffer, pieces: number, declared?: number): Respon
   const headers = declared === undefined ? undefined : { 'content-length': String(declared) };
   return new Response(body, { headers });
 }
+
+beforeEach(() => {
+  vi.stubGlobal('fetch', serve);
+});
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -123,7 +141,7 @@ describe('sharing and caching', () => {
     await loadBuffer(toneUrl());
     expect(heldByCaches().rawBytes).toBe(before);
     const junk = '<!doctype html><p>not a recording</p>';
-    await expect(loadBuffer(blobUrl(junk, 'text/html'))).rejects.toThrow();
+    await expect(loadBuffer(address(junk))).rejects.toThrow();
     expect(heldByCaches().rawBytes).toBe(before + junk.length);
   });
 
@@ -140,7 +158,7 @@ describe('sharing and caching', () => {
   });
 
   it('keeps what a shaper made of the file, shapes anew under a new shaper, and plays the file as it is without one', async () => {
-    const url = blobUrl(wav([tones(1, [[500, 0.5]])]));
+    const url = address(wav([tones(1, [[500, 0.5]])]));
     const loop = async (b: AudioBuffer): Promise<AudioBuffer> => (await shapeBuffer(b, { match: false, loop: true }))!.buffer;
     setShaper(url, loop);
     const looped = await loadBuffer(url);
@@ -235,7 +253,7 @@ describe('failures', () => {
   });
 
   it('fails bytes that are not audio with the decoder error and decodes again from the raw bytes', async () => {
-    const url = blobUrl('<!doctype html><p>not a recording</p>', 'text/html');
+    const url = address('<!doctype html><p>not a recording</p>');
     const counts = countFetches();
     await expect(loadBuffer(url)).rejects.toThrow();
     await expect(loadBuffer(url)).rejects.toThrow();
