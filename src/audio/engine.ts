@@ -17,6 +17,7 @@ import { graphCall, newGraphSleep } from './graph-sleep.ts';
 import { buildBus, buildStrip, meterStrip, MIN_GAIN, newLoopPlayer, rampParam, retuneStrip, tearDown, type Bus } from './graph.ts';
 import { loadBuffer } from './loader.ts';
 import { rmsOf, spectrumOf, trackLevel, waveformOf } from './meters.ts';
+import { MP3_RATE } from './mp3.ts';
 import { startJob, stopJob, type RecordJob } from './recorder.ts';
 import { bufferSink, renderMix, type ProgressFn, type RenderOpts } from './render.ts';
 import { newSleepTimer } from './sleep-timer.ts';
@@ -434,6 +435,15 @@ export class Mixer {
   /** Renders like renderOffline, writing each finished piece straight into a 16-bit WAV file. */
   renderWav(mix: unknown, seconds: number, onProgress?: ProgressFn, opts?: RenderOpts): Promise<Blob> {
     return renderMix(mix, seconds, this._masterVolume, wavSink, onProgress, opts);
+  }
+
+  /**
+   * The same render as an MP3 file at 44.1 kHz stereo whatever its length; the encoder is
+   * loaded only now. Rejects as renderOffline does, and when a piece cannot be encoded.
+   */
+  async renderMp3(mix: unknown, seconds: number, onProgress?: ProgressFn): Promise<Blob> {
+    const { MP3_SEGMENT, mp3Sink } = await import('./mp3-sink.ts');
+    return renderMix(mix, seconds, this._masterVolume, mp3Sink, onProgress, { sampleRate: MP3_RATE, channels: 2, segmentMax: MP3_SEGMENT });
   }
 
   /** Starts recording the master output; the running job when one runs; none when impossible. */

@@ -24,11 +24,19 @@ const RENDER_END = 0.98; // progress before the last segment's samples are writt
 const LOAD_REPORT_MAX = 0.08;
 const MIN_CHECKPOINT = 4; // s between checkpoints of a single pass
 
-export type RenderOpts = { sampleRate?: number; channels?: number; segments?: number };
+export type RenderOpts = { sampleRate?: number; channels?: number; segments?: number; segmentMax?: number }; // segmentMax: s of own frames
 export type ProgressFn = (ratio: number) => void;
 export type RenderShape = { sampleRate: number; channels: number; frames: number; seconds: number };
-/** Takes the frames [from, from + count) of the render from `buffer`, starting at its frame `skip`. */
-export type Sink<T> = { write: (from: number, buffer: AudioBuffer, skip: number, count: number) => void; done: () => T };
+/**
+ * Takes the frames [from, from + count) of the render from `buffer`, starting at its frame `skip`.
+ * A write that returns a promise holds its rendering slot until it settles: a slow sink slows the render.
+ * `abort` is called instead of `done` when the render fails, for a sink that holds workers.
+ */
+export type Sink<T> = {
+  write: (from: number, buffer: AudioBuffer, skip: number, count: number) => void | Promise<void>;
+  done: () => T;
+  abort?: () => void;
+};
 export type SinkFactory<T> = (shape: RenderShape) => Sink<T>;
 
 type Strip = { def: SoundDef; buffer: AudioBuffer; target: number; pan: number; eq: Eq };
@@ -48,12 +56,12 @@ export function renderShape(seconds: number, opts: RenderOpts = {}): RenderShape
 }
 
 /** How many segments a render is cut into; one for short renders or a single-threaded device. */
-export function segmentCount(seconds: number, requested?: number): number {
+export function segmentCount(seconds: number, requested?: number, segmentMax = SEGMENT_MAX): number {
   if (requested !== undefined) return Math.max(1, Math.floor(requested));
   if (seconds < SPLIT_FROM) return 1;
   const threads = Math.min(MAX_SEGMENTS_AT_ONCE, Math.max(1, globalThis.navigator?.hardwareConcurrency || 1));
   if (threads === 1) return 1;
-  return threads * Math.ceil(seconds / (threads * SEGMENT_MAX)); // whole rounds, so no thread idles at the end
+  return threads * Math.ceil(seconds / (threads * segmentMax)); // whole rounds, so no thread idles at the end
 }
 
 /** Renders `mix` into a sink made for its shape; resolves to what the sink made of every frame. */
@@ -71,9 +79,14 @@ export async function renderMix<T>(
     master: typeof masterIn === 'number' ? clamp01(masterIn) : clamp01(fallbackMaster),
   };
   const sink = open(shape);
-  const count = segmentCount(shape.seconds, opts.segments);
-  if (count === 1) await renderSingle(plan, sink, onProgress ? report : undefined);
-  else await renderSegments(plan, count, sink, report);
+  const count = segmentCount(shape.seconds, opts.segments, opts.segmentMax);
+  try {
+    if (count === 1) await renderSingle(plan, sink, onProgress ? report : undefined);
+    else await renderSegments(plan, count, sink, report);
+  } catch (err) {
+    sink.abort?.();
+    throw err;
+  }
   report(1);
   return sink.done();
 }
@@ -123,7 +136,7 @@ async function renderSingle<T>(plan: Plan, sink: Sink<T>, report: ProgressFn | u
   if (report) checkpoints(ctx, plan.seconds, report);
   const buffer = await ctx.startRendering();
   stop();
-  sink.write(0, buffer, 0, plan.frames);
+  await sink.write(0, buffer, 0, plan.frames);
 }
 
 function checkpoints(ctx: OfflineAudioContext, seconds: number, report: ProgressFn): void {
@@ -157,7 +170,7 @@ async function renderSegments<T>(plan: Plan, count: number, sink: Sink<T>, repor
       const { ctx, stop } = buildGraph(plan, start, to);
       const buffer = await ctx.startRendering();
       stop();
-      sink.write(from, buffer, from - start, to - from);
+      await sink.write(from, buffer, from - start, to - from);
       doneFrames += to - from;
       const step = Math.floor((doneFrames / plan.frames) * MAX_REPORTS);
       if (step > reported && doneFrames < plan.frames) {

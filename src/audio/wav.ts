@@ -23,7 +23,7 @@ export function wavSink(shape: RenderShape): Sink<Blob> {
   const channels = Math.min(2, Math.max(1, Math.floor(shape.channels)));
   const parts = new Map<number, Blob>(); // first frame → its samples
   return {
-    write: (from, buffer, skip, count) => parts.set(from, new Blob([pcm(buffer, channels, skip, count)])),
+    write: (from, buffer, skip, count) => { parts.set(from, new Blob([pcm(buffer, channels, skip, count)])); },
     done: () => {
       const ordered = [...parts].sort(([a], [b]) => a - b).map(([, part]) => part);
       return new Blob([wavHeader(channels, shape.sampleRate, shape.frames), ...ordered], { type: TYPE });
