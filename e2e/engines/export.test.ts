@@ -4,6 +4,7 @@
 // first bytes tell, and decodes to about the length the graph played while recording, with sound
 // in it. (On a crowded machine a real-time graph may fall behind the wall clock, so its own clock
 // is the measure.)
+// An MP3 export of the same mix decodes in the engine to a minute of sound, give or take 50 ms.
 // Firefox renders offline with no checkpoints to pause at, so its progress has fewer steps.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -85,6 +86,27 @@ test('a one-minute export of three tracks reaches 100 % and reads back right', a
   });
   const heard = await decoded(tab, wav);
   expect(heard).toMatchObject({ frames: 60 * RATE, channels: 2, rate: RATE });
+  expect(heard.rms).toBeGreaterThan(0.01);
+  expect(await tab.errors()).toEqual([]);
+});
+
+test('a one-minute MP3 export of three tracks decodes to a minute of sound', async ({ tab }) => {
+  test.setTimeout(120_000);
+  await openConsole(tab, `lang=en&mix=${THREE}`);
+  await tab.run(() => {
+    for (const [sel, value] of [['#export-dur', '1'], ['#export-kind', 'mp3']]) {
+      const select = document.querySelector<HTMLSelectElement>(sel!)!; // the console has its export card
+      select.value = value!;
+      select.dispatchEvent(new Event('change', { bubbles: true }));
+    }
+  }, null);
+  await tab.click('#btn-export');
+  const mp3 = await nthDownload(tab, 1, RENDER_WAIT);
+  expect(mp3.name).toMatch(/^Velmor-hushdeck-[\w-]+-1min-\d{8}-\d{4}\.mp3$/);
+  await expect.poll(() => textOf(tab, '#export-pct')).toBe('100%');
+  const heard = await decoded(tab, mp3);
+  expect(heard).toMatchObject({ channels: 2, rate: RATE });
+  expect(Math.abs(heard.seconds - 60)).toBeLessThanOrEqual(0.05);
   expect(heard.rms).toBeGreaterThan(0.01);
   expect(await tab.errors()).toEqual([]);
 });

@@ -1,5 +1,5 @@
-// Uploads and backups in Firefox and WebKit: a WAV file made here is stored in the engine's own
-// IndexedDB and played, is still there after a reload, goes into a full backup, and that backup,
+// Uploads and backups in Firefox and WebKit: a WAV file made here is measured, stored in the
+// engine's own IndexedDB and played, is still there after a reload, goes into a full backup, and that backup,
 // imported on an empty profile of the same engine, brings the sound back playing.
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -36,7 +36,8 @@ test('an upload is stored and played, and its full backup brings it back playing
   await tab.setFiles('#upload-input', [TONE]);
   await expect.poll(() => tab.run(() => document.querySelector('.modal .btn-primary') !== null, null)).toBe(true);
   await tab.click('.modal .btn-primary'); // the rights check
-  await expect.poll(() => uploadRows(tab), { timeout: 20_000 }).toEqual([expect.stringMatching(/^porch\d+ KB · 2s/)]);
+  // Measured in the engine's own worker: the row gives the figure and the gain.
+  await expect.poll(() => uploadRows(tab), { timeout: 20_000 }).toEqual([expect.stringMatching(/^porch\d+ KB · 2s−8\.\d LUFS → −19 LUFS, −1\d\.\d dB/)]);
   await addAndHear(tab);
 
   await openConsole(tab, 'lang=en'); // a reload: the upload comes back from the engine's database

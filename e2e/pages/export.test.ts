@@ -7,6 +7,8 @@ import { createServer, request, type IncomingMessage, type Server, type ServerRe
 import type { AddressInfo } from 'node:net';
 import { expect, test, type Page } from '@playwright/test';
 import { E2E_PORT } from '../../playwright.config.ts';
+import { spawnSync } from 'node:child_process';
+import { ensureFfmpeg } from '../../tools/ffmpeg.mjs';
 import { wavInfo } from '../../tools/wav-info.ts';
 import { addSound, openConsole, toasts } from './console-helpers.ts';
 
@@ -30,6 +32,49 @@ test('the size estimate follows the length and the language', async ({ page }) =
   await page.locator('[data-lang-btn="zh"]').click();
   await expect(size).toHaveText('预计体积 ≈ 110 MB');
   await expect(page.locator('#export-dur option:checked')).toHaveText('60 分钟');
+});
+
+test('MP3 takes its own size estimate, button and file name, and WAV comes back as it was', async ({ page }) => {
+  await openConsole(page, 'lang=en');
+  const size = page.locator('#export-size');
+  const kind = page.locator('#export-kind');
+  await expect(kind).toHaveValue('wav');
+  await kind.selectOption('mp3');
+  await expect(page.locator('#btn-export')).toHaveText('Render & download MP3');
+  for (const [minutes, mb] of [['1', '1.4'], ['10', '14'], ['60', '82']]) { // 192 kbit/s at every length
+    await page.locator('#export-dur').selectOption(minutes!);
+    await expect(size).toHaveText(`est. size ≈ ${mb} MB`);
+  }
+  await page.locator('[data-lang-btn="zh"]').click();
+  await expect(page.locator('#btn-export')).toHaveText('渲染并下载 MP3');
+  await kind.selectOption('wav');
+  await expect(size).toHaveText('预计体积 ≈ 110 MB');
+  await expect(page.locator('#btn-export')).toHaveText('渲染并下载 WAV');
+});
+
+test('a 1-minute MP3 export of three tracks is exactly a minute long to ffmpeg and to Chromium', async ({ page }) => {
+  const ffmpeg = ensureFfmpeg();
+  await threeTracks(page);
+  await page.locator('#export-dur').selectOption('1');
+  await page.locator('#export-kind').selectOption('mp3');
+  const downloading = page.waitForEvent('download');
+  await page.locator('#btn-export').click();
+  const download = await downloading;
+  expect(download.suggestedFilename()).toMatch(/^Velmor-hushdeck-my-mix-1min-\d{8}-\d{4}\.mp3$/);
+  await expect(page.locator('#export-pct')).toHaveText('100%');
+  const file = await download.path();
+  // Decoded by ffmpeg, which trims the delay and padding the Info frame gives: every sample asked, no more.
+  const decoded = spawnSync(ffmpeg, ['-v', 'error', '-i', file, '-f', 's16le', '-ac', '2', '-'], { maxBuffer: 64 * 1024 * 1024 });
+  expect(decoded.stderr.toString()).toBe('');
+  expect(decoded.stdout.length / 4).toBe(60 * 44_100);
+  const heard = await page.evaluate(async (data) => {
+    const buffer = await new OfflineAudioContext(2, 1, 44_100).decodeAudioData(new Uint8Array(data).buffer);
+    let sum = 0;
+    for (const v of buffer.getChannelData(0)) sum += v * v;
+    return { frames: buffer.length, rms: Math.sqrt(sum / buffer.length) };
+  }, [...readFileSync(file)]);
+  expect(Math.abs(heard.frames - 60 * 44_100)).toBeLessThanOrEqual(0.05 * 44_100);
+  expect(heard.rms).toBeGreaterThan(0.01);
 });
 
 test('a 1-minute export of three tracks reaches 100 % and downloads a WAV file that reads back right', async ({ page }) => {

@@ -12,6 +12,7 @@ describe('buildFileName', () => {
     ['wav', 'rain', 90, 'Velmor-hushdeck-rain-2min-20260105-0709.wav'], // halves round up
     ['wav', 'rain', 0, 'Velmor-hushdeck-rain-1min-20260105-0709.wav'],
     ['wav', 'rain', 'soon', 'Velmor-hushdeck-rain-1min-20260105-0709.wav'],
+    ['mp3', 'rain', 3600, 'Velmor-hushdeck-rain-60min-20260105-0709.mp3'],
     ['webm', '我的混音', 12, 'Velmor-hushdeck-我的混音-live-20260105-0709.webm'],
     ['ogg', 'night', 12, 'Velmor-hushdeck-night-live-20260105-0709.ogg'],
     ['m4a', 'night', 12, 'Velmor-hushdeck-night-live-20260105-0709.m4a'],

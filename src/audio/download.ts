@@ -13,7 +13,7 @@ const FALLBACK_NAME = 'mix';
 const UNSAFE_RUN = /[^A-Za-z0-9_\u4e00-\u9fa5-]+/g;
 
 /** Recordings are named by their container; every other kind but `wav` is a JSON file. */
-export type FileKind = 'wav' | 'webm' | 'ogg' | 'm4a' | 'json';
+export type FileKind = 'wav' | 'mp3' | 'webm' | 'ogg' | 'm4a' | 'json';
 
 const LIVE_KINDS: ReadonlySet<string> = new Set(['webm', 'ogg', 'm4a']);
 
@@ -40,13 +40,13 @@ export function downloadJson(obj: unknown, filename: string): Promise<boolean> {
 }
 
 /**
- * "Velmor-hushdeck-<name>-<n>min-<stamp>.wav", "…-live-<stamp>.<container>" or "…-<stamp>.json",
+ * "Velmor-hushdeck-<name>-<n>min-<stamp>.wav" (or .mp3), "…-live-<stamp>.<container>" or "…-<stamp>.json",
  * with the name reduced to characters every file system keeps.
  */
 export function buildFileName(kind: unknown, name: unknown, seconds: unknown, now = new Date()): string {
   const base = `Velmor-hushdeck-${safeName(name)}`;
   const stamp = stampOf(now);
-  if (kind === 'wav') return `${base}-${minutesOf(seconds)}min-${stamp}.wav`;
+  if (kind === 'wav' || kind === 'mp3') return `${base}-${minutesOf(seconds)}min-${stamp}.${kind}`;
   if (typeof kind === 'string' && LIVE_KINDS.has(kind)) return `${base}-live-${stamp}.${kind}`;
   return `${base}-${stamp}.json`;
 }

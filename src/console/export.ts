@@ -1,9 +1,9 @@
-// The export card: a WAV file of a chosen length rendered faster than real time, and a live
-// recording of what the console plays. The export takes the mix as it is at the click; later
+// The export card: a WAV or MP3 file of a chosen length rendered faster than real time, and a
+// live recording of what the console plays. The export takes the mix as it is at the click; later
 // changes do not reach it. Success is shown only once the download has really started: in the
 // app a refused relay has shown its own error, and "download started" would contradict it.
 import { NO_SOUND_LOADED } from '../audio/render.ts';
-import { buildFileName, pickFormat, recordingKind, setProgress } from '../audio/exporters.ts';
+import { buildFileName, exportBytes, pickFormat, recordingKind, setProgress, type ExportKind } from '../audio/exporters.ts';
 import { getLang, t } from '../site/i18n.ts';
 import { $, el } from '../site/dom.ts';
 import { toast } from '../site/toast.ts';
@@ -27,6 +27,10 @@ export function initExport(): void {
   renderDurChoices(dur, DEFAULT_MINUTES);
   syncSize();
   dur.addEventListener('change', syncSize);
+  $('#export-kind')?.addEventListener('change', () => {
+    syncSize();
+    syncExportLabel();
+  });
   btn.addEventListener('click', () => void runExport());
   langChanged.subscribe(() => {
     renderDurChoices(dur, chosenMinutes());
@@ -44,15 +48,17 @@ export async function runExport(): Promise<void> {
     return;
   }
   const seconds = chosenMinutes() * 60;
+  const kind = chosenKind();
   const name = chosenName();
   const btn = $<HTMLButtonElement>('#btn-export');
   state.exporting = true;
   if (btn) btn.disabled = true;
   showProgress(0, t('export.busy'));
   try {
-    const wav = await mixer.renderWav(mix, seconds, (r) => showProgress(r * PROGRESS_RENDER, t('export.busy')), pickFormat(seconds));
+    const progress = (r: number): void => showProgress(r * PROGRESS_RENDER, t('export.busy'));
+    const file = kind === 'mp3' ? await mixer.renderMp3(mix, seconds, progress) : await mixer.renderWav(mix, seconds, progress, pickFormat(seconds));
     showProgress(PROGRESS_ENCODE, t('export.encoding'));
-    if (await saveFile(wav, buildFileName('wav', name, seconds))) {
+    if (await saveFile(file, buildFileName(kind, name, seconds))) {
       showProgress(100, t('export.done'));
       toast(t('export.done'));
     } else {
@@ -91,9 +97,8 @@ export function initRecord(): void {
 }
 
 /** The size estimate of the chosen length in its format, in MB. */
-export function sizeText(minutes: number): string {
-  const { sampleRate, channels } = pickFormat(minutes * 60);
-  const mb = (minutes * 60 * sampleRate * channels * 2) / BYTES_PER_MB;
+export function sizeText(minutes: number, kind: ExportKind = 'wav'): string {
+  const mb = exportBytes(minutes * 60, kind) / BYTES_PER_MB;
   return t('export.size', { x: mb >= 10 ? Math.round(mb) : mb.toFixed(1) });
 }
 
@@ -150,7 +155,19 @@ function renderDurChoices(select: HTMLSelectElement, chosen: number): void {
 
 function syncSize(): void {
   const out = $('#export-size');
-  if (out) out.textContent = sizeText(chosenMinutes());
+  if (out) out.textContent = sizeText(chosenMinutes(), chosenKind());
+}
+
+// The button names the format; a language change relabels it through its key.
+function syncExportLabel(): void {
+  const label = $('#btn-export [data-i18n]');
+  if (!label) return;
+  label.dataset.i18n = chosenKind() === 'mp3' ? 'export.btnMp3' : 'export.btn';
+  label.textContent = t(label.dataset.i18n);
+}
+
+function chosenKind(): ExportKind {
+  return $<HTMLSelectElement>('#export-kind')?.value === 'mp3' ? 'mp3' : 'wav';
 }
 
 function chosenMinutes(): number {

@@ -96,6 +96,9 @@ const EXTRA: Array<[after: string, key: string]> = [
   ['upload.match', 'upload.loop'],
   ['upload.loop', 'upload.levelLater'],
   ['upload.levelLater', 'upload.levelNone'],
+  // The export card's format choice.
+  ['export.btn', 'export.kind'],
+  ['export.kind', 'export.btnMp3'],
   ['saved.importBad', 'saved.importDamaged'],
   ['saved.importDamaged', 'saved.importUnsupported'],
   ['saved.importUnsupported', 'saved.importUnsafe'],
