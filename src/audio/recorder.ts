@@ -1,5 +1,6 @@
 // Live recording: a stream output tapped at the very end of the bus feeds the platform's stream
-// recorder, so the file holds exactly what the speakers get, every change included.
+// recorder, so the file holds exactly what the speakers get, every change included. The same
+// recorder takes the microphone's stream (mic.ts).
 // The file's media type is the container actually produced, so its name can say what it is.
 // A recorder that misses the stop request is asked again, so stopping always ends.
 
@@ -12,7 +13,7 @@ const DEFAULT_TYPE = 'audio/webm';
 export type RecordJob = {
   rec: MediaRecorder;
   chunks: Blob[];
-  dest: MediaStreamAudioDestinationNode;
+  dest?: MediaStreamAudioDestinationNode; // the tap's output, for a recording of the graph
   mime: string; // the chosen type, or '' for the recorder's default
 };
 
@@ -26,20 +27,27 @@ export function startJob(ctx: BaseAudioContext, tap: AudioNode): RecordJob | und
   } catch {
     return undefined;
   }
-  const mime = pickMime();
-  const rec = newRecorder(dest.stream, mime);
-  if (!rec) {
+  const job = recordStream(dest.stream);
+  if (!job) {
     untap(tap, dest);
     return undefined;
   }
-  const job: RecordJob = { rec, chunks: [], dest, mime };
+  return { ...job, dest };
+}
+
+/** Starts recording a stream; none when the platform has no recorder for it. */
+export function recordStream(stream: MediaStream, bitRate = BIT_RATE): RecordJob | undefined {
+  if (typeof MediaRecorder !== 'function') return undefined;
+  const mime = pickMime();
+  const rec = newRecorder(stream, mime, bitRate);
+  if (!rec) return undefined;
+  const job: RecordJob = { rec, chunks: [], mime };
   rec.ondataavailable = (e: BlobEvent) => {
     if (e.data && e.data.size > 0) job.chunks.push(e.data);
   };
   try {
     rec.start(TIME_SLICE);
   } catch {
-    untap(tap, dest);
     return undefined;
   }
   return job;
@@ -53,7 +61,7 @@ export function stopJob(job: RecordJob, tap: AudioNode | undefined): Promise<Blo
       if (done) return;
       done = true;
       clearTimeout(retry);
-      if (tap) untap(tap, job.dest);
+      if (tap && job.dest) untap(tap, job.dest);
       const type = (job.mime || job.rec.mimeType || DEFAULT_TYPE).split(';')[0]!.trim(); // split gives one part at least
       resolve(job.chunks.length ? new Blob(job.chunks, { type }) : undefined);
     };
@@ -80,10 +88,10 @@ export function pickMime(prefs: readonly string[] = MIME_PREFS): string {
   }
 }
 
-function newRecorder(stream: MediaStream, mime: string): MediaRecorder | undefined {
+function newRecorder(stream: MediaStream, mime: string, bitRate: number): MediaRecorder | undefined {
   if (mime) {
     try {
-      return new MediaRecorder(stream, { mimeType: mime, audioBitsPerSecond: BIT_RATE });
+      return new MediaRecorder(stream, { mimeType: mime, audioBitsPerSecond: bitRate });
     } catch {
       // options refused: once more with the recorder's defaults
     }

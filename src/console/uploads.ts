@@ -18,6 +18,7 @@ import {
   U_MAX, U_SIZE, crc32, deleteUpload, listUploads, looksLikeAudio, saveUpload, uploadId, uploadName, type UploadRecord,
 } from '../store/store.ts';
 import { onAddSound } from './add.ts';
+import { initMic } from './mic-panel.ts';
 import { registerLibView, renderCatTabs, renderLib, syncAdded } from './library.ts';
 import { renderUploadPanel, renderUploadView } from './upload-panel.ts';
 import { state } from './state.ts';
@@ -55,6 +56,7 @@ export function initUploads(): Promise<void> {
     else if (btn.classList.contains('upload-match')) void toggleSound(rec, 'match', renderUploadPanel);
     else if (btn.classList.contains('upload-loop')) void toggleSound(rec, 'loop', renderUploadPanel);
   });
+  initMic(keepFile);
   registerLibView('upload', renderUploadView);
   if (others) others.onmessage = () => void addStoredElsewhere();
   return bootUploads();
@@ -114,8 +116,22 @@ export async function uploadFiles(files: File[]): Promise<void> {
   for (const file of files) {
     if (await uploadOne(file)) added++;
   }
-  if (added === 0) return;
-  toast(t('upload.done', { n: added }));
+  if (added > 0) stored(added);
+}
+
+/** Stores a file the listener made here, a microphone take: the checks of every upload, without the rights question. */
+export async function keepFile(file: File): Promise<boolean> {
+  if (state.uploads.length >= U_MAX) {
+    toast(t('upload.max'), 'error');
+    return false;
+  }
+  if (!(await uploadOne(file))) return false;
+  stored(1);
+  return true;
+}
+
+function stored(n: number): void {
+  toast(t('upload.done', { n }));
   uploadsStored();
   uploadsChanged();
 }

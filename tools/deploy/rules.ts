@@ -40,17 +40,19 @@ const OTHER_TYPE = 'application/octet-stream';
  * for is refused, so an injected script or a framed page gains none of them. Measured against the
  * code: audio starts from gestures, except that showing the console again resumes the mix it paused
  * itself on hiding (autoplay); the console can keep the screen awake while a mix plays; share
- * links and the contact address are copied to the clipboard. Recording captures the mix's own
- * output, never a microphone; nothing goes full screen or picture-in-picture. Only names that
+ * links and the contact address are copied to the clipboard; the Upload tab records a take from the
+ * microphone when the listener asks. Live recording captures the mix's own output; nothing goes full
+ * screen or picture-in-picture. Only names that
  * Chromium knows are listed (it warns of an unknown one, such as web-share on the desktop).
  */
 const PERMISSIONS: ReadonlyArray<[string, string]> = [
   ['autoplay', '(self)'],
   ['screen-wake-lock', '(self)'],
   ['clipboard-write', '(self)'],
+  ['microphone', '(self)'],
   ...[
     'accelerometer', 'camera', 'display-capture', 'encrypted-media', 'fullscreen', 'geolocation', 'gyroscope',
-    'hid', 'idle-detection', 'magnetometer', 'microphone', 'midi', 'payment', 'picture-in-picture',
+    'hid', 'idle-detection', 'magnetometer', 'midi', 'payment', 'picture-in-picture',
     'publickey-credentials-get', 'serial', 'usb', 'xr-spatial-tracking',
   ].map((name): [string, string] => [name, '()']),
 ];
