@@ -4,8 +4,9 @@
 // compressor), and against one render of the bare 16 sources into one gain; with EQ flat and
 // with every band set. Then the live graph (the Mixer on an offline graph) with flat and with
 // set EQ against the bare graph, and the peak heap of a 60-minute export against the file size.
-import type { CDPSession, Page } from 'playwright';
+import type { Page } from 'playwright';
 import { openBenchPage, startDevServer } from './dev-server.ts';
+import { exportHeap, setUp } from './export-helpers.ts';
 import { launchChromium, newBenchPage, noiseWav, type Benchmark, type Figure } from './harness.ts';
 
 const RUNS = 3;
@@ -13,8 +14,6 @@ const TRACKS = 16;
 const RATE = 48_000; // of the recordings
 const EXPORT_SECONDS = 600;
 const LIVE_SECONDS = 60;
-const LONG_SECONDS = 3600;
-const HEAP_SAMPLE_MS = 50;
 
 type Times = { ours: number; stages: number; bare: number };
 
@@ -53,7 +52,7 @@ export const benchmark: Benchmark = {
           ours: t.ours, base: t.bare, unit: 'ms', baseline: 'bare graph', goal: eq ? undefined : 'at most 1.5x',
         });
       }
-      const heap = await exportHeap(page);
+      const heap = await exportHeap(page, 'wav', TRACKS);
       figures.push({
         name: '60 min export (16 kHz mono): peak heap growth against the WAV file size',
         ours: heap.peak, base: heap.file, unit: 'bytes', baseline: 'WAV file size', goal: 'at most 1.3x',
@@ -65,18 +64,6 @@ export const benchmark: Benchmark = {
     }
   },
 };
-
-async function setUp(page: Page, files: string[]): Promise<void> {
-  await page.evaluate(async (list) => {
-    const src = '/src'; // an address on the dev server, not a path the type checker can follow
-    type Data = typeof import('../src/catalog/data.ts');
-    type Loader = typeof import('../src/audio/loader.ts');
-    const { addSounds } = (await import(/* @vite-ignore */ `${src}/catalog/data.ts`)) as Data;
-    const { loadBuffer } = (await import(/* @vite-ignore */ `${src}/audio/loader.ts`)) as Loader;
-    addSounds(list.map((file, k) => ({ id: `bench-${k}`, category: 'bench', zh: 'b', en: 'b', file, loopStart: 1, loopEnd: 9, defaultVolume: 0.8 })));
-    await Promise.all(list.map((file) => loadBuffer(file))); // decoded once, as the live mixer would have
-  }, files);
-}
 
 /** Medians of our export, the hand-built single renderer and the bare render, alternated per run. */
 function exportTimes(page: Page, eq: boolean): Promise<Times> {
@@ -180,39 +167,4 @@ function liveTimes(page: Page, eq: boolean): Promise<{ ours: number; bare: numbe
     }
     return { ours: median(ours), bare: median(bare) };
   }, { runs: RUNS, seconds: LIVE_SECONDS, tracks: TRACKS, rate: RATE, eq });
-}
-
-/** Peak of the page's JavaScript heap plus array-buffer storage during a 60-minute export, above its start. */
-async function exportHeap(page: Page): Promise<{ peak: number; file: number }> {
-  const cdp: CDPSession = await page.context().newCDPSession(page);
-  const heap = async (): Promise<number> => {
-    const u = await cdp.send('Runtime.getHeapUsage');
-    return u.usedSize + u.backingStorageSize;
-  };
-  await cdp.send('HeapProfiler.collectGarbage');
-  const start = await heap();
-  let peak = start;
-  let sampling = true;
-  const sampler = (async () => {
-    while (sampling) {
-      peak = Math.max(peak, await heap());
-      await new Promise((r) => setTimeout(r, HEAP_SAMPLE_MS));
-    }
-  })();
-  const file = await page.evaluate(async ({ seconds, tracks }) => {
-    const src = '/src';
-    type Engine = typeof import('../src/audio/engine.ts');
-    type Exporters = typeof import('../src/audio/exporters.ts');
-    const { Mixer } = (await import(/* @vite-ignore */ `${src}/audio/engine.ts`)) as Engine;
-    const { pickFormat } = (await import(/* @vite-ignore */ `${src}/audio/exporters.ts`)) as Exporters;
-    const mix = { masterVolume: 0.8, tracks: Array.from({ length: tracks }, (_, k) => ({ soundId: `bench-${k}`, volume: 0.5, pan: 0 })) };
-    const blob = await new Mixer().renderWav(mix, seconds, undefined, pickFormat(seconds));
-    (globalThis as { __kept?: Blob }).__kept = blob; // held, as a download would hold it
-    return blob.size;
-  }, { seconds: LONG_SECONDS, tracks: TRACKS });
-  peak = Math.max(peak, await heap());
-  sampling = false;
-  await sampler;
-  await cdp.detach();
-  return { peak: peak - start, file };
 }

@@ -1,0 +1,62 @@
+// What the export benchmarks share: the 16 noise recordings registered and decoded on the bench
+// page, and the peak memory of a 60-minute export against its file.
+import type { CDPSession, Page } from 'playwright';
+import { browserMemory } from './browser-memory.ts';
+
+export const LONG_SECONDS = 3600;
+const HEAP_SAMPLE_MS = 50;
+
+export async function setUp(page: Page, files: string[]): Promise<void> {
+  await page.evaluate(async (list) => {
+    const src = '/src'; // an address on the dev server, not a path the type checker can follow
+    type Data = typeof import('../src/catalog/data.ts');
+    type Loader = typeof import('../src/audio/loader.ts');
+    const { addSounds } = (await import(/* @vite-ignore */ `${src}/catalog/data.ts`)) as Data;
+    const { loadBuffer } = (await import(/* @vite-ignore */ `${src}/audio/loader.ts`)) as Loader;
+    addSounds(list.map((file, k) => ({ id: `bench-${k}`, category: 'bench', zh: 'b', en: 'b', file, loopStart: 1, loopEnd: 9, defaultVolume: 0.8 })));
+    await Promise.all(list.map((file) => loadBuffer(file))); // decoded once, as the live mixer would have
+  }, files);
+}
+
+/**
+ * Peak of the page's JavaScript heap plus array-buffer storage during a 60-minute export, above
+ * its start, and the peak of the renderer processes' memory (Pss) above theirs.
+ */
+export async function exportHeap(page: Page, kind: 'wav' | 'mp3', tracks: number): Promise<{ peak: number; process: number; file: number }> {
+  const cdp: CDPSession = await page.context().newCDPSession(page);
+  const heap = async (): Promise<number> => {
+    const u = await cdp.send('Runtime.getHeapUsage');
+    return u.usedSize + u.backingStorageSize;
+  };
+  const renderers = (): number => browserMemory().filter((p) => p.type === 'renderer').reduce((t, p) => t + p.pss, 0);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const start = await heap();
+  const processStart = renderers();
+  let peak = start;
+  let processPeak = processStart;
+  let sampling = true;
+  const sampler = (async () => {
+    while (sampling) {
+      peak = Math.max(peak, await heap());
+      processPeak = Math.max(processPeak, renderers());
+      await new Promise((r) => setTimeout(r, HEAP_SAMPLE_MS));
+    }
+  })();
+  const file = await page.evaluate(async ({ seconds, tracks, kind }) => {
+    const src = '/src';
+    type Engine = typeof import('../src/audio/engine.ts');
+    type Exporters = typeof import('../src/audio/exporters.ts');
+    const { Mixer } = (await import(/* @vite-ignore */ `${src}/audio/engine.ts`)) as Engine;
+    const { pickFormat } = (await import(/* @vite-ignore */ `${src}/audio/exporters.ts`)) as Exporters;
+    const mix = { masterVolume: 0.8, tracks: Array.from({ length: tracks }, (_, k) => ({ soundId: `bench-${k}`, volume: 0.5, pan: 0 })) };
+    const mixer = new Mixer();
+    const blob = kind === 'mp3' ? await mixer.renderMp3(mix, seconds) : await mixer.renderWav(mix, seconds, undefined, pickFormat(seconds));
+    (globalThis as { __kept?: Blob }).__kept = blob; // held, as a download would hold it
+    return blob.size;
+  }, { seconds: LONG_SECONDS, tracks, kind });
+  peak = Math.max(peak, await heap());
+  sampling = false;
+  await sampler;
+  await cdp.detach();
+  return { peak: peak - start, process: processPeak - processStart, file };
+}
