@@ -20,14 +20,18 @@ function overlap(a: Box | null, b: Box | null): boolean {
   return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 }
 
-async function floating(page: Page): Promise<Record<string, Box | null>> {
-  const pieces: Record<string, Box | null> = {
-    mini: await box(page.locator('#mini-bar')),
-    top: await box(page.locator('.to-top')),
-  };
-  const shown = page.locator('#toast-host .toast');
-  for (let i = 0; i < await shown.count(); i++) pieces[`toast${i}`] = await box(shown.nth(i));
-  return pieces;
+// Read in one go in the page: a toast may fade out between two separate reads.
+function floating(page: Page): Promise<Record<string, Box | null>> {
+  return page.evaluate(() => {
+    const rect = (node: Element | null): Box | null => {
+      if (!(node instanceof HTMLElement) || !node.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return null;
+      const r = node.getBoundingClientRect();
+      return { x: r.x, y: r.y, width: r.width, height: r.height };
+    };
+    const pieces: Record<string, Box | null> = { mini: rect(document.querySelector('#mini-bar')), top: rect(document.querySelector('.to-top')) };
+    document.querySelectorAll('#toast-host .toast').forEach((n, i) => { pieces[`toast${i}`] = rect(n); });
+    return pieces;
+  });
 }
 
 function clashes(pieces: Record<string, Box | null>, others: Record<string, Box | null> = {}): string[] {
