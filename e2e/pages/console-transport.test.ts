@@ -1,7 +1,7 @@
 // Transport, master and sleep timer on the served site: play makes the output audible (read
 // from the engine's output tap) and pause silences it and suspends the graph; the title's
-// playing mark follows; the sleep timer, driven by an installed clock, fades the mix out, stops
-// it and offers the snooze.
+// playing mark follows; the sleep timer, driven by an installed clock, fades the mix out as it
+// counts down, stops it and offers the snooze.
 import { expect, test, type Page } from '@playwright/test';
 import { PRESETS } from '../../src/catalog/presets.ts';
 import { allReady, barLevel, catalogIds, engine, openConsole, outputLevel, toasts } from './console-helpers.ts';
@@ -110,13 +110,14 @@ test.describe('sleep timer', () => {
     await expect(page.locator('#timer-display')).toHaveText(/^3:5\d$/);
 
     const before = (await engine(page)).masterGain!;
-    await page.clock.runFor(4 * 60_000); // the timer runs out: the 30 s fade begins on the audio clock
-    await expect(page.locator('#timer-display')).toHaveText('--:--');
+    // Some 20 s left: the 30 s fade that ends with the countdown is under way. The graph's clock
+    // is not the installed one, so the engine moves the fade to the countdown as it is told the time.
+    await page.clock.runFor(4 * 60_000 - 21_000);
+    await expect(page.locator('#timer-display')).toHaveText(/^0:[12]\d$/);
     await expect.poll(async () => (await engine(page)).masterGain!, { timeout: 5000 }).toBeLessThan(before * 0.97);
     expect((await engine(page)).playing).toBe(true); // still fading
-    expect(await page.title()).toBe(`\u266A ${TITLE}`);
 
-    await page.clock.runFor(31_000); // the fade's end: stopped, and the done toast with its snooze
+    await page.clock.runFor(21_000); // the countdown's end: silent, stopped, and the done toast with its snooze
     await expect(page.locator('.toast', { hasText: 'Timer finished — playback stopped' })).toBeVisible();
     expect((await engine(page)).playing).toBe(false);
     expect(await page.title()).toBe(TITLE);

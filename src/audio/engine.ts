@@ -37,7 +37,8 @@ const TEARDOWN_GRACE = 0.3; // s after a removal fade before its stages are disc
 const READY_SLEEP = 0.6; // s after a track becomes ready while paused before the graph may sleep again
 const DEFAULT_STOP_FADE = 5; // s, for fadeOutAndStop without a usable length
 const MIN_STOP_FADE = 0.5; // s
-const SLEEP_FADE = 30; // s: fade-out when the sleep timer ends while playing
+const SLEEP_FADE = 30; // s: default fade-out that ends with the sleep timer
+const SLEEP_DRIFT = 1; // s the scheduled silence may stray from the countdown's end before it is moved: a graph clock drifts by seconds a night
 
 export type MixerOptions = {
   /** Makes the audio graph at the first need; the default is a real-time graph that prefers stable output. */
@@ -58,7 +59,13 @@ export class Mixer {
   private _metering = false; // the track meters are connected
   private _soloId: string | undefined = undefined;
   private _record: RecordJob | undefined = undefined; // the live recording job while one runs
-  private _timer = newSleepTimer((ms) => quietly(() => this.ontimer?.(ms)));
+  private _timer = newSleepTimer((ms) => {
+    this._alignSleep();
+    quietly(() => this.ontimer?.(ms));
+  });
+  private _sleepFade = SLEEP_FADE; // s
+  private _sleepArmed = false; // a sleep timer runs and its fade is part of every master ramp while playing
+  private _sleepEnd: number | undefined = undefined; // graph time the scheduled sleep fade reaches silence
   private _sleep = newGraphSleep(() => this._playing || this._record !== undefined);
   private _createContext: () => BaseAudioContext | undefined;
   private _stopToken = 0; // bumped by play, pause and every fade-out-and-stop
@@ -248,12 +255,7 @@ export class Mixer {
     this._stopping = true;
     this._rampMaster(MIN_GAIN, fade);
     setTimeout(() => {
-      if (token === this._stopToken) {
-        this._stopping = false;
-        this._playing = false;
-        this._suspendSoon(0);
-        this._emit();
-      }
+      if (token === this._stopToken) this._stop();
       quietly(doneCb);
     }, fade * 1000 + STOP_GRACE);
   }
@@ -371,19 +373,40 @@ export class Mixer {
   }
 
   /**
-   * Counts down `minutes` (fractions allowed) and then fades the mix out over 30 s and stops it,
-   * calling `onDone` once; a non-positive or non-numeric length leaves no timer running.
+   * Counts down `minutes` (fractions allowed); while playing, the mix fades out over the sleep
+   * fade so that it is silent when the countdown ends, and then stops. A fade longer than the time
+   * left starts at once. `onDone` runs once at the end; a non-positive or non-numeric length
+   * leaves no timer running.
    */
   setSleepTimer(minutes: unknown, onDone?: () => void): void {
+    this._sleepArmed = false;
     this._timer.set(minutes, () => {
-      if (this._playing) this.fadeOutAndStop(SLEEP_FADE, onDone);
-      else quietly(onDone);
+      this._sleepArmed = false;
+      if (this._playing && !this._stopping) {
+        this._rampMaster(MIN_GAIN, SOFT_FADE); // silent already, unless the platform refused the fade
+        this._stop();
+      }
+      quietly(onDone);
     });
+    this._sleepArmed = this._timer.remaining() > 0;
+    this._applyMaster();
   }
 
-  /** Stops the countdown; the callback of a cleared or replaced timer never runs. Reports 0. */
+  /** Stops the countdown and lifts a fade it had begun; the callback of a cleared or replaced timer never runs. Reports 0. */
   clearSleepTimer(): void {
+    this._sleepArmed = false;
     this._timer.clear();
+    this._applyMaster();
+  }
+
+  /** Seconds the sleep timer's fade-out lasts; a running timer takes the new length at once. */
+  setSleepFade(seconds: unknown): void {
+    this._sleepFade = typeof seconds === 'number' && seconds >= MIN_STOP_FADE && Number.isFinite(seconds) ? seconds : SLEEP_FADE;
+    this._applyMaster();
+  }
+
+  get sleepFade(): number {
+    return this._sleepFade;
   }
 
   get timerRemaining(): number {
@@ -513,12 +536,46 @@ export class Mixer {
     this._soloId = track.id;
   }
 
+  /** Counts as paused at the end of a fade to silence. */
+  private _stop(): void {
+    this._stopToken++;
+    this._stopping = false;
+    this._playing = false;
+    this._suspendSoon(0);
+    this._emit();
+  }
+
   private _rampMaster(target: number, sec?: number): void {
     const ctx = this._ctx;
     const master = this._bus?.master;
     if (!ctx || !master) return;
     const from = Math.max(MIN_GAIN, master.gain.value);
-    rampParam(ctx, master.gain, from, Math.max(MIN_GAIN, target), sec || SOFT_FADE);
+    const to = Math.max(MIN_GAIN, target);
+    const length = sec || SOFT_FADE;
+    rampParam(ctx, master.gain, from, to, length);
+    this._sleepEnd = undefined;
+    if (!this._sleepArmed || to <= MIN_GAIN) return;
+    const left = this._timer.remaining() / 1000;
+    if (sleepFade(ctx, master.gain, to, length, left, this._sleepFade)) this._sleepEnd = ctx.currentTime + left;
+  }
+
+  /**
+   * Keeps the scheduled silence on the countdown's end when the graph's clock and the wall clock
+   * part (a device that slept, a clock set forward); a fade under way goes on from where it is.
+   */
+  private _alignSleep(): void {
+    const ctx = this._ctx;
+    const master = this._bus?.master;
+    if (!ctx || !master || !this._sleepArmed || this._sleepEnd === undefined || this._stopping) return;
+    const left = this._timer.remaining() / 1000;
+    if (left <= 0) return; // the countdown's end stops the mix
+    if (Math.abs(ctx.currentTime + left - this._sleepEnd) <= SLEEP_DRIFT) return;
+    if (left > this._sleepFade) {
+      this._applyMaster();
+      return;
+    }
+    rampParam(ctx, master.gain, Math.max(MIN_GAIN, master.gain.value), MIN_GAIN, Math.max(left, SOFT_FADE));
+    this._sleepEnd = ctx.currentTime + left;
   }
 
   // While a stop is fading out, volume and mute are stored only: lifting the master now would be
@@ -535,6 +592,25 @@ export class Mixer {
 
   private _emit(): void {
     quietly(() => this.onchange?.(this));
+  }
+}
+
+/**
+ * After a ramp to `level` that ends `after` s from now, holds it and fades it to silence so that
+ * silence comes `left` s from now, over `fade` s or over what is left when that is less. The
+ * audio clock carries it, so a hidden page's slow timers cannot make it late or short.
+ */
+function sleepFade(ctx: BaseAudioContext, param: AudioParam, level: number, after: number, left: number, fade: number): boolean {
+  const now = ctx.currentTime;
+  const end = now + left;
+  const start = end - fade;
+  if (end <= now + after) return false; // the countdown ends first; its end stops the mix
+  try {
+    if (start > now + after) param.setValueAtTime(level, start);
+    param.linearRampToValueAtTime(MIN_GAIN, end);
+    return true;
+  } catch {
+    return false; // the platform refused the schedule: the countdown's end still stops the mix
   }
 }
 

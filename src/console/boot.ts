@@ -28,6 +28,7 @@ import { knownWithoutUploads, likelyStartMix, pickStartMix, type LikelyMix } fro
 import { state } from './state.ts';
 import { initStrip, syncTracks } from './strip.ts';
 import { initTimer, rebuildTimerChoices } from './timer.ts';
+import { initTimerFade, rebuildFadeChoices } from './timer-fade.ts';
 import { reportUnreadable } from './unreadable.ts';
 import { initTransport, setMasterUiValue, syncTransport } from './transport.ts';
 import { initShuffle } from './shuffle.ts';
@@ -63,6 +64,7 @@ export async function startConsole(): Promise<void> {
   initLibSeg();
   initCatMore();
   initTimer();
+  initTimerFade();
   initPickers();
   initWake();
   initBg();
@@ -142,6 +144,7 @@ function onLangChange(): void {
   syncTracks();
   syncTransport();
   rebuildTimerChoices();
+  rebuildFadeChoices();
   renderTrackCredits(); // subscribed once the start has built every piece
 }
 

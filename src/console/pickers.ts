@@ -1,4 +1,4 @@
-// Touch pickers: on a touch screen the sleep-timer and export-length lists open the touch picker's
+// Touch pickers: on a touch screen the sleep-timer, fade and export-length lists open the touch picker's
 // dark bottom sheet instead of the system list, which is small and hard to hit there. Only
 // pointer presses are taken over; a list opened from the keyboard, or on a device with a mouse,
 // stays the system's. A choice ends in the select's ordinary change notice, so its own handler
@@ -11,6 +11,7 @@ const COARSE = '(pointer: coarse)';
 
 export function initPickers(): void {
   attachPickerBuster('timer-select', () => t('player.timer'));
+  attachPickerBuster('timer-fade', () => t('player.timerFade'));
   attachPickerBuster('export-dur', () => t('export.dur'));
 }
 

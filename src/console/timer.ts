@@ -9,6 +9,7 @@ import { addToastAction, toast } from '../site/toast.ts';
 import { fmtMs } from './format.ts';
 import { countdownChanged } from './events.ts';
 import { state } from './state.ts';
+import { noteEarlyFade } from './timer-fade.ts';
 import { updateTitle } from './transport.ts';
 
 /** Minutes; 0 is no timer and -1 the custom entry. */
@@ -64,9 +65,7 @@ export function timerFinished(): void {
   addToastAction(note, t('player.timerSnooze'), 'toast-snooze', () => {
     mixer.unlock();
     if (!mixer.playing) mixer.play();
-    mixer.setSleepTimer(SNOOZE_MIN, timerFinished);
-    setChoice(SNOOZE_MIN);
-    toast(t('toast.timerSet', { n: SNOOZE_MIN }));
+    startTimer(SNOOZE_MIN);
   });
 }
 
@@ -90,20 +89,23 @@ async function choose(value: number): Promise<void> {
     }
     state.customTimerMin = n;
     rebuildTimerChoices();
-    setChoice(CUSTOM);
-    mixer.setSleepTimer(n, timerFinished);
-    toast(t('toast.timerSet', { n }));
+    startTimer(n, CUSTOM);
     return;
   }
   if (value > 0) {
-    setChoice(value);
-    mixer.setSleepTimer(value, timerFinished);
-    toast(t('toast.timerSet', { n: value }));
+    startTimer(value);
     return;
   }
   setChoice(0);
   mixer.clearSleepTimer();
   toast(t('toast.timerOff'));
+}
+
+/** Sets a timer of `minutes` shown as the choice `value`, and says when it fades out. */
+function startTimer(minutes: number, value = minutes): void {
+  setChoice(value);
+  state.mixer.setSleepTimer(minutes, timerFinished);
+  if (!noteEarlyFade(state.mixer.timerRemaining)) toast(t('toast.timerSet', { n: minutes }));
 }
 
 function setChoice(value: number): void {

@@ -180,6 +180,10 @@ const EXTRA: Array<[after: string, key: string]> = [
   ['update.found', 'update.latest'],
   ['update.latest', 'update.fail'],
   ['update.fail', 'update.download'],
+  // The sleep timer's fade length, and the note when it is longer than the time left.
+  ['player.timerSnooze', 'player.timerFade'],
+  ['player.timerFade', 'player.fadeSec'],
+  ['toast.timerBad', 'toast.fadeEarly'],
 ];
 const EXTRA_KEYS = EXTRA.map(([, key]) => key);
 
@@ -260,12 +264,14 @@ const QUOTED: Array<[string, string, string]> = [
   ['toast.clearConfirmOne', '确定清空全部 {n} 轨吗？', 'Remove your {n} track?'],
   ['toast.unread', '无法读取你的{x}，已存储的内容原样保留。', 'Could not read your {x}. What was stored is kept unchanged.'],
   ['toast.timerSet', '将在 {n} 分钟后淡出停止', 'Will fade out in {n} minutes'],
+  ['player.fadeSec', '{n} 秒', '{n} s'],
+  ['toast.fadeEarly', '{fade}的淡出比剩余时间（{left}）更长，现在就开始淡出', 'The {fade} fade is longer than the time left ({left}), so it starts now'],
   ['err.loadSounds', '音色目录加载失败，请刷新页面重试', 'Failed to load the sound catalog. Please refresh and retry.'],
   ['err.page', '页面遇到了一点异常，部分功能可能受限，刷新页面通常即可恢复', 'Something went wrong on this page — reloading usually restores full function.'],
 ];
 
 const PLACEHOLDER = /\{([a-z]+)\}/g;
-const NAMES_IN_USE = new Set(['n', 'name', 'p', 'all', 'total', 'mb', 'd', 'bad', 'ok', 'x', 'i', 'msg', 'date', 'a', 'b', 'c', 'e', 'notes', 'version']);
+const NAMES_IN_USE = new Set(['n', 'name', 'p', 'all', 'total', 'mb', 'd', 'bad', 'ok', 'x', 'i', 'msg', 'date', 'a', 'b', 'c', 'e', 'notes', 'version', 'fade', 'left']);
 const CJK = /[\u3000-\u9fff\uff00-\uffef]/;
 
 function text(lang: 'zh' | 'en', key: string): string | undefined {

@@ -23,6 +23,9 @@ export const KEYS = {
   mini: `${PREFIX}mini.v1`,
   wake: `${PREFIX}wake.v1`,
   bg: `${PREFIX}bg.v1`,
+  sleepFade: `${PREFIX}sleepFade.v1`, // seconds of the sleep timer's fade-out
+  ceiling: `${PREFIX}ceiling.v1`, // dB below full scale the output never exceeds; 0 for none
+  smallEars: `${PREFIX}smallEars.v1`,
   importing: `${PREFIX}importing.v1`, // the lists of a full import whose uploads are being written
   tour: `${PREFIX}tour.v1`, // "1" once the first-run tour was dismissed
   installed: `${PREFIX}installed.v1`, // "1" once the installed app was seen

@@ -15,6 +15,10 @@ export {
 } from './prefs.ts';
 export type { MiniPref } from './prefs.ts';
 export {
+  CEILINGS, DEFAULT_SLEEP_FADE, SLEEP_FADES, SMALL_EARS_CEILING, getCeilingPref, getSleepFadePref, getSmallEarsPref,
+  setCeilingPref, setSleepFadePref, setSmallEarsPref,
+} from './listening-prefs.ts';
+export {
   U_MAX, U_NAME_MAX, U_SIZE, deleteUpload, listUploads, looksLikeAudio, saveUpload, saveUploads, udb, uploadId, uploadName,
 } from './uploads.ts';
 export type { UploadRecord } from './uploads.ts';
