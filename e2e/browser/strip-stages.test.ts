@@ -4,6 +4,7 @@
 // tuning table gives them) from the same recording: where the stages are the same the samples
 // are equal, and where stages were left out they differ by less than -90 dB.
 import { describe, expect, it } from 'vitest';
+import type { Mixer } from '../../src/audio/engine.ts';
 import { buildStrip, type Eq } from '../../src/audio/graph.ts';
 import { offlineMixer, RATE, soundOf } from './audio-fixtures.ts';
 
@@ -92,5 +93,20 @@ describe('track meters', () => {
     expect(outputs[0]).toEqual(outputs[1]);
     expect(levels[0]).toBeGreaterThan(0);
     expect(levels[1]).toBe(0);
+  });
+
+  it.each([
+    ['a panner joins', (m: Mixer, id: string) => m.setPan(id, 0.5)],
+    ['a band joins', (m: Mixer, id: string) => m.setEq(id, 'mid', 4)],
+  ] as const)('stay connected when %s and a new strip takes over', async (_, change) => {
+    const run = offlineMixer(SECONDS);
+    const track = (await run.mixer.addTrack(soundOf(noise(2)), { volume: VOLUME }))!; // stereo at centre, flat: gain only
+    run.mixer.setMetering(true);
+    run.mixer.play();
+    let level = 0;
+    run.at(0.1, () => change(run.mixer, track.id));
+    run.at(0.4, () => { level = run.mixer.getTrackLevel(track.id); });
+    await run.render();
+    expect(level).toBeGreaterThan(0);
   });
 });

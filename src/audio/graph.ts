@@ -101,8 +101,9 @@ export function retuneStrip(
   rampParam(ctx, next.gain.gain, MIN_GAIN, Math.max(MIN_GAIN, target), sec);
   rampParam(ctx, nodes.gain.gain, Math.max(MIN_GAIN, nodes.gain.gain.value), MIN_GAIN, sec);
   next.meter = nodes.meter;
+  const metering = nodes.metering; // taking the meter off the old strip clears it
   meterStrip(nodes, false);
-  meterStrip(next, nodes.metering);
+  meterStrip(next, metering);
   setTimeout(() => {
     // Its feed is the player's connection, not its own: left in place, the player would keep
     // every old strip of the track's life alive.
