@@ -347,8 +347,7 @@ export class Mixer {
 
   /** Level 0..1 after the track's volume, pan and equaliser; `arr` is reused when it fits (512 samples). */
   getTrackLevel(id: unknown, arr?: Float32Array<ArrayBuffer>): number {
-    const nodes = this.get(id)?.nodes;
-    return nodes?.metering ? trackLevel(nodes.meter, arr) : 0;
+    return trackLevel(this.get(id)?.nodes?.meter, arr);
   }
 
   /** Track meters cost the audio thread: they are connected only while `on`, when something reads them. */

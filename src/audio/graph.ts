@@ -33,9 +33,8 @@ export type TrackNodes = {
   /** Only while the track is panned, or its recording is not stereo; at centre it leaves a stereo signal as it is. */
   pan: StereoPannerNode | undefined;
   eq: EqPath;
-  /** A tap on the strip's last stage, made when first read; its input is connected only while metering. */
+  /** A tap on the strip's last stage, only while something reads it. */
   meter: AnalyserNode | undefined;
-  metering: boolean;
   out: AudioNode;
   stereo: boolean; // the recording has two channels
 };
@@ -73,7 +72,7 @@ export function buildStrip(ctx: BaseAudioContext, out: AudioNode, pan: number, e
   const entry = new GainNode(ctx, { gain });
   const panner = needsPanner(pan, stereo) ? newPanner(ctx, pan) : undefined;
   const path = buildEqPath(ctx, panner ? entry.connect(panner) : entry, out, eq);
-  return { gain: entry, pan: panner, eq: path, meter: undefined, metering: false, out, stereo };
+  return { gain: entry, pan: panner, eq: path, meter: undefined, out, stereo };
 }
 
 /**
@@ -100,10 +99,8 @@ export function retuneStrip(
   source.connect(next.gain);
   rampParam(ctx, next.gain.gain, MIN_GAIN, Math.max(MIN_GAIN, target), sec);
   rampParam(ctx, nodes.gain.gain, Math.max(MIN_GAIN, nodes.gain.gain.value), MIN_GAIN, sec);
-  next.meter = nodes.meter;
-  const metering = nodes.metering; // taking the meter off the old strip clears it
+  meterStrip(next, nodes.meter !== undefined);
   meterStrip(nodes, false);
-  meterStrip(next, metering);
   setTimeout(() => {
     // Its feed is the player's connection, not its own: left in place, the player would keep
     // every old strip of the track's life alive.
@@ -113,16 +110,17 @@ export function retuneStrip(
   return next;
 }
 
-/** Connects the strip's meter while something reads it, and disconnects it after: an analyser costs the audio thread. */
-export function meterStrip(nodes: TrackNodes, on: boolean): AnalyserNode | undefined {
-  if (on === nodes.metering) return nodes.meter;
-  const ctx = nodes.gain.context;
-  nodes.meter ??= new AnalyserNode(ctx, { fftSize: METER_FFT, smoothingTimeConstant: METER_SMOOTHING });
+/** Gives the strip a meter while something reads it, and takes it away after: an analyser costs the audio thread. */
+export function meterStrip(nodes: TrackNodes, on: boolean): void {
+  if (on === (nodes.meter !== undefined)) return;
   const tail = nodes.eq.high ?? nodes.eq.mid ?? nodes.eq.low ?? nodes.pan ?? nodes.gain;
-  if (on) tail.connect(nodes.meter);
-  else unhook(tail, nodes.meter);
-  nodes.metering = on;
-  return nodes.meter;
+  if (on) {
+    nodes.meter = new AnalyserNode(nodes.gain.context, { fftSize: METER_FFT, smoothingTimeConstant: METER_SMOOTHING });
+    tail.connect(nodes.meter);
+  } else {
+    unhook(tail, nodes.meter);
+    nodes.meter = undefined;
+  }
 }
 
 /**
@@ -184,7 +182,7 @@ function buildEqPath(ctx: BaseAudioContext, from: AudioNode, to: AudioNode, eq: 
 
 function disconnectStages(nodes: TrackNodes): void {
   disconnectAll({ gain: nodes.gain, pan: nodes.pan, ...nodes.eq });
-  nodes.metering = false; // the meter's feed went with its stage's connections
+  nodes.meter = undefined; // its feed went with its stage's connections
 }
 
 function disconnectAll(nodes: Record<string, AudioNode | undefined>): void {
