@@ -26,9 +26,7 @@ export default defineConfig<object, { engine: EngineName }>({
   fullyParallel: true,
   workers: 4, // each a whole browser: more would crowd the machine the other stages share
   forbidOnly: Boolean(process.env.CI),
-  // Real-time audio here rides on an audio server and a foreign driver: once in a fresh run a Firefox
-  // graph stayed suspended for a whole case. A case gets one more try, and the report marks it flaky.
-  retries: 1,
+  retries: 0, // a case that fails once is a fault to find, not to try again
   timeout: 90_000,
   expect: { timeout: 15_000 }, // the machine is shared: a start that takes 2 s alone may take 10 under load
   reporter: [['list'], ['json', { outputFile: process.env.ENGINES_REPORT ?? '.cache/reports/engines.json' }]],
