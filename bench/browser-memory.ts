@@ -13,8 +13,8 @@ export function browserMemory(): ProcessMemory[] {
   });
 }
 
-/** Every Chromium process below this one, with its --type (and utility sub-type). */
-export function browserProcesses(): { pid: number; type: string }[] {
+/** Every process below this one whose program matches `program`, with its type (Chromium's --type and utility sub-type, Firefox's last argument). */
+export function browserProcesses(program = /chrom/i): { pid: number; type: string }[] {
   const parents = new Map<number, number>();
   for (const name of readdirSync('/proc')) {
     const pid = Number(name);
@@ -30,8 +30,9 @@ export function browserProcesses(): { pid: number; type: string }[] {
   for (const pid of parents.keys()) {
     if (!below(pid)) continue;
     const cmd = read(`/proc/${pid}/cmdline`)?.split(/[\0 ]/) ?? []; // a renderer rewrites its title, joined by spaces
-    if (!/chrom/i.test(cmd[0] ?? '')) continue;
-    const type = cmd.find((a) => a.startsWith('--type='))?.slice('--type='.length) ?? 'browser';
+    if (!program.test(cmd[0] ?? '')) continue;
+    const type = cmd.find((a) => a.startsWith('--type='))?.slice('--type='.length)
+      ?? (cmd.includes('-contentproc') ? cmd.filter(Boolean).at(-1)! : 'browser'); // -contentproc: a Firefox child
     const sub = cmd.find((a) => a.startsWith('--utility-sub-type='))?.split('.').at(-1);
     out.push({ pid, type: sub ? `${type}:${sub}` : type });
   }

@@ -6,15 +6,20 @@
 // behind another tab. Each measurement runs in a browser of its own, the sides alternate over the
 // rounds so the machine's drift hits them alike, and each figure is a ratio of medians.
 // Chromium is driven over a bare DevTools pipe (see cdp-pipe.ts): a second tab in front is what
-// hides a page in headless Chromium, and no inspector keeps copies of the responses.
+// hides a page in headless Chromium, and no inspector keeps copies of the responses. Firefox ESR,
+// where the engine suite's programs are installed, runs the same sides over WebDriver BiDi with
+// the suite's audio server, since its real-time audio stands still without one.
 import { readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import type { Probe } from '../src/console/probe.ts';
 import { encodeMix } from '../src/store/store.ts';
 import { serveSite } from '../tools/serve.ts';
+import puppeteer from 'puppeteer-core';
+import globalSetup from '../e2e/engines/global-setup.ts';
+import { ensureEngines } from '../tools/engines.mjs';
 import { browserCpu, type ProcessCpu } from './browser-cpu.ts';
-import { launchPipeBrowser, type CdpPage } from './cdp-pipe.ts';
+import { launchPipeBrowser } from './cdp-pipe.ts';
 import { buildSite, median, type Benchmark, type Figure } from './harness.ts';
 
 const OUT_DIR = '.cache/bench-cpu-dist';
@@ -28,6 +33,9 @@ const VIEWPORT = { width: 1440, height: 900, deviceScaleFactor: 1, mobile: false
 const INIT = 'globalThis.__name = (fn) => fn; globalThis.__velmorProbe = {};'; // tsx's helper, and the console's probe
 
 type Side = 'bare' | 'console' | 'console, visualiser off' | 'console, hidden';
+/** One browser with one page: open an address, run an expression there, put another tab in front. */
+type Driver = { open: (url: string) => Promise<void>; evaluate: <T>(expression: string) => Promise<T>; cover: () => Promise<void>; close: () => Promise<void> };
+type Engine = { name: string; program: RegExp | undefined; launch: () => Promise<Driver> };
 type Sound = { id: string; file: string };
 type ProbeWindow = { __velmorProbe: Probe };
 type Sample = { share: number; byType: Map<string, number> }; // share: cores busy, 1 = one core all the time
@@ -38,61 +46,108 @@ const GOALS: Partial<Record<Side, string>> = {
 };
 
 export const benchmark: Benchmark = {
-  title: `CPU of a ${TRACKS}-track mix playing in real time on the built site, Chromium`,
+  title: `CPU of a ${TRACKS}-track mix playing in real time on the built site`,
   async run() {
     buildSite('build', OUT_DIR);
     const catalog = JSON.parse(readFileSync(join(OUT_DIR, 'assets/data/sounds.json'), 'utf8')) as { sounds: Sound[] };
     const sounds = catalog.sounds.slice(0, TRACKS);
     const server = await serveSite(resolve(OUT_DIR), 0);
     const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-    const samples = new Map<Side, Sample[]>(SIDES.map((s) => [s, []]));
+    const figures: Figure[] = [];
     try {
-      for (let round = 0; round < ROUNDS; round++) {
-        // Each round starts one side later, so no side always runs first or last.
-        for (let k = 0; k < SIDES.length; k++) {
-          const side = SIDES[(round + k) % SIDES.length]!; // the index is below the length
-          samples.get(side)!.push(await measure(side, origin, sounds)); // every side has its list
-        }
-      }
+      for (const engine of engines()) figures.push(...await sides(engine, origin, sounds));
     } finally {
       server.close();
     }
-    const shareOf = (side: Side): number => median(samples.get(side)!.map((s) => s.share * 100));
-    for (const side of SIDES) {
-      const runs = samples.get(side)!;
-      const types = [...runs[0]!.byType.keys()].sort(); // ROUNDS >= 1
-      const parts = types.map((t) => `${t} ${median(runs.map((r) => (r.byType.get(t) ?? 0) * 100)).toFixed(1)}`);
-      console.log(`  ${side}: ${runs.map((r) => (r.share * 100).toFixed(1)).join(', ')} % of a core; medians by process ${parts.join(', ')}`);
-    }
-    const base = shareOf('bare');
-    return SIDES.filter((s) => s !== 'bare').map((side): Figure => ({
-      name: `${side}, ${TRACKS} tracks playing: CPU of every browser process`,
-      ours: shareOf(side), base, unit: '% of a core', baseline: 'bare page looping the same recordings into one gain',
-      goal: GOALS[side],
-    }));
+    return figures;
   },
 };
 
-async function measure(side: Side, origin: string, sounds: Sound[]): Promise<Sample> {
-  const browser = launchPipeBrowser();
+async function sides(engine: Engine, origin: string, sounds: Sound[]): Promise<Figure[]> {
+  const samples = new Map<Side, Sample[]>(SIDES.map((s) => [s, []]));
+  const stop = engine.name === 'Firefox' ? await globalSetup() : undefined;
   try {
-    const page = await browser.newPage('about:blank', INIT);
-    await page.send('Emulation.setDeviceMetricsOverride', VIEWPORT);
+    for (let round = 0; round < ROUNDS; round++) {
+      // Each round starts one side later, so no side always runs first or last.
+      for (let k = 0; k < SIDES.length; k++) {
+        const side = SIDES[(round + k) % SIDES.length]!; // the index is below the length
+        samples.get(side)!.push(await measure(engine, side, origin, sounds)); // every side has its list
+      }
+    }
+  } finally {
+    await stop?.();
+  }
+  const shareOf = (side: Side): number => median(samples.get(side)!.map((s) => s.share * 100));
+  for (const side of SIDES) {
+    const runs = samples.get(side)!;
+    const types = [...runs[0]!.byType.keys()].sort(); // ROUNDS >= 1
+    const parts = types.map((t) => `${t} ${median(runs.map((r) => (r.byType.get(t) ?? 0) * 100)).toFixed(1)}`);
+    console.log(`  ${engine.name}, ${side}: ${runs.map((r) => (r.share * 100).toFixed(1)).join(', ')} % of a core; medians by process ${parts.join(', ')}`);
+  }
+  const base = shareOf('bare');
+  return SIDES.filter((s) => s !== 'bare').map((side): Figure => ({
+    name: `${engine.name}, ${side}, ${TRACKS} tracks playing: CPU of every browser process`,
+    ours: shareOf(side), base, unit: '% of a core', baseline: 'bare page looping the same recordings into one gain',
+    goal: GOALS[side],
+  }));
+}
+
+/** Chromium, and Firefox ESR with the engine suite's programs (installed as the suite does when missing). */
+function engines(): Engine[] {
+  const chromium: Engine = { name: 'Chromium', program: undefined, launch: launchChromiumDriver };
+  const found = ensureEngines();
+  process.env.PULSEAUDIO_PATH = found.pulseaudio;
+  process.env.PACTL_PATH = found.pactl;
+  process.env.XVFB_PATH = found.xvfb;
+  return [chromium, { name: 'Firefox', program: /firefox/i, launch: () => launchFirefoxDriver(found.firefox) }];
+}
+
+async function launchChromiumDriver(): Promise<Driver> {
+  const browser = launchPipeBrowser();
+  const page = await browser.newPage('about:blank', INIT);
+  await page.send('Emulation.setDeviceMetricsOverride', VIEWPORT);
+  return {
+    open: async (url) => { await page.send('Page.navigate', { url }); },
+    evaluate: (expression) => page.evaluate(expression),
+    cover: async () => { await browser.newPage('about:blank'); }, // the newer tab is the one shown
+    close: () => browser.close(),
+  };
+}
+
+async function launchFirefoxDriver(path: string): Promise<Driver> {
+  const browser = await puppeteer.launch({
+    browser: 'firefox', executablePath: path, headless: true,
+    defaultViewport: { width: VIEWPORT.width, height: VIEWPORT.height },
+    extraPrefsFirefox: { 'media.autoplay.default': 0, 'media.autoplay.blocking_policy': 0 }, // as Chromium's autoplay switch
+  });
+  const page = await browser.newPage();
+  await page.evaluateOnNewDocument(INIT);
+  return {
+    open: async (url) => { await page.goto(url, { waitUntil: 'load' }); },
+    evaluate: <T>(expression: string) => page.evaluate(expression) as Promise<T>, // the page gives back what the expression makes
+    cover: async () => { await browser.newPage(); },
+    close: () => browser.close(),
+  };
+}
+
+async function measure(engine: Engine, side: Side, origin: string, sounds: Sound[]): Promise<Sample> {
+  const page = await engine.launch();
+  try {
     if (side === 'bare') await playBare(page, origin, sounds);
     else await playConsole(page, origin, sounds, side);
-    if (side === 'console, hidden') await browser.newPage('about:blank'); // the newer tab is the one shown
+    if (side === 'console, hidden') await page.cover();
     await sleep(SETTLE_MS);
-    const before = browserCpu();
+    const before = browserCpu(engine.program);
     await sleep(WINDOW_MS);
-    return shareBetween(before, browserCpu(), WINDOW_MS);
+    return shareBetween(before, browserCpu(engine.program), WINDOW_MS);
   } finally {
-    await browser.close();
+    await page.close();
   }
 }
 
-async function playConsole(page: CdpPage, origin: string, sounds: Sound[], side: Side): Promise<void> {
+async function playConsole(page: Driver, origin: string, sounds: Sound[], side: Side): Promise<void> {
   const mix = { masterVolume: 0.8, tracks: sounds.map((s) => ({ soundId: s.id, volume: 0.5 })) };
-  await page.send('Page.navigate', { url: `${origin}/player.html?lang=en&mix=${encodeMix(mix)}` });
+  await page.open(`${origin}/player.html?lang=en&mix=${encodeMix(mix)}`);
   await until(page, () => {
     const m = (globalThis as unknown as ProbeWindow).__velmorProbe.state?.mixer;
     return m?.count === 16 && m.list.every((t) => t.status === 'ready');
@@ -103,8 +158,8 @@ async function playConsole(page: CdpPage, origin: string, sounds: Sound[], side:
   await until(page, () => (globalThis as unknown as ProbeWindow).__velmorProbe.state.mixer.playing);
 }
 
-async function playBare(page: CdpPage, origin: string, sounds: Sound[]): Promise<void> {
-  await page.send('Page.navigate', { url: `${origin}/404.html` });
+async function playBare(page: Driver, origin: string, sounds: Sound[]): Promise<void> {
+  await page.open(`${origin}/404.html`);
   await until(page, () => document.readyState === 'complete');
   await page.evaluate(`(${String(async (files: string[]) => {
     const ctx = new AudioContext({ latencyHint: 'playback' });
@@ -138,7 +193,7 @@ function shareBetween(before: ProcessCpu[], after: ProcessCpu[], ms: number): Sa
 }
 
 /** Polls `check` in the page until it holds. */
-async function until(page: CdpPage, check: () => boolean): Promise<void> {
+async function until(page: Driver, check: () => boolean): Promise<void> {
   const t0 = Date.now();
   while (!(await page.evaluate<boolean>(`(${String(check)})()`).catch(() => false))) { // fails while a page loads
     if (Date.now() - t0 > LOAD_TIMEOUT) throw new Error(`timed out waiting for ${String(check)}`);
