@@ -26,6 +26,15 @@ export function tones(seconds: number, parts: [number, number][]): Float32Array 
   return out;
 }
 
+/** Uniform noise of peak amplitude `amp / 2` from a seeded generator: the same samples every run. */
+export function noise(seconds: number, seed: number, amp: number): Float32Array<ArrayBuffer> {
+  let s = seed;
+  return Float32Array.from({ length: Math.round(seconds * RATE) }, () => {
+    s = (s * 1_103_515_245 + 12_345) >>> 0;
+    return (s / 2 ** 32 - 0.5) * amp;
+  });
+}
+
 export function dc(seconds: number, value: number): Float32Array {
   return new Float32Array(Math.round(seconds * RATE)).fill(value);
 }
@@ -132,4 +141,22 @@ export function levelAt(samples: Float32Array, t: number): number {
 
 export function dB(ratio: number): number {
   return 20 * Math.log10(ratio);
+}
+
+/** Largest sample on any channel, as a magnitude. */
+export function peakOf(b: AudioBuffer): number {
+  let peak = 0;
+  for (let c = 0; c < b.numberOfChannels; c++) for (const v of b.getChannelData(c)) peak = Math.max(peak, Math.abs(v));
+  return peak;
+}
+
+/** Largest difference between two renders of the same shape, at any sample. */
+export function worstDiff(a: AudioBuffer, b: AudioBuffer): number {
+  let worst = 0;
+  for (let c = 0; c < a.numberOfChannels; c++) {
+    const x = a.getChannelData(c);
+    const y = b.getChannelData(c);
+    for (let i = 0; i < x.length; i++) worst = Math.max(worst, Math.abs(x[i]! - y[i]!));
+  }
+  return worst;
 }

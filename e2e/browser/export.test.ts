@@ -7,7 +7,8 @@ import { Mixer } from '../../src/audio/engine.ts';
 import { encodeWav, pickFormat } from '../../src/audio/exporters.ts';
 import { NO_SOUND_LOADED } from '../../src/audio/render.ts';
 import { wavSink } from '../../src/audio/wav.ts';
-import { amplitudeAt, BUS_DELAY, dc, RATE, registerSound, soundOf, tones } from './audio-fixtures.ts';
+import { ceilingGain } from '../../src/audio/ceiling.ts';
+import { amplitudeAt, BUS_DELAY, dc, noise, peakOf, RATE, registerSound, soundOf, tones, worstDiff } from './audio-fixtures.ts';
 
 type WavInfo = { rate: number; channels: number; frames: number; width: number };
 declare module 'vitest/browser' {
@@ -28,14 +29,6 @@ async function readBack(blob: Blob): Promise<WavInfo> {
   return commands.wavInfo(btoa(text));
 }
 
-function noise(seconds: number, seed: number, amp: number): Float32Array<ArrayBuffer> {
-  let s = seed;
-  return Float32Array.from({ length: Math.round(seconds * RATE) }, () => {
-    s = (s * 1_103_515_245 + 12_345) >>> 0;
-    return (s / 2 ** 32 - 0.5) * amp;
-  });
-}
-
 /** Mean of a constant signal's output around render time `t`, on any rate. */
 function levelAt(buffer: AudioBuffer, t: number): number {
   const data = buffer.getChannelData(0);
@@ -43,22 +36,6 @@ function levelAt(buffer: AudioBuffer, t: number): number {
   let sum = 0;
   for (let i = c - 20; i < c + 20; i++) sum += data[i]!;
   return sum / 40;
-}
-
-function worstDiff(a: AudioBuffer, b: AudioBuffer): number {
-  let worst = 0;
-  for (let c = 0; c < a.numberOfChannels; c++) {
-    const x = a.getChannelData(c);
-    const y = b.getChannelData(c);
-    for (let i = 0; i < x.length; i++) worst = Math.max(worst, Math.abs(x[i]! - y[i]!));
-  }
-  return worst;
-}
-
-function peakOf(b: AudioBuffer): number {
-  let peak = 0;
-  for (let c = 0; c < b.numberOfChannels; c++) for (const v of b.getChannelData(c)) peak = Math.max(peak, Math.abs(v));
-  return peak;
 }
 
 describe('a render', () => {
@@ -128,14 +105,16 @@ describe('segments rendered in parallel', () => {
   };
 
   it.each([
-    [44_100, 2, 7],
-    [16_000, 1, 13],
-    [22_050, 2, 4],
-  ])('join equal to a single pass within -80 dB (%s Hz, %s channels, %s segments)', async (sampleRate, channels, segments) => {
+    [44_100, 2, 7, 0],
+    [16_000, 1, 13, 0],
+    [22_050, 2, 4, 0],
+    [44_100, 2, 7, -10],
+    [16_000, 1, 13, -25],
+  ])('join equal to a single pass within -80 dB (%s Hz, %s channels, %s segments, ceiling %s dB)', async (sampleRate, channels, segments, ceiling) => {
     const mixer = new Mixer();
-    const one = await mixer.renderOffline(mix, 40, undefined, { sampleRate, channels, segments: 1 });
-    const many = await mixer.renderOffline(mix, 40, undefined, { sampleRate, channels, segments });
-    expect(peakOf(one)).toBeGreaterThan(0.7); // loud enough for the compressor to be working
+    const one = await mixer.renderOffline(mix, 40, undefined, { sampleRate, channels, segments: 1, ceiling });
+    const many = await mixer.renderOffline(mix, 40, undefined, { sampleRate, channels, segments, ceiling });
+    expect(peakOf(one)).toBeGreaterThan(0.7 * ceilingGain(ceiling)); // loud enough for the compressor and the limiter to be working
     expect(worstDiff(one, many)).toBeLessThan(JOIN_LIMIT);
   }, 60_000);
 

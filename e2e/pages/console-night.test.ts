@@ -1,7 +1,8 @@
 // The night-time settings of the console on the served site: the sleep timer's fade length,
 // kept as a preference (a damaged one reads as 30 s), chosen from the keyboard and named in
 // both languages; a fade longer than the time left starts at once and says so, also after the
-// snooze.
+// snooze; the output ceiling and small ears, kept as preferences and not in the mix, small ears
+// with its advice, its ceiling and a sleep timer started with playing.
 import { expect, test, type Page } from '@playwright/test';
 import { allReady, engine, openConsole, outputLevel, waitBooted } from './console-helpers.ts';
 
@@ -78,5 +79,75 @@ test.describe('sleep fade', () => {
     await expect.poll(async () => (await engine(page)).masterGain!, { timeout: 5000 }).toBeLessThan(snoozed * 0.999);
     await page.clock.runFor(5 * 60_000 + 1000);
     await expect.poll(async () => (await engine(page)).playing).toBe(false);
+  });
+});
+
+test.describe('output ceiling and small ears', () => {
+  async function ceiling(page: Page): Promise<number> {
+    return page.evaluate(() => (globalThis as unknown as { __velmorProbe: { state: { mixer: { ceiling: number } } } }).__velmorProbe.state.mixer.ceiling);
+  }
+
+  test('a chosen ceiling is kept over a reload and reaches the engine, apart from the mix', async ({ page }) => {
+    await openWithWhite(page);
+    const select = page.locator('#ceiling-select');
+    await expect(select).toHaveAccessibleName('Output ceiling');
+    await expect(select).toHaveValue('0');
+    expect(await ceiling(page)).toBe(0);
+    await select.focus();
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await expect(select).toHaveValue('-10');
+    await expect(select.locator('option:checked')).toHaveText('10 dB below full');
+    expect(await ceiling(page)).toBe(-10);
+    await page.reload();
+    await waitBooted(page);
+    await expect(select).toHaveValue('-10');
+    expect(await ceiling(page)).toBe(-10);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('velmor.mix.v2'))).toContain('white');
+    expect(await page.evaluate(() => localStorage.getItem('velmor.mix.v2'))).not.toMatch(/ceiling|ears/i);
+  });
+
+  test('small ears holds the lowest ceiling, shows the advice, and starts a timer when playing starts', async ({ page }) => {
+    await openWithWhite(page);
+    await page.locator('#ceiling-select').selectOption('-10');
+    const ears = page.locator('#btn-small-ears');
+    const note = page.locator('#small-ears-note');
+    await expect(ears).toHaveAttribute('aria-pressed', 'false');
+    await expect(note).toBeHidden();
+    await ears.focus();
+    await page.keyboard.press('Space');
+    await expect(ears).toHaveAttribute('aria-pressed', 'true');
+    await expect(note).toBeVisible();
+    await expect(note).toContainText('never put it in the crib');
+    await expect(note).toContainText('14 infant sleep machines (Pediatrics, 2014)');
+    await expect(note).toContainText('50 dBA at 30 cm');
+    await expect(note).toContainText('a web page cannot know how loud it is in the room');
+    await expect(page.locator('#ceiling-select')).toHaveValue('-25');
+    await expect(page.locator('#ceiling-select')).toBeDisabled();
+    expect(await ceiling(page)).toBe(-25);
+    await expect(page.locator('#timer-display')).toHaveText('--:--'); // nothing plays yet
+
+    await page.locator('#btn-play').click();
+    await expect(page.locator('#timer-select')).toHaveValue('30');
+    await expect(page.locator('#timer-display')).toHaveText(/^(30:00|29:5\d)$/);
+
+    await page.reload();
+    await waitBooted(page);
+    await expect(ears).toHaveAttribute('aria-pressed', 'true');
+    expect(await ceiling(page)).toBe(-25);
+    await ears.click();
+    await expect(note).toBeHidden();
+    await expect(page.locator('#ceiling-select')).toHaveValue('-10'); // the listener's own choice comes back
+    expect(await ceiling(page)).toBe(-10);
+  });
+
+  test('speaks Chinese', async ({ page }) => {
+    await openWithWhite(page, 'zh');
+    await page.locator('#btn-small-ears').click();
+    await expect(page.locator('#btn-small-ears')).toHaveText('宝宝模式');
+    await expect(page.locator('#small-ears-note')).toContainText('切勿放进婴儿床里');
+    await expect(page.locator('#small-ears-note')).toContainText('50 dBA');
+    await expect(page.locator('#ceiling-select option:checked')).toHaveText('满刻度以下 25 dB');
   });
 });

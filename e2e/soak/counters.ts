@@ -28,7 +28,7 @@ export type Sample = {
 
 // The page's parts whose size a change may alter, for telling a leak from a redraw.
 const REGIONS = ['#tracks', '#library', '#credits', '#toast-host', '#my-grid', '#mini-bar'];
-const BUS_NODES = 4; // the master, the compressor, the limiter and the output tap (graph.ts, buildBus)
+const BUS_NODES = 7; // master, compressor, limiter (graph.ts, buildBus); the output stage's input, bare path and end (ceiling.ts); the output tap. The soak never sets a ceiling
 
 type Counters = {
   audio: () => Omit<AudioCount, 'held'>;

@@ -14,7 +14,8 @@ import { clamp01, normDb } from '../platform/levels.ts';
 import { member } from '../platform/values.ts';
 import type { Mix } from '../store/store.ts';
 import { graphCall, newGraphSleep } from './graph-sleep.ts';
-import { buildBus, buildStrip, meterStrip, MIN_GAIN, newLoopPlayer, rampParam, retuneStrip, tearDown, type Bus } from './graph.ts';
+import { buildOutputStage, setOutputCeiling, type OutputStage } from './ceiling.ts';
+import { buildBus, buildStrip, meterStrip, MIN_GAIN, newLoopPlayer, outputTap, rampParam, retuneStrip, tearDown, type Bus } from './graph.ts';
 import { loadBuffer } from './loader.ts';
 import { rmsOf, spectrumOf, trackLevel, waveformOf } from './meters.ts';
 import { MP3_RATE } from './mp3.ts';
@@ -51,6 +52,9 @@ export class Mixer {
   onerror: ((track: Track, error: unknown) => void) | undefined = undefined;
   private _ctx: BaseAudioContext | undefined = undefined;
   private _bus: Bus | undefined = undefined;
+  private _out: OutputStage | undefined = undefined; // the bus's end: the output ceiling and the output tap
+  private _tap: AnalyserNode | undefined = undefined;
+  private _ceiling = 0; // dB below full scale; 0 for none
   private _tracks = new Map<string, Track>(); // insertion order is the strip's, the snapshot's and the saved order
   private _seq = 0;
   private _playing = false;
@@ -111,7 +115,12 @@ export class Mixer {
 
   /** The end of the bus, what the speakers get: a recorder or a measuring tap connects here. */
   get output(): AudioNode | undefined {
-    return this._bus?.limiter;
+    return this._out?.end;
+  }
+
+  /** dB below full scale the output never exceeds; 0 for none. */
+  get ceiling(): number {
+    return this._ceiling;
   }
 
   /** The master gain this moment, its fades included; none before the graph exists. */
@@ -135,7 +144,11 @@ export class Mixer {
     try {
       ctx = this._createContext();
       if (!ctx) return undefined;
-      this._bus = buildBus(ctx, ctx.destination);
+      const out = buildOutputStage(ctx, ctx.destination);
+      this._bus = buildBus(ctx, out.input);
+      this._tap = outputTap(ctx, out.end);
+      this._out = out;
+      setOutputCeiling(ctx, out, this._ceiling, 0);
     } catch {
       if (ctx) graphCall(ctx, 'close'); // made, but its bus was refused: give its output back
       return undefined; // no audio graph on this platform
@@ -358,17 +371,17 @@ export class Mixer {
 
   /** RMS of the latest output samples, 0..1; 0 before the graph exists. */
   getOutputRms(arr?: Float32Array<ArrayBuffer>): number {
-    return rmsOf(this._bus?.analyser, arr);
+    return rmsOf(this._tap, arr);
   }
 
   /** Output magnitudes as bytes, lowest frequency first; none before the graph exists. */
   getSpectrum(arr?: Uint8Array<ArrayBuffer>): Uint8Array<ArrayBuffer> | undefined {
-    return spectrumOf(this._bus?.analyser, arr);
+    return spectrumOf(this._tap, arr);
   }
 
   /** Latest output samples as bytes around 128; none before the graph exists. */
   getWaveform(arr?: Uint8Array<ArrayBuffer>): Uint8Array<ArrayBuffer> | undefined {
-    return waveformOf(this._bus?.analyser, arr);
+    return waveformOf(this._tap, arr);
   }
 
   /**
@@ -396,6 +409,13 @@ export class Mixer {
     this._sleepArmed = false;
     this._timer.clear();
     this._applyMaster();
+  }
+
+  /** Keeps the output at or below `db` dB below full scale, in play and in renders; 0 or a non-negative value for none. */
+  setCeiling(db: unknown): void {
+    this._ceiling = typeof db === 'number' && db < 0 && Number.isFinite(db) ? db : 0;
+    if (this._ctx && this._out) setOutputCeiling(this._ctx, this._out, this._ceiling, SOFT_FADE);
+    this._emit();
   }
 
   /** Seconds the sleep timer's fade-out lasts; a running timer takes the new length at once. */
@@ -447,16 +467,17 @@ export class Mixer {
 
   /**
    * Renders `mix` offline for `seconds` (at least one) into one sample buffer. Muted tracks are
-   * silent, solo is ignored, and every track fades in and out. Rejects when the platform cannot
-   * render offline or no sound of the mix could be loaded.
+   * silent, solo is ignored, every track fades in and out, and the output ceiling applies unless
+   * `opts` names another. Rejects when the platform cannot render offline or no sound of the mix
+   * could be loaded.
    */
   renderOffline(mix: unknown, seconds: number, onProgress?: ProgressFn, opts?: RenderOpts): Promise<AudioBuffer> {
-    return renderMix(mix, seconds, this._masterVolume, bufferSink, onProgress, opts);
+    return renderMix(mix, seconds, this._masterVolume, bufferSink, onProgress, { ceiling: this._ceiling, ...opts });
   }
 
   /** Renders like renderOffline, writing each finished piece straight into a 16-bit WAV file. */
   renderWav(mix: unknown, seconds: number, onProgress?: ProgressFn, opts?: RenderOpts): Promise<Blob> {
-    return renderMix(mix, seconds, this._masterVolume, wavSink, onProgress, opts);
+    return renderMix(mix, seconds, this._masterVolume, wavSink, onProgress, { ceiling: this._ceiling, ...opts });
   }
 
   /**
@@ -465,7 +486,7 @@ export class Mixer {
    */
   async renderMp3(mix: unknown, seconds: number, onProgress?: ProgressFn): Promise<Blob> {
     const { MP3_SEGMENT, mp3Sink } = await import('./mp3-sink.ts');
-    return renderMix(mix, seconds, this._masterVolume, mp3Sink, onProgress, { sampleRate: MP3_RATE, channels: 2, segmentMax: MP3_SEGMENT });
+    return renderMix(mix, seconds, this._masterVolume, mp3Sink, onProgress, { sampleRate: MP3_RATE, channels: 2, segmentMax: MP3_SEGMENT, ceiling: this._ceiling });
   }
 
   /** Starts recording the master output; the running job when one runs; none when impossible. */

@@ -24,7 +24,7 @@ const MIN_LOOP = 0.25; // s; shortest loop body we play
 const SWAP_GRACE = 0.1; // s after a strip swap's fade before the old strip is disconnected
 const BANDS = ['low', 'mid', 'high'] as const;
 
-export type Bus = { master: GainNode; comp: DynamicsCompressorNode; limiter: GainNode; analyser: AnalyserNode | undefined };
+export type Bus = { master: GainNode; comp: DynamicsCompressorNode; limiter: GainNode };
 
 export type Eq = { low: number; mid: number; high: number }; // dB
 
@@ -46,8 +46,8 @@ export type EqPath = {
   high: BiquadFilterNode | undefined;
 };
 
-/** master → compressor → limiter → out, with the output tap hanging off the limiter. The master starts silent. */
-export function buildBus(ctx: BaseAudioContext, out: AudioNode, tap = true): Bus {
+/** master → compressor → limiter → out. The master starts silent. */
+export function buildBus(ctx: BaseAudioContext, out: AudioNode): Bus {
   const master = new GainNode(ctx, { gain: MIN_GAIN });
   const comp = new DynamicsCompressorNode(ctx);
   // One by one, so that a value the platform refuses leaves the others in place.
@@ -58,9 +58,14 @@ export function buildBus(ctx: BaseAudioContext, out: AudioNode, tap = true): Bus
   setParam(comp.release, COMP_RELEASE);
   const limiter = new GainNode(ctx, { gain: LIMITER_GAIN });
   master.connect(comp).connect(limiter).connect(out);
-  const analyser = tap ? new AnalyserNode(ctx, { fftSize: OUTPUT_FFT, smoothingTimeConstant: OUTPUT_SMOOTHING }) : undefined;
-  if (analyser) limiter.connect(analyser); // a tap: its output goes nowhere
-  return { master, comp, limiter, analyser };
+  return { master, comp, limiter };
+}
+
+/** The output analyser on `from`: a tap whose own output goes nowhere. */
+export function outputTap(ctx: BaseAudioContext, from: AudioNode): AnalyserNode {
+  const analyser = new AnalyserNode(ctx, { fftSize: OUTPUT_FFT, smoothingTimeConstant: OUTPUT_SMOOTHING });
+  from.connect(analyser);
+  return analyser;
 }
 
 /**

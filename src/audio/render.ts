@@ -8,6 +8,7 @@
 // renderMix rejects when the platform has no offline renderer or no sound of the mix loaded.
 import { getSound, type SoundDef } from '../catalog/data.ts';
 import { member } from '../platform/values.ts';
+import { buildCeiling } from './ceiling.ts';
 import { buildBus, buildStrip, loopPoints, MIN_GAIN, type Eq } from './graph.ts';
 import { clamp01, normDb } from '../platform/levels.ts';
 import { loadBuffer } from './loader.ts';
@@ -24,7 +25,8 @@ const RENDER_END = 0.98; // progress before the last segment's samples are writt
 const LOAD_REPORT_MAX = 0.08;
 const MIN_CHECKPOINT = 4; // s between checkpoints of a single pass
 
-export type RenderOpts = { sampleRate?: number; channels?: number; segments?: number; segmentMax?: number }; // segmentMax: s of own frames
+// segmentMax: s of own frames; ceiling: dB below full scale the render never exceeds, 0 or none for no ceiling
+export type RenderOpts = { sampleRate?: number; channels?: number; segments?: number; segmentMax?: number; ceiling?: number };
 export type ProgressFn = (ratio: number) => void;
 export type RenderShape = { sampleRate: number; channels: number; frames: number; seconds: number };
 /**
@@ -40,7 +42,7 @@ export type Sink<T> = {
 export type SinkFactory<T> = (shape: RenderShape) => Sink<T>;
 
 type Strip = { def: SoundDef; buffer: AudioBuffer; target: number; pan: number; eq: Eq };
-type Plan = RenderShape & { master: number; fadeIn: number; fadeOut: number; strips: Strip[] };
+type Plan = RenderShape & { master: number; fadeIn: number; fadeOut: number; strips: Strip[]; ceiling: number };
 
 export function fadeLengths(seconds: number): { fadeIn: number; fadeOut: number } {
   return { fadeIn: Math.min(2, Math.max(0.6, seconds * 0.03)), fadeOut: Math.min(3, Math.max(1.5, seconds * 0.02)) };
@@ -77,6 +79,7 @@ export async function renderMix<T>(
   const plan: Plan = {
     ...shape, ...fadeLengths(shape.seconds), strips,
     master: typeof masterIn === 'number' ? clamp01(masterIn) : clamp01(fallbackMaster),
+    ceiling: ceilingOf(opts.ceiling),
   };
   const sink = open(shape);
   const count = segmentCount(shape.seconds, opts.segments, opts.segmentMax);
@@ -197,7 +200,7 @@ export function segmentBounds(frames: number, count: number): Array<[number, num
 /** The bus and one strip per track for the render frames [start, end), every player at its phase. */
 function buildGraph(plan: Plan, start: number, end: number): { ctx: OfflineAudioContext; stop: () => void } {
   const ctx = new OfflineAudioContext({ numberOfChannels: plan.channels, length: end - start, sampleRate: plan.sampleRate });
-  const bus = buildBus(ctx, ctx.destination, false);
+  const bus = buildBus(ctx, plan.ceiling < 0 ? buildCeiling(ctx, ctx.destination, plan.ceiling).scale : ctx.destination);
   bus.master.gain.value = plan.master;
   const t0 = start / plan.sampleRate;
   const players = plan.strips.map((strip) => {
@@ -260,6 +263,11 @@ function valueAt(points: Array<[number, number]>, t: number): number {
     if (t < t1) return t1 === t0 ? v1 : v0 + ((v1 - v0) * (t - t0)) / (t1 - t0);
   }
   return points[points.length - 1]![1];
+}
+
+/** A ceiling below full scale, else 0 (none). */
+function ceilingOf(db: unknown): number {
+  return typeof db === 'number' && db < 0 && Number.isFinite(db) ? db : 0;
 }
 
 /** Progress that never goes back, reported inside try. */

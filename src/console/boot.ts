@@ -29,6 +29,7 @@ import { state } from './state.ts';
 import { initStrip, syncTracks } from './strip.ts';
 import { initTimer, rebuildTimerChoices } from './timer.ts';
 import { initTimerFade, rebuildFadeChoices } from './timer-fade.ts';
+import { initCeiling, rebuildCeilingChoices } from './ceiling.ts';
 import { reportUnreadable } from './unreadable.ts';
 import { initTransport, setMasterUiValue, syncTransport } from './transport.ts';
 import { initShuffle } from './shuffle.ts';
@@ -65,6 +66,7 @@ export async function startConsole(): Promise<void> {
   initCatMore();
   initTimer();
   initTimerFade();
+  initCeiling();
   initPickers();
   initWake();
   initBg();
@@ -145,6 +147,7 @@ function onLangChange(): void {
   syncTransport();
   rebuildTimerChoices();
   rebuildFadeChoices();
+  rebuildCeilingChoices();
   renderTrackCredits(); // subscribed once the start has built every piece
 }
 

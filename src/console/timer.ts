@@ -102,7 +102,7 @@ async function choose(value: number): Promise<void> {
 }
 
 /** Sets a timer of `minutes` shown as the choice `value`, and says when it fades out. */
-function startTimer(minutes: number, value = minutes): void {
+export function startTimer(minutes: number, value = minutes): void {
   setChoice(value);
   state.mixer.setSleepTimer(minutes, timerFinished);
   if (!noteEarlyFade(state.mixer.timerRemaining)) toast(t('toast.timerSet', { n: minutes }));

@@ -183,7 +183,20 @@ const EXTRA: Array<[after: string, key: string]> = [
   // The sleep timer's fade length, and the note when it is longer than the time left.
   ['player.timerSnooze', 'player.timerFade'],
   ['player.timerFade', 'player.fadeSec'],
-  ['toast.timerBad', 'toast.fadeEarly'],
+  ['toast.timerBad', 'toast.smallEarsOn'],
+  ['toast.smallEarsOn', 'toast.smallEarsOff'],
+  ['toast.smallEarsOff', 'toast.fadeEarly'],
+  // The output ceiling and small ears, with its advice.
+  ['player.fadeSec', 'player.ceiling'],
+  ['player.ceiling', 'player.ceilingOff'],
+  ['player.ceilingOff', 'player.ceilingDb'],
+  ['player.ceilingDb', 'player.smallEars'],
+  ['player.smallEars', 'ears.intro'],
+  ['ears.intro', 'ears.far'],
+  ['ears.far', 'ears.low'],
+  ['ears.low', 'ears.crib'],
+  ['ears.crib', 'ears.study'],
+  ['ears.study', 'ears.honest'],
 ];
 const EXTRA_KEYS = EXTRA.map(([, key]) => key);
 
@@ -265,6 +278,7 @@ const QUOTED: Array<[string, string, string]> = [
   ['toast.unread', '无法读取你的{x}，已存储的内容原样保留。', 'Could not read your {x}. What was stored is kept unchanged.'],
   ['toast.timerSet', '将在 {n} 分钟后淡出停止', 'Will fade out in {n} minutes'],
   ['player.fadeSec', '{n} 秒', '{n} s'],
+  ['player.ceilingDb', '满刻度以下 {n} dB', '{n} dB below full'],
   ['toast.fadeEarly', '{fade}的淡出比剩余时间（{left}）更长，现在就开始淡出', 'The {fade} fade is longer than the time left ({left}), so it starts now'],
   ['err.loadSounds', '音色目录加载失败，请刷新页面重试', 'Failed to load the sound catalog. Please refresh and retry.'],
   ['err.page', '页面遇到了一点异常，部分功能可能受限，刷新页面通常即可恢复', 'Something went wrong on this page — reloading usually restores full function.'],
