@@ -28,5 +28,11 @@ export async function recordFiveSeconds(page: Page): Promise<void> {
   await expect(page.locator('#mic-stop')).toBeDisabled();
   await expect.poll(() => page.locator('#mic-level').evaluate((e) => parseFloat((e as HTMLElement).style.width) || 0)).toBeGreaterThan(5);
   await expect(page.locator('#mic-stop')).toBeEnabled({ timeout: 15_000 });
-  await expect(page.locator('#mic-time')).toHaveText(/^0:0[5-9]$/);
+  expect(await takeClock(page)).toBeGreaterThanOrEqual(5); // no sooner; a loaded machine may look a while later
+}
+
+/** The take's clock in whole seconds; it stands still once the take stops. */
+export async function takeClock(page: Page): Promise<number> {
+  const [minutes, seconds] = (await page.locator('#mic-time').innerText()).split(':').map(Number);
+  return 60 * minutes! + seconds!; // it always reads m:ss
 }

@@ -4,7 +4,7 @@
 // nothing. The refusals are in mic-refused.test.ts, whose browser answers no prompt.
 import { expect, test } from '@playwright/test';
 import { chromiumArgs, findChromium } from '../../tools/chromium.mjs';
-import { FAKE_DEVICE, openUploadTab, recordFiveSeconds, storedCount } from './mic-helpers.ts';
+import { FAKE_DEVICE, openUploadTab, recordFiveSeconds, storedCount, takeClock } from './mic-helpers.ts';
 
 test.use({
   launchOptions: { executablePath: findChromium(), args: [...chromiumArgs(), FAKE_DEVICE, '--use-fake-ui-for-media-stream'] },
@@ -16,6 +16,7 @@ test('a take is metered, previewed and kept as an upload with its level figures'
   await recordFiveSeconds(page);
   await page.locator('#mic-stop').click();
   await expect(page.locator('#mic-status')).toHaveText('Listen back, then keep or discard');
+  const taken = await takeClock(page); // however long a loaded machine took to press stop
   await expect(page.locator('#mic-preview')).toBeVisible();
   expect(await page.locator('#mic-preview').evaluate((a: HTMLAudioElement) => a.src.startsWith('blob:'))).toBe(true);
   await page.locator('#mic-keep').click();
@@ -24,7 +25,9 @@ test('a take is metered, previewed and kept as an upload with its level figures'
   const row = page.locator('#upload-list .upload-row');
   await expect(row).toHaveCount(1);
   await expect(row.locator('.upload-name')).toHaveText(/^Microphone \d{4}-\d\d-\d\d \d\d-\d\d$/);
-  await expect(row.locator('.upload-meta')).toHaveText(/ · [5-7]s$/);
+  const length = Number(/ · (\d+)s$/.exec(await row.locator('.upload-meta').innerText())?.[1]);
+  expect(length).toBeGreaterThanOrEqual(Math.max(5, taken));
+  expect(length).toBeLessThanOrEqual(taken + 1); // the clock shows whole seconds passed
   await expect(row.locator('.upload-level')).toHaveText(/^−\d+\.\d LUFS → −\d+(\.\d)? LUFS, [+−]?\d+\.\d dB$/);
   await page.reload();
   await page.locator('#lib-tab-upload').click();
