@@ -60,7 +60,7 @@ test.describe('backups', () => {
     await page.locator('#lib-tab-sounds').click();
     await page.locator(`#sound-list .lib-star[data-sound="${uploadId}"]`).click(); // a favourite of the upload itself
     await page.locator('#lib-tab-saved').click();
-    await expect(page.locator('#lib-count')).toHaveText('4');
+    await expect(page.locator('#lib-count')).toHaveText('4 saved');
     const zip = await download(page, 'Export backup', 'full.zip');
     await expect(page.locator('.toast', { hasText: 'Backup exported (ZIP with 1 uploaded sound)' })).toBeVisible();
     expect(execFileSync('unzip', ['-t', zip], { encoding: 'utf8' })).toMatch(/No errors detected/);
@@ -72,7 +72,7 @@ test.describe('backups', () => {
     await expect(fresh.locator('#sound-list')).toContainText('Nothing saved yet');
     await importFile(fresh, zip);
     await expect(fresh.locator('.toast', { hasText: 'Import done: sounds +2 · presets +1 · mixes +1 · uploads +1' })).toBeVisible();
-    await expect(fresh.locator('#lib-count')).toHaveText('4');
+    await expect(fresh.locator('#lib-count')).toHaveText('4 saved');
     await expect(fresh.locator('.saved-group')).toHaveText(['Favourite sounds · 2', 'Favourite presets · 1', 'My mixes · 1']);
     await expect(fresh.locator(`#sound-list .lib-add[data-sound="${uploadId}"]`)).toContainText('porch');
     await fresh.locator(`#sound-list .lib-add[data-sound="${uploadId}"]`).click();
@@ -110,10 +110,10 @@ test.describe('backups', () => {
     await seed(page, { favs: [SOUND, 'u-gone-1'] });
     await openSaved(page);
     await expect(page.locator('.saved-bar button')).toHaveText(['Export backup', 'Quick backup', 'Import backup']);
-    await expect(page.locator('#lib-count')).toHaveText('2'); // a removed upload still counts, without a row
+    await expect(page.locator('#lib-count')).toHaveText('2 saved'); // a removed upload still counts, without a row
     await expect(page.locator('#sound-list .lib-row')).toHaveCount(1);
     await page.locator(`#sound-list .lib-star[data-sound="${SOUND}"]`).click();
-    await expect(page.locator('#lib-count')).toHaveText('1');
+    await expect(page.locator('#lib-count')).toHaveText('1 saved');
     await expect(page.locator('#sound-list .lib-row')).toHaveCount(0);
     await expect(page.locator('.saved-group')).toHaveText(['Favourite sounds · 1']);
   });

@@ -15,7 +15,7 @@ test.describe('with the full catalog', () => {
 
   test('category tabs follow the catalog and count its sounds', async ({ page }) => {
     await openConsole(page, 'lang=en');
-    await expect(page.locator('#lib-count')).toHaveText(String(catalog.sounds.length));
+    await expect(page.locator('#lib-count')).toHaveText(`${catalog.sounds.length} sounds`);
     await expect(page.locator('#cat-cats')).toBeHidden();
     await page.locator('#cat-more').click();
     const tabs = page.locator('#cat-cats .cat-tab');
@@ -40,7 +40,7 @@ test.describe('with the full catalog', () => {
         .map((s) => s.en);
       expect(want.length).toBeGreaterThan(2);
       expect(await listed(page)).toEqual(want);
-      await expect(page.locator('#lib-count')).toHaveText(String(want.length));
+      await expect(page.locator('#lib-count')).toHaveText(`${want.length} sounds`);
     });
   }
 
@@ -52,7 +52,7 @@ test.describe('with the full catalog', () => {
     await expect(page.locator('#sound-list')).toHaveText('No matching sounds, try another keyword');
     await page.locator('#lib-search-clear').click();
     await expect(page.locator('#lib-search')).toBeFocused();
-    await expect(page.locator('#lib-count')).toHaveText(String(catalog.sounds.length));
+    await expect(page.locator('#lib-count')).toHaveText(`${catalog.sounds.length} sounds`);
   });
 
   test('a favourite outlives a reload and leads its category', async ({ page }) => {
@@ -116,7 +116,7 @@ test('a scene from the presets mode replaces the mix after asking, and its row i
   const second = PRESETS.find((p) => p.id === 'deep-focus')!;
   await page.locator('#lib-tab-presets').click();
   await expect(page.locator('#lib-search-box')).toBeHidden();
-  await expect(page.locator('#lib-count')).toHaveText(String(PRESETS.length));
+  await expect(page.locator('#lib-count')).toHaveText(`${PRESETS.length} scenes`);
   await page.locator(`.lib-preset[data-preset="${first.id}"]`).click(); // empty mixer: no question
   await expect.poll(async () => (await engine(page)).tracks.map((t) => t.soundId)).toEqual(first.mix.tracks.map((t) => t.soundId));
   await expect(page.locator(`.lib-preset[data-preset="${first.id}"]`)).toHaveAttribute('aria-current', 'true');
@@ -150,7 +150,7 @@ test('a catalog that fails to load says so in the list, once as a toast', async 
   await openConsole(page, 'lang=en');
   const text = 'Failed to load the sound catalog. Please refresh and retry.';
   await expect(page.locator('#sound-list')).toHaveText(text);
-  await expect(page.locator('#lib-count')).toHaveText('0');
+  await expect(page.locator('#lib-count')).toHaveText('0 sounds');
   await page.locator('#cat-fixed .cat-tab[data-cat="fav"]').click(); // the list is filled again
   await expect(page.locator('#sound-list')).toHaveText(text);
   expect((await toasts(page)).filter((t) => t === text)).toHaveLength(1);

@@ -84,7 +84,7 @@ test.describe('uploads', () => {
       expect.stringMatching(/^porch\.rain\d+ KB · 2s−8\.\d LUFS → −19 LUFS, −1\d\.\d dBMatch loudnessSeamless loopAdd trackDelete$/),
       expect.stringMatching(/^hum\d+ KB · 2s−\d+\.\d LUFS → −19 LUFS, −\d+\.\d dBMatch loudnessSeamless loopAdd trackDelete$/),
     ]);
-    await expect(page.locator('#lib-count')).toHaveText('2');
+    await expect(page.locator('#lib-count')).toHaveText('2 uploads');
     await page.locator('#upload-list .upload-add').first().click();
     await allReady(page, 1);
     await expectHeard(page, false); // adding a sound starts the mix: one click is enough to hear it

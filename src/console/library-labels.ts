@@ -9,6 +9,14 @@ export function syncLibSearchPh(): void {
   if (input) input.placeholder = t(state.libMode === 'presets' ? 'lib.searchPhPresets' : 'lib.searchPh');
 }
 
+/** What the library badge counts in each mode; the badge names it, since the modes list different things. */
+export type LibCountUnit = 'Sounds' | 'Scenes' | 'Uploads' | 'Saved';
+
+export function syncLibCount(n: number, unit: LibCountUnit): void {
+  const badge = $('#lib-count');
+  if (badge) badge.textContent = t(`lib.count${unit}`, { n });
+}
+
 /** The Saved button's text; its count stands in the panel's badge while the saved mode is open. */
 export function updateSegBadge(): void {
   const btn = $('#lib-tab-saved');

@@ -9,7 +9,7 @@ import { $, clear, el } from '../site/dom.ts';
 import { iconNode } from '../site/icon-nodes.ts';
 import { toast } from '../site/toast.ts';
 import { listFavPresets, toggleFavPreset } from '../store/store.ts';
-import { updateSegBadge } from './library-labels.ts';
+import { syncLibCount, updateSegBadge } from './library-labels.ts';
 import { listPresets } from './library-lists.ts';
 import { stopPreview } from './library-preview.ts';
 import { state } from './state.ts';
@@ -27,8 +27,7 @@ export function renderPresetList(): void {
   stopPreview();
   clear(list);
   const shown = listPresets(PRESETS, state.curQuery, state.favPSet);
-  const count = $('#lib-count');
-  if (count) count.textContent = String(shown.length);
+  syncLibCount(shown.length, 'Scenes');
   if (shown.length === 0) {
     list.appendChild(el('p', { class: 'empty lib-empty', text: t('lib.empty') }));
     return;

@@ -19,7 +19,7 @@ import { listFavs, toggleFav } from '../store/store.ts';
 import { onAddSound } from './add.ts';
 import { langChanged, mixChanged, recentChanged } from './events.ts';
 import { installIconMasks, maskName, STAR_ON } from './library-icons.ts';
-import { syncLibSearchPh, updateSegBadge } from './library-labels.ts';
+import { syncLibCount, syncLibSearchPh, updateSegBadge } from './library-labels.ts';
 import { listSounds, marksOf } from './library-lists.ts';
 import { applyPresetFromLib, renderPresetList, togglePresetFav } from './library-presets.ts';
 import { onPreview, previewId, stopPreview } from './library-preview.ts';
@@ -218,11 +218,10 @@ export function renderSoundList(): void {
   if (!list) return;
   stopPreview();
   clear(list);
-  const count = $('#lib-count');
   const catalog = getSounds();
   if (catalog.length === 0) {
     list.appendChild(el('p', { class: 'empty lib-empty', text: t('err.loadSounds') }));
-    if (count) count.textContent = '0';
+    syncLibCount(0, 'Sounds');
     if (!state.catalogWarned) {
       state.catalogWarned = true;
       toast(t('err.loadSounds'), 'error', CATALOG_TOAST_MS);
@@ -231,7 +230,7 @@ export function renderSoundList(): void {
   }
   const { curCat: cat, curQuery: query } = state;
   const shown = listSounds({ cat, query, sounds: catalog, favs: state.favSet, recent: state.recentList, search: searchSounds });
-  if (count) count.textContent = String(shown.length);
+  syncLibCount(shown.length, 'Sounds');
   if (shown.length === 0) {
     const key = !query && cat === 'fav' ? 'lib.favEmpty' : !query && cat === 'recent' ? 'lib.recEmpty' : 'lib.empty';
     list.appendChild(el('p', { class: 'empty lib-empty', text: t(key) }));

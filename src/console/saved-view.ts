@@ -9,6 +9,7 @@ import { $, clear, el } from '../site/dom.ts';
 import { iconNode } from '../site/icon-nodes.ts';
 import { listFavPresets, listFavs, listMyPresets, type MyPreset } from '../store/store.ts';
 import { exportSaved, exportSavedFast } from './backup.ts';
+import { syncLibCount } from './library-labels.ts';
 import { registerLibView, soundRow, syncAdded } from './library.ts';
 import { presetRow } from './library-presets.ts';
 import { stopPreview } from './library-preview.ts';
@@ -30,8 +31,7 @@ export function renderSavedList(): void {
   stopPreview();
   clear(list);
   const mixes = listMyPresets();
-  const count = $('#lib-count');
-  if (count) count.textContent = String(savedTotal(mixes.length));
+  syncLibCount(savedTotal(mixes.length), 'Saved');
   list.append(backupBar(), el('p', { class: 'saved-hint', text: t('saved.hint') }));
   if (state.favSet.size === 0 && state.favPSet.size === 0 && mixes.length === 0) {
     list.appendChild(el('p', { class: 'empty lib-empty', text: t('saved.empty') }));

@@ -5,6 +5,7 @@ import { t } from '../site/i18n.ts';
 import { $, clear, el } from '../site/dom.ts';
 import type { UploadRecord } from '../store/store.ts';
 import { fmtSize } from './format.ts';
+import { syncLibCount } from './library-labels.ts';
 import { stopPreview } from './library-preview.ts';
 import { state } from './state.ts';
 import { isOn, levelText, type SoundSwitch } from './upload-sound.ts';
@@ -14,8 +15,7 @@ export function renderUploadView(): void {
   stopPreview();
   const list = $('#sound-list');
   if (list) clear(list);
-  const count = $('#lib-count');
-  if (count) count.textContent = String(state.uploads.length);
+  syncLibCount(state.uploads.length, 'Uploads');
   renderUploadPanel();
 }
 

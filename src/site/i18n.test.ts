@@ -197,6 +197,14 @@ const EXTRA: Array<[after: string, key: string]> = [
   ['ears.low', 'ears.crib'],
   ['ears.crib', 'ears.study'],
   ['ears.study', 'ears.honest'],
+  // The library badge names what it counts, since each mode lists something else.
+  ['lib.tabUpload', 'lib.countSounds'],
+  ['lib.countSounds', 'lib.countSoundsOne'],
+  ['lib.countSoundsOne', 'lib.countScenes'],
+  ['lib.countScenes', 'lib.countScenesOne'],
+  ['lib.countScenesOne', 'lib.countUploads'],
+  ['lib.countUploads', 'lib.countUploadsOne'],
+  ['lib.countUploadsOne', 'lib.countSaved'],
 ];
 const EXTRA_KEYS = EXTRA.map(([, key]) => key);
 
@@ -248,6 +256,13 @@ const QUOTED: Array<[string, string, string]> = [
     'Import done: sounds +{a} · presets +{b} · mixes +{c} · uploads +{d} (skipped {e})'],
   ['saved.imported', '导入完成：音色 +{a} · 组合 +{b} · 自定义 +{c}', 'Import done: sounds +{a} · presets +{b} · mixes +{c}'],
   ['lib.presetCount', '{n} 轨', '{n} tracks'],
+  ['lib.countSounds', '{n} 个音色', '{n} sounds'],
+  ['lib.countSoundsOne', '{n} 个音色', '{n} sound'],
+  ['lib.countScenes', '{n} 个场景', '{n} scenes'],
+  ['lib.countScenesOne', '{n} 个场景', '{n} scene'],
+  ['lib.countUploads', '{n} 个上传', '{n} uploads'],
+  ['lib.countUploadsOne', '{n} 个上传', '{n} upload'],
+  ['lib.countSaved', '已保存 {n} 项', '{n} saved'],
   ['lib.presetCountOne', '{n} 轨', '{n} track'],
   ['lib.presetReplace', '载入「{name}」会替换当前 {n} 条音轨。', 'Loading “{name}” replaces your current {n} tracks.'],
   ['lib.presetReplaceOne', '载入「{name}」会替换当前 {n} 条音轨。', 'Loading “{name}” replaces your current {n} track.'],
