@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { wavInfo } from '../../tools/wav-info.ts';
+import { clockSeconds } from '../clock.ts';
 import { addSound, openConsole } from '../pages/console-helpers.ts';
 import { skipNote } from './host.ts';
 
@@ -39,7 +40,7 @@ test('a live recording arrives through the relay and decodes again', async ({ pa
   await twoTracks(page);
   await page.locator('#btn-play').click();
   await page.locator('#btn-record').click();
-  await expect(page.locator('#record-time')).toHaveText('0:02', { timeout: 10_000 });
+  await expect.poll(async () => clockSeconds(await page.locator('#record-time').innerText()), { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
   const file = await relayed(page, () => page.locator('#btn-record').click());
   expect(file.name).toMatch(/^Velmor-hushdeck-my-mix-live-\d{8}-\d{4}\.(webm|ogg|m4a)$/);
   const seconds = await page.evaluate(async (data) =>

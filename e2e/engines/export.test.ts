@@ -9,6 +9,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { encodeMix } from '../../src/store/store.ts';
+import { clockSeconds } from '../clock.ts';
 import { expectPlaying, openConsole, view } from './console-helpers.ts';
 import { nthDownload, type Download } from './downloads.ts';
 import { expect, test } from './fixtures.ts';
@@ -117,7 +118,7 @@ test('a live recording is named by the container the engine produced and decodes
   await expectPlaying(tab);
   const from = (await view(tab)).clock;
   await tab.click('#btn-record');
-  await expect.poll(() => textOf(tab, '#record-time')).toBe('0:03');
+  await expect.poll(async () => clockSeconds(await textOf(tab, '#record-time'))).toBeGreaterThanOrEqual(3);
   await tab.click('#btn-record');
   const played = (await view(tab)).clock - from;
   const rec = await nthDownload(tab, 1);

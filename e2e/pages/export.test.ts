@@ -10,6 +10,7 @@ import { E2E_PORT } from '../../playwright.config.ts';
 import { spawnSync } from 'node:child_process';
 import { ensureFfmpeg } from '../../tools/ffmpeg.mjs';
 import { wavInfo } from '../../tools/wav-info.ts';
+import { clockSeconds } from '../clock.ts';
 import { addSound, openConsole, toasts } from './console-helpers.ts';
 
 test.describe.configure({ timeout: 90_000 });
@@ -124,13 +125,14 @@ test('a live recording of a playing mix downloads a file Chromium decodes, non-s
   await threeTracks(page);
   await page.locator('#btn-play').click();
   const record = page.locator('#btn-record');
+  const startedAt = await page.evaluate(() => performance.now()); // the recording lies between these two
   await record.click();
   await expect(page.locator('#record-label')).toHaveText('Stop & save');
   await expect(record).toHaveAttribute('aria-pressed', 'true');
-  await expect(page.locator('#record-time')).toHaveText('0:02', { timeout: 5000 });
-  await page.waitForTimeout(1000);
+  await expect.poll(async () => clockSeconds(await page.locator('#record-time').innerText())).toBeGreaterThanOrEqual(3);
   const downloading = page.waitForEvent('download');
   await record.click();
+  const stoppedAt = await page.evaluate(() => performance.now());
   const download = await downloading;
   await expect(page.locator('#record-label')).toHaveText('Record live');
   await expect(page.locator('#record-time')).toBeHidden();
@@ -145,7 +147,7 @@ test('a live recording of a playing mix downloads a file Chromium decodes, non-s
     return { seconds: buffer.duration, rms: Math.sqrt(sum / x.length) };
   }, bytes);
   expect(heard.seconds).toBeGreaterThan(2.5);
-  expect(heard.seconds).toBeLessThan(5);
+  expect(heard.seconds).toBeLessThan((stoppedAt - startedAt) / 1000);
   expect(heard.rms).toBeGreaterThan(0.005);
   expect(await toasts(page)).toContain('Recording saved — download started');
 });

@@ -1,6 +1,7 @@
 // Steps the microphone tests share: the Upload tab, the upload database's count, and a take
 // recorded until it may stop.
 import { expect, type Page } from '@playwright/test';
+import { clockSeconds } from '../clock.ts';
 import { openConsole } from './console-helpers.ts';
 
 export const FAKE_DEVICE = '--use-fake-device-for-media-stream'; // Chromium's capture device: a beeping tone
@@ -33,6 +34,5 @@ export async function recordFiveSeconds(page: Page): Promise<void> {
 
 /** The take's clock in whole seconds; it stands still once the take stops. */
 export async function takeClock(page: Page): Promise<number> {
-  const [minutes, seconds] = (await page.locator('#mic-time').innerText()).split(':').map(Number);
-  return 60 * minutes! + seconds!; // it always reads m:ss
+  return clockSeconds(await page.locator('#mic-time').innerText());
 }
