@@ -1,12 +1,30 @@
-// What the export benchmarks share: the 16 noise recordings registered and decoded on the bench
-// page, and the peak memory of a 60-minute export against its file.
+// What the export benchmarks share: a bench page with noise recordings registered and decoded,
+// and the peak memory of a 60-minute export against its file.
 import type { CDPSession, Page } from 'playwright';
 import { browserMemory } from './browser-memory.ts';
+import { openBenchPage, startDevServer } from './dev-server.ts';
+import { launchChromium, newBenchPage, noiseWav, type Figure } from './harness.ts';
 
 export const LONG_SECONDS = 3600;
 const HEAP_SAMPLE_MS = 50;
 
-export async function setUp(page: Page, files: string[]): Promise<void> {
+/** Runs `measure` on a bench page whose sounds bench-0 … bench-(tracks − 1) are decoded, then closes all. */
+export async function onExportPage(tracks: number, measure: (page: Page) => Promise<Figure[]>): Promise<Figure[]> {
+  const inputs = Object.fromEntries(Array.from({ length: tracks }, (_, k) => [`/bench-audio/${k}.wav`, noiseWav(k + 1)]));
+  const server = await startDevServer(inputs);
+  const browser = await launchChromium();
+  try {
+    const page = await newBenchPage(browser);
+    await openBenchPage(page, server);
+    await setUp(page, Object.keys(inputs));
+    return await measure(page);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+async function setUp(page: Page, files: string[]): Promise<void> {
   await page.evaluate(async (list) => {
     const src = '/src'; // an address on the dev server, not a path the type checker can follow
     type Data = typeof import('../src/catalog/data.ts');

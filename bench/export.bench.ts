@@ -5,9 +5,8 @@
 // with every band set. Then the live graph (the Mixer on an offline graph) with flat and with
 // set EQ against the bare graph, and the peak heap of a 60-minute export against the file size.
 import type { Page } from 'playwright';
-import { openBenchPage, startDevServer } from './dev-server.ts';
-import { exportHeap, setUp } from './export-helpers.ts';
-import { launchChromium, newBenchPage, noiseWav, type Benchmark, type Figure } from './harness.ts';
+import { exportHeap, onExportPage } from './export-helpers.ts';
+import type { Benchmark, Figure } from './harness.ts';
 
 const RUNS = 3;
 const TRACKS = 16;
@@ -19,50 +18,39 @@ type Times = { ours: number; stages: number; bare: number };
 
 export const benchmark: Benchmark = {
   title: 'WAV export in Chromium',
-  async run() {
-    const inputs = Object.fromEntries(Array.from({ length: TRACKS }, (_, k) => [`/bench-audio/${k}.wav`, noiseWav(k + 1)]));
-    const server = await startDevServer(inputs);
-    const browser = await launchChromium();
-    try {
-      const page = await newBenchPage(browser);
-      await openBenchPage(page, server);
-      await setUp(page, Object.keys(inputs));
-      const threads = await page.evaluate(() => navigator.hardwareConcurrency);
-      const figures: Figure[] = [];
-      for (const eq of [false, true]) {
-        const t = await exportTimes(page, eq);
-        const label = eq ? 'every EQ band set' : 'EQ flat';
-        figures.push(
-          {
-            name: `10 min, 16 tracks, ${label}: export to WAV against one renderer with the same stages (${threads} threads)`,
-            ours: t.ours, base: t.stages, unit: 'ms', baseline: 'one OfflineAudioContext, same stages',
-            goal: eq ? undefined : 'at most 0.33x on 8 or more threads',
-          },
-          {
-            name: `10 min, 16 tracks, ${label}: export to WAV against one render of the bare sources`,
-            ours: t.ours, base: t.bare, unit: 'ms', baseline: '16 sources into one gain',
-            goal: eq ? undefined : 'at most 1x',
-          },
-        );
-      }
-      for (const eq of [false, true]) {
-        const t = await liveTimes(page, eq);
-        figures.push({
-          name: `live graph, 60 s of 16 tracks, ${eq ? 'every EQ band set' : 'EQ flat'}, rendered offline`,
-          ours: t.ours, base: t.bare, unit: 'ms', baseline: 'bare graph', goal: eq ? undefined : 'at most 1.5x',
-        });
-      }
-      const heap = await exportHeap(page, 'wav', TRACKS);
-      figures.push({
-        name: '60 min export (16 kHz mono): peak heap growth against the WAV file size',
-        ours: heap.peak, base: heap.file, unit: 'bytes', baseline: 'WAV file size', goal: 'at most 1.3x',
-      });
-      return figures;
-    } finally {
-      await browser.close();
-      await server.close();
+  run: () => onExportPage(TRACKS, async (page) => {
+    const threads = await page.evaluate(() => navigator.hardwareConcurrency);
+    const figures: Figure[] = [];
+    for (const eq of [false, true]) {
+      const t = await exportTimes(page, eq);
+      const label = eq ? 'every EQ band set' : 'EQ flat';
+      figures.push(
+        {
+          name: `10 min, 16 tracks, ${label}: export to WAV against one renderer with the same stages (${threads} threads)`,
+          ours: t.ours, base: t.stages, unit: 'ms', baseline: 'one OfflineAudioContext, same stages',
+          goal: eq ? undefined : 'at most 0.33x on 8 or more threads',
+        },
+        {
+          name: `10 min, 16 tracks, ${label}: export to WAV against one render of the bare sources`,
+          ours: t.ours, base: t.bare, unit: 'ms', baseline: '16 sources into one gain',
+          goal: eq ? undefined : 'at most 1x',
+        },
+      );
     }
-  },
+    for (const eq of [false, true]) {
+      const t = await liveTimes(page, eq);
+      figures.push({
+        name: `live graph, 60 s of 16 tracks, ${eq ? 'every EQ band set' : 'EQ flat'}, rendered offline`,
+        ours: t.ours, base: t.bare, unit: 'ms', baseline: 'bare graph', goal: eq ? undefined : 'at most 1.5x',
+      });
+    }
+    const heap = await exportHeap(page, 'wav', TRACKS);
+    figures.push({
+      name: '60 min export (16 kHz mono): peak heap growth against the WAV file size',
+      ours: heap.peak, base: heap.file, unit: 'bytes', baseline: 'WAV file size', goal: 'at most 1.3x',
+    });
+    return figures;
+  }),
 };
 
 /** Medians of our export, the hand-built single renderer and the bare render, alternated per run. */

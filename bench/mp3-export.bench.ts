@@ -4,45 +4,32 @@
 // the WAV export is held to) and as the renderer process's memory, which also holds the encoding
 // workers and the rendering threads.
 import type { Page } from 'playwright';
-import { openBenchPage, startDevServer } from './dev-server.ts';
-import { exportHeap, LONG_SECONDS, setUp } from './export-helpers.ts';
-import { launchChromium, newBenchPage, noiseWav, type Benchmark, type Figure } from './harness.ts';
+import { exportHeap, LONG_SECONDS, onExportPage } from './export-helpers.ts';
+import type { Benchmark } from './harness.ts';
 
 const TRACKS = 16;
 const LONG_RUNS = 2; // a 60-minute export is long: two runs of each, alternated, the slower one kept
 
 export const benchmark: Benchmark = {
   title: 'MP3 export in Chromium',
-  async run() {
-    const inputs = Object.fromEntries(Array.from({ length: TRACKS }, (_, k) => [`/bench-audio/${k}.wav`, noiseWav(k + 1)]));
-    const server = await startDevServer(inputs);
-    const browser = await launchChromium();
-    try {
-      const page = await newBenchPage(browser);
-      await openBenchPage(page, server);
-      await setUp(page, Object.keys(inputs));
-      const times = await mp3Times(page);
-      const heap = await exportHeap(page, 'mp3', TRACKS);
-      const figures: Figure[] = [
-        {
-          name: '60 min, 16 tracks: export to MP3 (192 kbit/s) against export to WAV at 44.1 kHz stereo',
-          ours: times.mp3, base: times.wav, unit: 'ms', baseline: 'WAV export, same mix and length', goal: 'at most 3x',
-        },
-        {
-          name: '60 min MP3 export: peak heap growth of the page against the MP3 file size',
-          ours: heap.peak, base: heap.file, unit: 'bytes', baseline: 'MP3 file size', goal: 'at most 1.3x',
-        },
-        {
-          name: '60 min MP3 export: peak memory growth of the renderer process (page, encoding workers, audio threads) against the MP3 file size',
-          ours: heap.process, base: heap.file, unit: 'bytes', baseline: 'MP3 file size', goal: 'at most 1.3x',
-        },
-      ];
-      return figures;
-    } finally {
-      await browser.close();
-      await server.close();
-    }
-  },
+  run: () => onExportPage(TRACKS, async (page) => {
+    const times = await mp3Times(page);
+    const heap = await exportHeap(page, 'mp3', TRACKS);
+    return [
+      {
+        name: '60 min, 16 tracks: export to MP3 (192 kbit/s) against export to WAV at 44.1 kHz stereo',
+        ours: times.mp3, base: times.wav, unit: 'ms', baseline: 'WAV export, same mix and length', goal: 'at most 3x',
+      },
+      {
+        name: '60 min MP3 export: peak heap growth of the page against the MP3 file size',
+        ours: heap.peak, base: heap.file, unit: 'bytes', baseline: 'MP3 file size', goal: 'at most 1.3x',
+      },
+      {
+        name: '60 min MP3 export: peak memory growth of the renderer process (page, encoding workers, audio threads) against the MP3 file size',
+        ours: heap.process, base: heap.file, unit: 'bytes', baseline: 'MP3 file size', goal: 'at most 1.3x',
+      },
+    ];
+  }),
 };
 
 /** A 60-minute 16-track export to MP3 and to WAV at 44.1 kHz stereo, alternated, the slower of each. */
