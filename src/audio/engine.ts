@@ -18,6 +18,7 @@ import { buildOutputStage, setOutputCeiling, type OutputStage } from './ceiling.
 import { buildBus, buildStrip, meterStrip, MIN_GAIN, newLoopPlayer, outputTap, rampParam, retuneStrip, tearDown, type Bus } from './graph.ts';
 import { loadBuffer } from './loader.ts';
 import { rmsOf, spectrumOf, trackLevel, waveformOf } from './meters.ts';
+import { MP3_SEGMENT, mp3Sink } from './mp3-sink.ts';
 import { MP3_RATE } from './mp3.ts';
 import { startJob, stopJob, type RecordJob } from './recorder.ts';
 import { bufferSink, renderMix, type ProgressFn, type RenderOpts } from './render.ts';
@@ -481,12 +482,13 @@ export class Mixer {
   }
 
   /**
-   * The same render as an MP3 file at 44.1 kHz stereo whatever its length; the encoder is
-   * loaded only now. Rejects as renderOffline does, and when a piece cannot be encoded.
+   * The same render as an MP3 file at 44.1 kHz stereo whatever its length; the encoder loads
+   * with its workers, only now. Rejects as renderOffline does, and when a piece cannot be encoded.
    */
   async renderMp3(mix: unknown, seconds: number, onProgress?: ProgressFn): Promise<Blob> {
-    const { MP3_SEGMENT, mp3Sink } = await import('./mp3-sink.ts');
-    return renderMix(mix, seconds, this._masterVolume, mp3Sink, onProgress, { sampleRate: MP3_RATE, channels: 2, segmentMax: MP3_SEGMENT, ceiling: this._ceiling });
+    return await renderMix(mix, seconds, this._masterVolume, mp3Sink, onProgress, {
+      sampleRate: MP3_RATE, channels: 2, segmentMax: MP3_SEGMENT, ceiling: this._ceiling,
+    });
   }
 
   /** Starts recording the master output; the running job when one runs; none when impossible. */
