@@ -70,7 +70,7 @@ test.describe('the narrowest phone', () => {
 
 async function findings(page: import('@playwright/test').Page): Promise<string[]> {
   // Colours measured mid-fade are not the colours anyone reads; cards fade in as they scroll in.
-  // A looping animation never ends: the home deck's level meters move, but change no colour.
+  // A looping animation never ends (the recording dot pulses while a take runs); it changes no colour the scan reads.
   await page.evaluate(() => { for (const n of document.querySelectorAll('.reveal')) n.classList.add('is-in'); });
   await page.waitForFunction(() => document.getAnimations()
     .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity));
