@@ -36,7 +36,9 @@ test.describe('a replaced mix is offered back', () => {
     { name: 'a scene link', last: LAST, query: `preset=${scene.id}`, toast: `Loaded “${scene.en}”` },
     { name: 'a share link', last: LAST, query: `mix=${encodeMix(SHARED)}`, toast: 'Shared mix loaded' },
     { name: 'a sound link into a full mix', last: FULL, query: 'sound=white', toast: 'Your mix is full, so “White Noise” opened on its own' },
-    { name: 'the random scene', last: LAST, query: '', toast: '' },
+    // No scene holds 16 tracks, so whichever the dice pick differs from this mix; with the quick
+    // sound set one scene comes down to brown and rain, exactly LAST.
+    { name: 'the random scene', last: FULL, query: '', toast: '' },
   ];
   for (const c of cases) {
     test(c.name, async ({ page }) => {
