@@ -8,6 +8,9 @@ import { ensureChromium } from './chromium.mjs';
 import { ensureDeps } from './ensure-deps.mjs';
 
 const REPORTS = '.cache/reports';
+// How each runner's JSON report is read.
+const VITEST = { counts: vitestCounts, failures: vitestFailures };
+const PLAYWRIGHT = { counts: playwrightCounts, failures: playwrightFailures };
 
 ensureDeps();
 const chromium = ensureChromium();
@@ -18,16 +21,16 @@ const stages = [
   { name: 'type check', cmd: 'npx tsc --noEmit' },
   { name: 'lint', cmd: 'npx eslint .' },
   { name: 'layers', cmd: 'npx depcruise .' },
-  { name: 'unit (Node)', cmd: vitest('unit'), report: `${REPORTS}/unit.json`, count: vitestCounts },
-  { name: 'browser units (Chromium)', cmd: vitest('browser'), report: `${REPORTS}/browser.json`, count: vitestCounts },
-  { name: 'pages (Chromium)', cmd: 'npx playwright test', report: `${REPORTS}/e2e.json`, count: playwrightCounts },
+  { name: 'unit (Node)', cmd: vitest('unit'), report: `${REPORTS}/unit.json`, kind: VITEST },
+  { name: 'browser units (Chromium)', cmd: vitest('browser'), report: `${REPORTS}/browser.json`, kind: VITEST },
+  { name: 'pages (Chromium)', cmd: 'npx playwright test', report: `${REPORTS}/e2e.json`, kind: PLAYWRIGHT },
   {
     name: 'pages (Firefox, WebKit)', cmd: 'npx playwright test -c playwright.engines.config.ts',
-    report: `${REPORTS}/engines.json`, count: playwrightCounts,
+    report: `${REPORTS}/engines.json`, kind: PLAYWRIGHT,
   },
   {
     name: 'web server (nginx)', cmd: 'npx playwright test -c playwright.nginx.config.ts',
-    report: `${REPORTS}/nginx.json`, count: playwrightCounts,
+    report: `${REPORTS}/nginx.json`, kind: PLAYWRIGHT,
   },
 ];
 
@@ -39,6 +42,8 @@ let failed = 0;
 for (const r of results) {
   const counts = r.counts ? `${r.counts.passed} passed, ${r.counts.failed} failed` : '';
   console.log(`${r.ok ? 'ok  ' : 'FAIL'}  ${r.name.padEnd(26)} ${counts}`.trimEnd());
+  // CI keeps only the tail of the log: name what failed here.
+  for (const name of r.failures) console.log(`        ✘ ${name}`);
   passed += r.counts?.passed ?? 0;
   failed += r.counts?.failed ?? 0;
 }
@@ -54,10 +59,12 @@ function runStage(stage) {
   console.log(`\n── ${stage.name} ──`);
   if (stage.report) rmSync(stage.report, { force: true });
   const run = spawnSync(stage.cmd, { shell: true, stdio: 'inherit' });
-  const counts = stage.report && existsSync(stage.report) ? stage.count(readJson(stage.report)) : undefined;
+  const report = stage.report && existsSync(stage.report) ? readJson(stage.report) : undefined;
+  const counts = report && stage.kind.counts(report);
   // A runner that exits 0 having run nothing has proven nothing.
   const ran = !stage.report || (counts !== undefined && counts.passed + counts.failed > 0);
-  return { name: stage.name, ok: run.status === 0 && ran, counts };
+  const failures = report ? stage.kind.failures(report) : [];
+  return { name: stage.name, ok: run.status === 0 && ran, counts, failures };
 }
 
 function readJson(path) {
@@ -71,4 +78,22 @@ function vitestCounts(report) {
 function playwrightCounts(report) {
   const s = report.stats ?? {};
   return { passed: (s.expected ?? 0) + (s.flaky ?? 0), failed: s.unexpected ?? 0 };
+}
+
+function vitestFailures(report) {
+  return (report.testResults ?? []).flatMap((file) => (file.assertionResults ?? [])
+    .filter((t) => t.status === 'failed')
+    .map((t) => `${file.name.replace(`${process.cwd()}/`, '')} › ${t.fullName}`));
+}
+
+function playwrightFailures(report) {
+  const out = [];
+  const walk = (suite, path) => {
+    for (const spec of suite.specs ?? []) {
+      if (spec.tests?.some((t) => t.status === 'unexpected')) out.push(`${spec.file}:${spec.line} › ${[...path, spec.title].join(' › ')}`);
+    }
+    for (const child of suite.suites ?? []) walk(child, [...path, child.title]);
+  };
+  for (const suite of report.suites ?? []) walk(suite, []);
+  return out;
 }
