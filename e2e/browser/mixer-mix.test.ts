@@ -8,6 +8,7 @@ import { normalizeMix } from '../../src/store/store.ts';
 import { amplitudeAt, blobUrl, BUS_DELAY, dc, fakeTimers, offlineMixer, registerSound, soundOf, tones, wav } from './audio-fixtures.ts';
 
 const AMP = 0.03;
+const STILL = { drift: 'off', scatter: undefined, seed: 0 } as const; // neither drift nor scatter
 const sound = (hz: number) => soundOf([tones(1, [[hz, AMP]])]);
 let a = '';
 let b = '';
@@ -146,8 +147,8 @@ describe('snapshot', () => {
     expect(snap).toEqual({
       masterVolume: 0.56,
       tracks: [
-        { soundId: a, volume: 0.13, muted: true, solo: false, pan: 0, eq: { low: 0, mid: 0, high: 0 }, name: 'first' },
-        { soundId: loading, volume: 0.5, muted: false, solo: false, pan: 0.25, eq: { low: 3, mid: -2.5, high: 0.4 }, name: undefined },
+        { soundId: a, volume: 0.13, muted: true, solo: false, pan: 0, eq: { low: 0, mid: 0, high: 0 }, name: 'first', ...STILL },
+        { soundId: loading, volume: 0.5, muted: false, solo: false, pan: 0.25, eq: { low: 3, mid: -2.5, high: 0.4 }, name: undefined, ...STILL },
       ],
     });
     expect(normalizeMix(snap)).toEqual(snap); // already a normal Mix
@@ -164,5 +165,42 @@ describe('snapshot', () => {
     const again = offlineMixer(1).mixer;
     await again.applyMix(mixer.snapshot());
     expect(again.soloId).toBe(again.list[0]!.id);
+  });
+});
+
+describe('drift and scatter settings', () => {
+  it('draw a seed when one comes on, keep it while either stays on, and clear it when both are off', async () => {
+    const { mixer } = offlineMixer(1);
+    const bell = registerSound(blobUrl(wav([tones(1, [[500, AMP]])])), { tags: ['bell'] });
+    const t = (await mixer.addTrack(bell))!;
+    mixer.setDrift(t.id, 'gentle');
+    const seed = t.seed;
+    expect(Number.isInteger(seed) && seed > 0 && seed < 2 ** 32).toBe(true);
+    mixer.setScatter(t.id, { meanS: 44.6, panSpread: 1 });
+    mixer.setDrift(t.id, 'deep');
+    mixer.setDrift(t.id, 'off');
+    expect(t).toMatchObject({ drift: 'off', scatter: { meanS: 45, panSpread: true }, seed });
+    mixer.setScatter(t.id, undefined);
+    expect(t).toMatchObject(STILL);
+    mixer.setDrift(t.id, 'loud');
+    expect(t.drift).toBe('off');
+  });
+
+  it('scatter only an event sound, and travel through a snapshot into another mixer', async () => {
+    const { mixer } = offlineMixer(1);
+    const bell = registerSound(blobUrl(wav([tones(1, [[500, AMP]])])), { tags: ['bell'] });
+    const [bed, event] = [(await mixer.addTrack(a))!, (await mixer.addTrack(bell))!];
+    mixer.setScatter(bed.id, { meanS: 60 });
+    expect(bed.scatter).toBeUndefined();
+    mixer.setDrift(bed.id, 'deep');
+    mixer.setScatter(event.id, { meanS: 60 });
+    const snap = mixer.snapshot();
+    expect(snap.tracks.map(({ drift, scatter, seed }) => ({ drift, scatter, seed }))).toEqual([
+      { drift: 'deep', scatter: undefined, seed: bed.seed },
+      { drift: 'off', scatter: { meanS: 60, panSpread: false }, seed: event.seed },
+    ]);
+    const again = offlineMixer(1).mixer;
+    await again.applyMix(snap);
+    expect(again.snapshot()).toEqual(snap);
   });
 });

@@ -10,9 +10,10 @@
 // offline renders in render.ts.
 // The audio graph comes from a factory that tests replace with an OfflineAudioContext.
 import { getSound } from '../catalog/data.ts';
+import { isEventSound } from '../catalog/event-sounds.ts';
 import { clamp01, normDb } from '../platform/levels.ts';
 import { member } from '../platform/values.ts';
-import type { Mix } from '../store/store.ts';
+import { normalizeDrift, normalizeScatter, type Mix } from '../store/store.ts';
 import { graphCall, newGraphSleep } from './graph-sleep.ts';
 import { buildOutputStage, setOutputCeiling, type OutputStage } from './ceiling.ts';
 import { buildBus, buildStrip, meterStrip, MIN_GAIN, newLoopPlayer, outputTap, rampParam, retuneStrip, tearDown, type Bus } from './graph.ts';
@@ -23,7 +24,7 @@ import { MP3_RATE } from './mp3.ts';
 import { startJob, stopJob, type RecordJob } from './recorder.ts';
 import { bufferSink, renderMix, type ProgressFn, type RenderOpts } from './render.ts';
 import { newSleepTimer } from './sleep-timer.ts';
-import { clampPan, mixOf, newTrack, optionsOf, trackName, type Track, type TrackOptions } from './track.ts';
+import { clampPan, mixOf, newTrack, optionsOf, reseed, trackName, type Track, type TrackOptions } from './track.ts';
 import { wavSink } from './wav.ts';
 
 export type { Band, Track, TrackOptions } from './track.ts';
@@ -335,6 +336,27 @@ export class Mixer {
     if (!track || (band !== 'low' && band !== 'mid' && band !== 'high')) return;
     track.eq[band] = normDb(db);
     this._retune(track);
+    this._emit();
+  }
+
+  /** Lets the track's level wander below its volume: 'off', 'gentle' or 'deep'; anything else is off. */
+  setDrift(id: unknown, drift: unknown): void {
+    const track = this.get(id);
+    if (!track) return;
+    track.drift = normalizeDrift(drift);
+    reseed(track);
+    this._emit();
+  }
+
+  /**
+   * Plays an event sound's recording as occasional events, `{ meanS, panSpread }`, instead of a
+   * loop; anything that is no record loops it again. Other sounds always loop.
+   */
+  setScatter(id: unknown, scatter: unknown): void {
+    const track = this.get(id);
+    if (!track) return;
+    track.scatter = isEventSound(track.def) ? normalizeScatter(scatter) : undefined;
+    reseed(track);
     this._emit();
   }
 

@@ -1,7 +1,8 @@
 // The live track record, how the options of a new track become its first values, and how tracks
 // become a mix record again. The record is the Mixer's: the console reads it and never writes it.
 import type { SoundDef } from '../catalog/data.ts';
-import type { Mix } from '../store/store.ts';
+import { isEventSound } from '../catalog/event-sounds.ts';
+import { normalizeLiving, type Drift, type Mix, type Scatter } from '../store/store.ts';
 import { member, roundTo, toNumber } from '../platform/values.ts';
 import type { Eq, TrackNodes } from './graph.ts';
 import { clamp01, normDb } from '../platform/levels.ts';
@@ -27,6 +28,9 @@ export type Track = {
   pan: number; // -1..1
   eq: Eq;
   name: string | undefined; // with none, screens show the sound's name
+  drift: Drift;
+  scatter: Scatter | undefined; // only for an event sound; none: the recording loops
+  seed: number; // uint32 behind drift and scatter; 0 while neither is on
 };
 
 // Values may come from stored or shared mixes as they were written; each is converted here.
@@ -37,6 +41,9 @@ export type TrackOptions = {
   pan?: unknown;
   eq?: unknown;
   name?: unknown;
+  drift?: unknown;
+  scatter?: unknown;
+  seed?: unknown;
 };
 
 export function newTrack(id: string, def: SoundDef, opts: TrackOptions): Track {
@@ -57,7 +64,14 @@ export function newTrack(id: string, def: SoundDef, opts: TrackOptions): Track {
     pan: typeof opts.pan === 'number' ? clampPan(opts.pan) : 0,
     eq: { low: normDb(eq.low), mid: normDb(eq.mid), high: normDb(eq.high) },
     name: trackName(opts.name),
+    ...normalizeLiving(opts.drift, isEventSound(def) ? opts.scatter : undefined, opts.seed),
   };
+}
+
+/** Keeps the seed while drift or scatter is on, draws one when either comes on without one, and clears it when both are off. */
+export function reseed(track: Track): void {
+  if (track.drift === 'off' && track.scatter === undefined) track.seed = 0;
+  else if (track.seed === 0) track.seed = crypto.getRandomValues(new Uint32Array(1))[0]! || 1; // 0 stands for none
 }
 
 /** The first 40 code units of the text, untrimmed; none for a missing or empty name. */
@@ -81,6 +95,9 @@ export function optionsOf(entry: unknown): TrackOptions {
     pan: member(entry, 'pan'),
     eq: member(entry, 'eq'),
     name: member(entry, 'name'),
+    drift: member(entry, 'drift'),
+    scatter: member(entry, 'scatter'),
+    seed: member(entry, 'seed'),
   };
 }
 
@@ -96,6 +113,9 @@ export function mixOf(masterVolume: number, tracks: readonly Track[]): Mix {
       pan: roundTo(t.pan, 3),
       eq: { ...t.eq },
       name: t.name,
+      drift: t.drift,
+      scatter: t.scatter && { ...t.scatter },
+      seed: t.seed,
     })),
   };
 }

@@ -113,8 +113,8 @@ describe('applying a preset', () => {
     expect(presetMix(getPreset('pink-lullaby')!)).toEqual({
       masterVolume: 0.7,
       tracks: [
-        { soundId: 'pink', volume: 0.68, muted: false, solo: false, pan: 0, eq: { low: 0, mid: 0, high: 0 }, name: undefined },
-        { soundId: 'heartbeat', volume: 0.3, muted: false, solo: false, pan: 0, eq: { low: 4, mid: 0, high: -4 }, name: undefined },
+        { soundId: 'pink', volume: 0.68, muted: false, solo: false, pan: 0, eq: { low: 0, mid: 0, high: 0 }, name: undefined, drift: 'off', scatter: undefined, seed: 0 },
+        { soundId: 'heartbeat', volume: 0.3, muted: false, solo: false, pan: 0, eq: { low: 4, mid: 0, high: -4 }, name: undefined, drift: 'off', scatter: undefined, seed: 0 },
       ],
     });
   });

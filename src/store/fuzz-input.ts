@@ -119,7 +119,7 @@ function withHostileTexts(r: () => number, text: string): string {
 }
 
 function record(r: () => number, depth: number): Record<string, unknown> {
-  const keys = ['masterVolume', 'tracks', 'soundId', 'volume', 'eq', 'low', 'name', 'v', 'm', 't'];
+  const keys = ['masterVolume', 'tracks', 'soundId', 'volume', 'eq', 'low', 'name', 'drift', 'scatter', 'meanS', 'seed', 'v', 'm', 't'];
   const out: Record<string, unknown> = {};
   for (let i = Math.floor(r() * 4); i > 0; i--) out[pick(r, keys)] = value(r, depth);
   return out;
@@ -132,5 +132,8 @@ export function track(r: () => number, depth: number): Record<string, unknown> {
     soundId: maybe(pick(r, IDS)), volume: maybe(r()), muted: maybe(r() < 0.3), solo: maybe(r() < 0.1),
     pan: maybe(r() * 2 - 1), eq: maybe({ low: maybe((r() - 0.5) * 30), mid: maybe(r() * 4), high: maybe(-r() * 4) }),
     name: maybe(r() < 0.5 ? undefined : 'name'),
+    drift: maybe(pick(r, ['off', 'gentle', 'deep'])),
+    scatter: maybe(r() < 0.5 ? undefined : { meanS: maybe(r() * 700), panSpread: maybe(r() < 0.5) }),
+    seed: maybe(Math.floor(r() * 2 ** 32)),
   };
 }

@@ -17,12 +17,16 @@ function fault(mix: Mix): string {
   const ok = (v: number, lo: number, hi: number, d: number): boolean =>
     Number.isFinite(v) && v >= lo && v <= hi && roundTo(v, d) === v && !Object.is(v, -0);
   for (const t of mix.tracks) {
-    if (Object.keys(t).join() !== 'soundId,volume,muted,solo,pan,eq,name') return 'track keys';
+    if (Object.keys(t).join() !== 'soundId,volume,muted,solo,pan,eq,name,drift,scatter,seed') return 'track keys';
     if (typeof t.soundId !== 'string' || t.soundId === '') return 'sound id';
     if (typeof t.muted !== 'boolean' || typeof t.solo !== 'boolean') return 'flags';
     if (!ok(t.volume, 0, 1, 2) || !ok(t.pan, -1, 1, 3)) return `volume ${t.volume} pan ${t.pan}`;
     if (![t.eq.low, t.eq.mid, t.eq.high].every((b) => ok(b, -12, 12, 1))) return 'bands';
     if (t.name !== undefined && !(typeof t.name === 'string' && t.name.length > 0 && t.name.length <= 40)) return 'name';
+    if (!['off', 'gentle', 'deep'].includes(t.drift)) return `drift ${String(t.drift)}`;
+    if (t.scatter !== undefined && !(ok(t.scatter.meanS, 15, 600, 0) && typeof t.scatter.panSpread === 'boolean')) return 'scatter';
+    if (!(Number.isInteger(t.seed) && t.seed >= 0 && t.seed < 2 ** 32)) return `seed ${t.seed}`;
+    if (t.seed !== 0 && t.drift === 'off' && t.scatter === undefined) return 'a seed for nothing';
   }
   return '';
 }

@@ -8,6 +8,7 @@ function track(fields: Record<string, unknown>): MixTrack | undefined {
 
 const DEFAULT_TRACK: MixTrack = {
   soundId: 'rain', volume: 0.7, muted: false, solo: false, pan: 0, eq: { low: 0, mid: 0, high: 0 }, name: undefined,
+  drift: 'off', scatter: undefined, seed: 0,
 };
 
 describe('normalizeMix', () => {
@@ -27,7 +28,7 @@ describe('normalizeMix', () => {
 
   it('fills every field of a bare track with its default', () => {
     expect(track({})).toEqual(DEFAULT_TRACK);
-    expect(Object.keys(track({})!)).toEqual(['soundId', 'volume', 'muted', 'solo', 'pan', 'eq', 'name']);
+    expect(Object.keys(track({})!)).toEqual(['soundId', 'volume', 'muted', 'solo', 'pan', 'eq', 'name', 'drift', 'scatter', 'seed']);
   });
 
   it.each([
@@ -65,6 +66,28 @@ describe('normalizeMix', () => {
     ['a'.repeat(39) + '😀', 'a'.repeat(39) + '\ud83d'],
   ])('name %j becomes %j', (input, want) => {
     expect(track({ name: input })!.name).toBe(want);
+  });
+
+  it.each([
+    [{ drift: 'gentle', seed: 7 }, 'gentle', undefined, 7],
+    [{ drift: 'deep', seed: 2 ** 32 + 5 }, 'deep', undefined, 5], // modulo 2³²
+    [{ drift: 'deep', seed: -1 }, 'deep', undefined, 4_294_967_295],
+    [{ drift: 'deep', seed: '12.9' }, 'deep', undefined, 12],
+    [{ drift: 'deep', seed: 'x' }, 'deep', undefined, 0],
+    [{ drift: 'deep', seed: Infinity }, 'deep', undefined, 0],
+    [{ drift: 'DEEP', seed: 7 }, 'off', undefined, 0], // the seed goes with the setting
+    [{ drift: ['deep'], seed: 7 }, 'off', undefined, 0],
+    [{ drift: 'off', seed: 7 }, 'off', undefined, 0],
+    [{ scatter: { meanS: 90, panSpread: 1 }, seed: 3 }, 'off', { meanS: 90, panSpread: true }, 3],
+    [{ scatter: { meanS: 2, panSpread: 0 } }, 'off', { meanS: 15, panSpread: false }, 0],
+    [{ scatter: { meanS: 1e9 } }, 'off', { meanS: 600, panSpread: false }, 0],
+    [{ scatter: { meanS: 'often' } }, 'off', { meanS: 120, panSpread: false }, 0],
+    [{ scatter: { meanS: 44.5 } }, 'off', { meanS: 45, panSpread: false }, 0],
+    [{ scatter: true, seed: 3 }, 'off', undefined, 0],
+    [{ scatter: [90], seed: 3 }, 'off', undefined, 0],
+    [{ drift: 'gentle', scatter: { meanS: 30 }, seed: 9 }, 'gentle', { meanS: 30, panSpread: false }, 9],
+  ])('living fields of %j are drift %j, scatter %j, seed %j', (fields, drift, scatter, seed) => {
+    expect(track(fields)).toMatchObject({ drift, scatter, seed });
   });
 
   it('keeps a megabyte name to its first 40 units', () => {

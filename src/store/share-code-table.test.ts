@@ -7,7 +7,7 @@ import { decodeMix, encodeMix } from './share-code.ts';
 
 /** A decoded track: the defaults every row of these codes opens with, and the fields it sets. */
 const opened = (soundId: string, fields: Partial<MixTrack> = {}): MixTrack => ({
-  soundId, volume: 0.7, muted: false, solo: false, pan: 0, eq: { low: 0, mid: 0, high: 0 }, name: undefined, ...fields,
+  soundId, volume: 0.7, muted: false, solo: false, pan: 0, eq: { low: 0, mid: 0, high: 0 }, name: undefined, drift: 'off', scatter: undefined, seed: 0, ...fields,
 });
 
 const SIXTEEN = Array.from({ length: 16 }, (_, i) => ({

@@ -8,6 +8,8 @@ import { buildShareUrl, decodeMix, encodeMix, readShareParam } from './share-cod
 const codeOf = (json: string): string => Buffer.from(json, 'utf8').toString('base64url');
 const jsonOf = (code: string): string | undefined => fromBase64Url(code);
 
+const STILL = { drift: 'off', scatter: undefined, seed: 0 } as const; // neither drift nor scatter
+
 const TWO_TRACKS = {
   masterVolume: 0.8,
   tracks: [
@@ -105,10 +107,40 @@ describe('decodeMix', () => {
   it('reads a row by position, with defaults for missing or bad elements', () => {
     const json = '{"v":1,"m":0.8,"t":[["rain"],[7,"0.5","0",0,"-0.0125",[1.25,null,"x"]],["ocean",9,1,1,2,"flat"]]}';
     expect(decodeMix(codeOf(json))!.tracks).toEqual([
-      { soundId: 'rain', volume: 0.7, muted: false, solo: false, pan: 0, eq: { low: 0, mid: 0, high: 0 }, name: undefined },
-      { soundId: '7', volume: 0.5, muted: true, solo: false, pan: -0.012, eq: { low: 1.3, mid: 0, high: 0 }, name: undefined },
-      { soundId: 'ocean', volume: 1, muted: true, solo: true, pan: 1, eq: { low: 0, mid: 0, high: 0 }, name: undefined },
+      { soundId: 'rain', volume: 0.7, muted: false, solo: false, pan: 0, eq: { low: 0, mid: 0, high: 0 }, name: undefined, ...STILL },
+      { soundId: '7', volume: 0.5, muted: true, solo: false, pan: -0.012, eq: { low: 1.3, mid: 0, high: 0 }, name: undefined, ...STILL },
+      { soundId: 'ocean', volume: 1, muted: true, solo: true, pan: 1, eq: { low: 0, mid: 0, high: 0 }, name: undefined, ...STILL },
     ]);
+  });
+
+  it.each([
+    ['gentle drift', '[1,123,0,0]', { drift: 'gentle', scatter: undefined, seed: 123 }],
+    ['deep drift and a scatter with pan spread', '[2,4294967295,90,1]', { drift: 'deep', scatter: { meanS: 90, panSpread: true }, seed: 4_294_967_295 }],
+    ['a scatter alone', '[0,5,15,0]', { drift: 'off', scatter: { meanS: 15, panSpread: false }, seed: 5 }],
+    ['a mean below the range', '[0,5,1,0]', { drift: 'off', scatter: { meanS: 15, panSpread: false }, seed: 5 }],
+    ['a mean above it', '[0,5,1e300,0]', { drift: 'off', scatter: { meanS: 600, panSpread: false }, seed: 5 }],
+    ['no list', '"deep"', STILL],
+    ['an empty list', '[]', STILL],
+    ['a drift out of the list', '[3,5,0,0]', STILL],
+    ['a drift as a fraction', '[1.5,5,0,0]', STILL],
+    ['a drift as text', '["1",5,0,0]', STILL],
+    ['a negative mean', '[0,5,-60,1]', STILL],
+    ['a seed that is no number', '[1,"x",0,0]', { drift: 'gentle', scatter: undefined, seed: 0 }],
+    ['a seed past 32 bits', '[1,4294967301,0,0]', { drift: 'gentle', scatter: undefined, seed: 5 }],
+    ['a nested list', '[[2],[5],[60],[1]]', STILL],
+  ])('reads a seventh element with %s', (_, living, want) => {
+    const mix = decodeMix(codeOf(`{"v":1,"m":0.8,"t":[["thunder",0.5,0,0,0,[0,0,0],${living}]]}`));
+    expect(mix!.tracks[0]).toMatchObject({ soundId: 'thunder', volume: 0.5, ...want });
+  });
+
+  it.each([
+    ['drift', { soundId: 'rain', drift: 'deep', seed: 77 }, '["rain",0.7,0,0,0,[0,0,0],[2,77,0,0]]'],
+    ['scatter', { soundId: 'thunder', scatter: { meanS: 300, panSpread: true }, seed: 1 }, '["thunder",0.7,0,0,0,[0,0,0],[0,1,300,1]]'],
+    ['a seed without either', { soundId: 'rain', drift: 'off', seed: 77 }, '["rain",0.7,0,0,0,[0,0,0]]'],
+  ])('writes a track with %s, and decodes it as it was', (_, t, row) => {
+    const mix = { masterVolume: 0.8, tracks: [t] };
+    expect(jsonOf(encodeMix(mix))).toBe(`{"v":1,"m":0.8,"t":[${row}]}`);
+    expect(decodeMix(encodeMix(mix))).toEqual(normalizeMix(mix));
   });
 
   it('keeps the first 16 surviving rows of 20 valid ones, counting only rows that survive', () => {

@@ -1,7 +1,7 @@
 // The store module's entry: the mix record and share codes, the local preference store, the
 // upload database, the archive codec and backups.
-export { LIMITS, NAME_MAX, normalizeMix, normalizeName } from './mix.ts';
-export type { EqBands, Mix, MixTrack } from './mix.ts';
+export { LIMITS, NAME_MAX, normalizeDrift, normalizeLiving, normalizeMix, normalizeName, normalizeScatter } from './mix.ts';
+export type { Drift, EqBands, Mix, MixTrack, Scatter } from './mix.ts';
 export { buildShareUrl, decodeMix, encodeMix, readShareParam } from './share-code.ts';
 export { KEYS, PREFIX, UNREAD_SUFFIX, unreadableKeys } from './local.ts';
 export {
