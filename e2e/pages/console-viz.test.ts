@@ -88,6 +88,12 @@ test('frames come at 30 a second with the visualiser drawing, at 15 with it off 
   await page.locator('#viz-spectrum').click();
   await page.locator('#viz').evaluate((c) => window.scrollBy(0, c.getBoundingClientRect().bottom + 20));
   await expect.poll(() => page.locator('#viz').evaluate((c) => c.getBoundingClientRect().bottom < 0)).toBe(true);
+  // The view observer reports a moment after the scroll; a frame may still be drawn until then.
+  await expect.poll(async () => {
+    const before = JSON.stringify(await strip(page));
+    await page.waitForTimeout(200);
+    return JSON.stringify(await strip(page)) === before;
+  }).toBe(true);
   const away = await strip(page);
   expect(await framesDuring(page, 2000)).toBeLessThanOrEqual(45);
   expect(await strip(page)).toEqual(away); // the last frame before it left the view stands
