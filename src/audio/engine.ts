@@ -18,6 +18,7 @@ import { graphCall, newGraphSleep } from './graph-sleep.ts';
 import { buildOutputStage, setOutputCeiling, type OutputStage } from './ceiling.ts';
 import { buildBus, buildStrip, meterStrip, MIN_GAIN, newLoopPlayer, outputTap, rampParam, retuneStrip, tearDown, type Bus } from './graph.ts';
 import { loadBuffer } from './loader.ts';
+import { layCurve, type GainPoint } from './plan-curve.ts';
 import { rmsOf, spectrumOf, trackLevel, waveformOf } from './meters.ts';
 import { MP3_SEGMENT, mp3Sink } from './mp3-sink.ts';
 import { MP3_RATE } from './mp3.ts';
@@ -384,6 +385,15 @@ export class Mixer {
   /** Level 0..1 after the track's volume, pan and equaliser; `arr` is reused when it fits (512 samples). */
   getTrackLevel(id: unknown, arr?: Float32Array<ArrayBuffer>): number {
     return trackLevel(this.get(id)?.nodes?.meter, arr);
+  }
+
+  /**
+   * Lays a curve of levels on the track's gain in graph time, in place of what was scheduled (the
+   * night plan's fades); the next control change of the track replaces it. False without a strip.
+   */
+  scheduleGain(id: unknown, points: readonly GainPoint[]): boolean {
+    const gain = this.get(id)?.nodes?.gain.gain;
+    return this._ctx !== undefined && gain !== undefined && layCurve(this._ctx, gain, points);
   }
 
   /** Track meters cost the audio thread: they are connected only while `on`, when something reads them. */

@@ -101,6 +101,7 @@ export async function importFile(file: File): Promise<void> {
   if (!up) toast(t('saved.imported', { a, b, c }));
   else if (up.skipped > 0) toast(t('saved.importedZipSkip', { a, b, c, d: up.added, e: up.skipped }));
   else toast(t('saved.importedZip', { a, b, c, d: up.added }));
+  if (result.plan) toast(t(result.plan === 'kept' ? 'saved.importPlanKept' : 'saved.importPlanTaken'));
 }
 
 // Brings the console in line with the store after an import.

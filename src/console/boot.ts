@@ -21,6 +21,7 @@ import { initMini } from './mini.ts';
 import { initOtherPages } from './other-pages.ts';
 import { initActions, renderTrackCredits } from './mix-actions.ts';
 import { initPickers } from './pickers.ts';
+import { initPlanRun } from './plan-run.ts';
 import { exposeProbe } from './probe.ts';
 import { renderMy } from './saved-mixes.ts';
 import { initSavedView } from './saved-view.ts';
@@ -109,6 +110,7 @@ export async function startConsole(): Promise<void> {
   await starting;
   state.booted = true;
   onEngineChange(); // also stores a start from a link, preset or sound as the last mix
+  initPlanRun(); // after the start mix, which would replace the tracks a resumed plan loads
   fillIcons();
 }
 

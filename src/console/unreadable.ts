@@ -13,6 +13,7 @@ const NAME_KEYS: Readonly<Record<string, string>> = {
   [KEYS.favs]: 'toast.unreadFavs',
   [KEYS.favPresets]: 'toast.unreadFavPresets',
   [KEYS.recent]: 'toast.unreadRecent',
+  [KEYS.plan]: 'toast.unreadPlan',
 };
 
 export function reportUnreadable(): void {

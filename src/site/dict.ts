@@ -315,6 +315,9 @@ const ROWS = {
     'Import failed — the archive holds unsafe or repeated entry names; nothing was changed',
   ],
   'saved.importTooBig': ['导入失败——文件超过备份的最大体积（约 500 MB）', 'Import failed — the file is larger than any backup can be (about 500 MB)'],
+  // A backup's night plan: taken when this device has none, else this device's stays.
+  'saved.importPlanKept': ['备份里的夜间计划未导入：本机已有计划，保留不变', 'The backup\'s night plan was not imported: this device keeps its own plan'],
+  'saved.importPlanTaken': ['已导入备份里的夜间计划', 'The backup\'s night plan was imported'],
   'player.soloOn': ['独奏进行中：{name}', 'Solo active: {name}'],
   'player.soloCancel': ['取消独奏', 'Clear solo'],
   'player.title': ['混音台', 'Mixer'],
@@ -486,6 +489,9 @@ const ROWS = {
   'toast.smallEarsOn': ['已开启宝宝模式：输出上限为满刻度以下 25 dB', 'Small ears on: the output stays 25 dB below full scale'],
   'toast.smallEarsOff': ['已关闭宝宝模式', 'Small ears off'],
   'toast.fadeEarly': ['{fade}的淡出比剩余时间（{left}）更长，现在就开始淡出', 'The {fade} fade is longer than the time left ({left}), so it starts now'],
+  // The night plan, while it runs: a step whose mix is gone, and what a closed page missed.
+  'toast.planSkipped': ['{time} 的计划步骤所用的混音已不存在，已跳过', 'The mix of the {time} plan step no longer exists, so the step was skipped'],
+  'toast.planMissed': ['页面关闭期间夜间计划无法运行：自 {time} 起错过了 {n} 个步骤', 'The night plan could not run while the page was closed: it missed {n} steps since {time}'],
   'toast.wakeOn': ['已开启防止息屏，播放期间屏幕不会熄灭', 'Screen will stay awake while playing'],
   'toast.wakeOff': ['已关闭防止息屏，屏幕可正常熄灭，声音继续播放', 'Sleep prevention off — screen may dim, audio keeps playing'],
   'toast.wakeFail': ['当前浏览器不支持防止息屏（不影响后台播放）', 'This browser cannot prevent screen sleep (background playback still works)'],
@@ -504,6 +510,7 @@ const ROWS = {
   'toast.unreadFavs': ['收藏的音色', 'favourite sounds'],
   'toast.unreadFavPresets': ['收藏的组合', 'favourite presets'],
   'toast.unreadRecent': ['最近使用的音色', 'recent sounds'],
+  'toast.unreadPlan': ['夜间计划', 'night plan'],
   'toast.unreadSep': ['、', ', '],
   // Beyond the message list: the content pages' cards and the sound list's pager.
   // Short lines under each category card of the home page.

@@ -117,6 +117,8 @@ const EXTRA: Array<[after: string, key: string]> = [
   ['saved.importDamaged', 'saved.importUnsupported'],
   ['saved.importUnsupported', 'saved.importUnsafe'],
   ['saved.importUnsafe', 'saved.importTooBig'],
+  ['saved.importTooBig', 'saved.importPlanKept'],
+  ['saved.importPlanKept', 'saved.importPlanTaken'],
   // The content pages: the home page's category and source cards, the sound list's pager.
   ['toast.saveFail', 'toast.unread'],
   ['toast.unread', 'toast.unreadMix'],
@@ -124,7 +126,8 @@ const EXTRA: Array<[after: string, key: string]> = [
   ['toast.unreadPresets', 'toast.unreadFavs'],
   ['toast.unreadFavs', 'toast.unreadFavPresets'],
   ['toast.unreadFavPresets', 'toast.unreadRecent'],
-  ['toast.unreadRecent', 'toast.unreadSep'],
+  ['toast.unreadRecent', 'toast.unreadPlan'],
+  ['toast.unreadPlan', 'toast.unreadSep'],
   ['toast.unreadSep', 'home.catDesc.rain'],
   ['home.catDesc.rain', 'home.catDesc.storm'],
   ['home.catDesc.storm', 'home.catDesc.water'],
@@ -186,6 +189,9 @@ const EXTRA: Array<[after: string, key: string]> = [
   ['toast.timerBad', 'toast.smallEarsOn'],
   ['toast.smallEarsOn', 'toast.smallEarsOff'],
   ['toast.smallEarsOff', 'toast.fadeEarly'],
+  // The night plan's notes: a skipped step, and what a closed page missed.
+  ['toast.fadeEarly', 'toast.planSkipped'],
+  ['toast.planSkipped', 'toast.planMissed'],
   // The output ceiling and small ears, with its advice.
   ['player.fadeSec', 'player.ceiling'],
   ['player.ceiling', 'player.ceilingOff'],
@@ -295,12 +301,14 @@ const QUOTED: Array<[string, string, string]> = [
   ['player.fadeSec', '{n} 秒', '{n} s'],
   ['player.ceilingDb', '满刻度以下 {n} dB', '{n} dB below full'],
   ['toast.fadeEarly', '{fade}的淡出比剩余时间（{left}）更长，现在就开始淡出', 'The {fade} fade is longer than the time left ({left}), so it starts now'],
+  ['toast.planSkipped', '{time} 的计划步骤所用的混音已不存在，已跳过', 'The mix of the {time} plan step no longer exists, so the step was skipped'],
+  ['toast.planMissed', '页面关闭期间夜间计划无法运行：自 {time} 起错过了 {n} 个步骤', 'The night plan could not run while the page was closed: it missed {n} steps since {time}'],
   ['err.loadSounds', '音色目录加载失败，请刷新页面重试', 'Failed to load the sound catalog. Please refresh and retry.'],
   ['err.page', '页面遇到了一点异常，部分功能可能受限，刷新页面通常即可恢复', 'Something went wrong on this page — reloading usually restores full function.'],
 ];
 
 const PLACEHOLDER = /\{([a-z]+)\}/g;
-const NAMES_IN_USE = new Set(['n', 'name', 'p', 'all', 'total', 'mb', 'd', 'bad', 'ok', 'x', 'i', 'msg', 'date', 'a', 'b', 'c', 'e', 'notes', 'version', 'fade', 'left']);
+const NAMES_IN_USE = new Set(['n', 'name', 'p', 'all', 'total', 'mb', 'd', 'bad', 'ok', 'x', 'i', 'msg', 'date', 'a', 'b', 'c', 'e', 'notes', 'version', 'fade', 'left', 'time']);
 const CJK = /[\u3000-\u9fff\uff00-\uffef]/;
 
 function text(lang: 'zh' | 'en', key: string): string | undefined {

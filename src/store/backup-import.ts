@@ -12,6 +12,7 @@ import { endImport, mergeLists, noteImport, pickLists, type Counts } from './imp
 import { soundOf, U_MAX, U_NAME_MAX, U_SIZE, uploadId, type UploadRecord } from './uploads.ts';
 import { firstEntries, isEmpty, isRecord, member, toNumber, toText } from '../platform/values.ts';
 import { crc32 } from './crc32.ts';
+import { importPlan, type PlanImport } from './plan-store.ts';
 import { parseZip, type ZipRead } from './zip.ts';
 
 /** The largest file import reads: a full device's audio and room for the rest. */
@@ -33,7 +34,7 @@ export type ImportDeps = {
 
 export type Refusal = 'bad' | 'damaged' | 'unsupported' | 'unsafe' | 'tooBig';
 export type ImportResult =
-  | { ok: true; counts: Counts; uploads?: { added: number; skipped: number } }
+  | { ok: true; counts: Counts; uploads?: { added: number; skipped: number }; plan?: PlanImport }
   | { ok: false; why: Refusal };
 
 /** A JSON backup: the record when the text is a JSON object with at least one of its lists. */
@@ -46,7 +47,7 @@ export function importJson(text: string, deps: ImportDeps): ImportResult {
   if (text.length > IMPORT_MAX) return { ok: false, why: 'tooBig' };
   const record = readJsonBackup(text);
   if (!record) return { ok: false, why: 'bad' };
-  return { ok: true, counts: mergeLists(pickLists(record, deps.hasSound, deps.hasPreset)) };
+  return withPlan(record, { ok: true, counts: mergeLists(pickLists(record, deps.hasSound, deps.hasPreset)) });
 }
 
 /** Imports a full backup archive; a refusal has written nothing. */
@@ -66,12 +67,18 @@ export async function importZip(bytes: Uint8Array, deps: ImportDeps): Promise<Im
   }
   const restoring = new Set(recs.map((r) => r.id));
   const lists = pickLists(record, (id) => deps.hasSound(id) || restoring.has(id), deps.hasPreset);
-  if (recs.length === 0) return { ok: true, counts: mergeLists(lists), uploads: { added: 0, skipped: items.length } };
+  if (recs.length === 0) return withPlan(record, { ok: true, counts: mergeLists(lists), uploads: { added: 0, skipped: items.length } });
   noteImport([...restoring], lists); // refused only by a full store, whose lists would fail too
   const stored = await deps.restore(recs);
   const counts = endImport(stored ? lists : pickLists(record, deps.hasSound, deps.hasPreset));
   const added = stored ? recs.length : 0;
-  return { ok: true, counts, uploads: { added, skipped: items.length - added } };
+  return withPlan(record, { ok: true, counts, uploads: { added, skipped: items.length - added } });
+}
+
+// The plan travels beside the lists; its saved mixes were merged first, so it finds them.
+function withPlan(record: Record<string, unknown>, result: ImportResult & { ok: true }): ImportResult {
+  const plan = importPlan(record);
+  return plan ? { ...result, plan } : result;
 }
 
 /** The upload an element of a backup's list describes, or undefined when it is to be skipped. */

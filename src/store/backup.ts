@@ -1,11 +1,13 @@
-// What a backup holds: the record of favourites, favourite presets and saved mixes, the upload
-// list beside it, and the archive's entries in their fixed order (note, record, audio). The
+// What a backup holds: the record of favourites, favourite presets, saved mixes and the night
+// plan, the upload list beside it, and the archive's entries in their fixed order (note, record, audio). The
 // record's member order is part of the file format, so it is written field by field.
 // The archive is assembled from the uploads' own Blobs and the checksums stored with them, so a
 // 500 MiB backup is never copied into one array, nor read before the download reads it.
 import { crc32 } from './crc32.ts';
 import { listFavPresets, listFavs } from './prefs.ts';
 import { listMyPresets, type MyPreset } from './my-presets.ts';
+import type { Plan } from './plan.ts';
+import { loadPlan } from './plan-store.ts';
 import { soundOf, type UploadSound } from './uploads.ts';
 import { buildZip, type ZipEntry } from './zip.ts';
 
@@ -32,10 +34,12 @@ export type BackupMeta = {
   presets: string[];
   mixes: MyPreset[];
   uploads: BackupUpload[];
+  plan?: Plan; // the night plan, when there is one; older backups have none
 };
 
 /** The record of what this device keeps now; the quick backup marks itself `fast` and lists no uploads. */
 export function backupMeta(now: Date, uploads: BackupUpload[], fast = false): BackupMeta {
+  const plan = loadPlan();
   return {
     app: BACKUP_APP,
     v: BACKUP_VERSION,
@@ -45,6 +49,7 @@ export function backupMeta(now: Date, uploads: BackupUpload[], fast = false): Ba
     presets: listFavPresets(),
     mixes: listMyPresets(),
     uploads,
+    ...(plan ? { plan } : {}),
   };
 }
 

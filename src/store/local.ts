@@ -2,12 +2,13 @@
 // in memory, so another tab's change is seen at the next read. The store may be missing (Node,
 // storage switched off), refuse access (a private mode throws on the first touch) or be full;
 // each of these is an answer, never an exception, and a refused write leaves the old text.
-// The listener's own data (last mix, saved mixes, favourites, recent sounds) may be found cut
+// The listener's own data (last mix, saved mixes, favourites, recent sounds, the night plan) may be found cut
 // short or in another shape, and then reads as its fallback (saved mixes: without the entries
 // that cannot be listed). Reading never rewrites it; the first write over it moves the
 // unreadable text to the key's `.unread` sibling, so the next save cannot lose what a person
 // could still recover by hand, and a store that refuses to keep that copy refuses the write
 // too. A second damage later replaces the first copy.
+import { normalizePlan } from './plan.ts';
 import { isWholeList } from './saved-entry.ts';
 import { isRecord } from '../platform/values.ts';
 
@@ -20,6 +21,8 @@ export const KEYS = {
   favs: `${PREFIX}favs.v1`,
   favPresets: `${PREFIX}favPresets.v1`,
   recent: `${PREFIX}recent.v1`,
+  plan: `${PREFIX}plan.v1`, // the night plan (plan-store.ts has its format)
+  planRun: `${PREFIX}planRun.v1`, // whether the plan runs, and since when
   mini: `${PREFIX}mini.v1`,
   wake: `${PREFIX}wake.v1`,
   bg: `${PREFIX}bg.v1`,
@@ -46,6 +49,7 @@ const SHAPES: Readonly<Record<string, (v: unknown) => boolean>> = {
   [KEYS.favs]: Array.isArray,
   [KEYS.favPresets]: Array.isArray,
   [KEYS.recent]: Array.isArray,
+  [KEYS.plan]: (v) => normalizePlan(v) !== undefined, // a plan without a start would be lost at the next save
 };
 
 /** The listener's data keys, in key-table order. */

@@ -8,6 +8,10 @@ export {
   MAX_MY_PRESETS, listMyPresets, mergeMyPresets, removeMyPreset, saveMyPreset,
 } from './my-presets.ts';
 export type { MyPreset } from './my-presets.ts';
+export { PLAN_LIMITS, normalizeClock, normalizePlan, normalizePlanMix } from './plan.ts';
+export type { ClockTime, Plan, PlanChange, PlanEnd, PlanMix, PlanStart, PlanWake } from './plan.ts';
+export { clearPlan, loadPlan, loadPlanRun, savePlan, savePlanRun } from './plan-store.ts';
+export type { PlanRun } from './plan-store.ts';
 export {
   clearMix, getBgPref, getLangPref, getMiniPref, getWakePref, listFavPresets, listFavs, listRecent, loadMix,
   pushRecent, saveMix, setBgPref, setFavPresets, setFavs, setLangPref, setMiniPref, setWakePref,

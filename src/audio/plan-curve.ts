@@ -1,0 +1,77 @@
+// A plan's levels laid on a gain ahead of time. The wall-clock instants of the plan become graph
+// times through one offset read at the moment of laying, and the whole curve is laid again at
+// every alignment, so a graph clock that drifts from the wall clock is caught up each time.
+// Inside a fade the curve is cut into straight pieces one second apart (the equal-power shape
+// between two of them departs from its chord by well under a percent), and every step's start
+// and end is a point of its own, so a fade begins exactly when the plan says.
+import { MIN_GAIN } from './graph.ts';
+
+const GRID = 1; // s between points inside a fade
+const SNAP = 3; // s: a gain away from the plan reaches it over one short fade, never in a jump
+const SNAP_TOLERANCE = 0.02; // gain: closer than this, the gain is where the plan has it
+const FLAT = 1e-6; // gain: a point between two of this level adds nothing
+
+/** A level at a graph time (s). */
+export type GainPoint = { t: number; v: number };
+
+/** The stretch of a fade, in wall-clock ms. */
+export type Span = { from: number; to: number };
+
+/**
+ * The points of `level` (a function of wall-clock ms) from `now` to `until`: at `now`, at every
+ * span's ends and every GRID second inside the spans, mapped to graph times from `graphNow`.
+ * Points where the level stays flat are left out.
+ */
+export function curvePoints(level: (ms: number) => number, spans: readonly Span[], now: number, until: number, graphNow: number): GainPoint[] {
+  const times = new Set<number>([now, until]);
+  for (const { from, to } of spans) {
+    for (let t = Math.max(from, now); t < Math.min(to, until); t += GRID * 1000) times.add(t);
+    for (const t of [from, to]) if (t > now && t < until) times.add(t);
+  }
+  const points = [...times].sort((a, b) => a - b).map((t) => ({ t: graphNow + (t - now) / 1000, v: level(t) }));
+  return points.filter((p, i) => {
+    const before = points[i - 1];
+    const after = points[i + 1];
+    return !before || !after || Math.abs(before.v - p.v) > FLAT || Math.abs(after.v - p.v) > FLAT;
+  });
+}
+
+/**
+ * Replaces what is scheduled on `param` with the curve; the first point stands for now. A gain
+ * that stands away from it (a wake from sleep, a resumed pause, a freshly loaded track) joins the
+ * curve over SNAP seconds instead. False when the platform refused a value.
+ */
+export function layCurve(ctx: BaseAudioContext, param: AudioParam, points: readonly GainPoint[]): boolean {
+  const first = points[0];
+  if (!first) return true;
+  const now = ctx.currentTime;
+  const current = Math.max(MIN_GAIN, param.value);
+  const snapUntil = Math.abs(current - first.v) > SNAP_TOLERANCE ? now + SNAP : now;
+  try {
+    param.cancelScheduledValues(now);
+    param.setValueAtTime(current, now);
+    let joined = snapUntil === now;
+    for (const p of points) {
+      if (p.t <= now || (!joined && p.t < snapUntil)) continue;
+      if (!joined) {
+        param.linearRampToValueAtTime(Math.max(MIN_GAIN, levelBetween(points, snapUntil)), snapUntil);
+        joined = true;
+      }
+      param.linearRampToValueAtTime(Math.max(MIN_GAIN, p.v), p.t);
+    }
+    if (!joined) param.linearRampToValueAtTime(Math.max(MIN_GAIN, levelBetween(points, snapUntil)), snapUntil);
+    return true;
+  } catch {
+    return false; // the platform refused a value: the gain stays as it was
+  }
+}
+
+// The curve's level at graph time `t`, between its points.
+function levelBetween(points: readonly GainPoint[], t: number): number {
+  const after = points.findIndex((p) => p.t >= t);
+  if (after < 0) return points[points.length - 1]!.v; // past the last point: it holds
+  if (after === 0) return points[0]!.v;
+  const a = points[after - 1]!;
+  const b = points[after]!;
+  return a.v + ((b.v - a.v) * (t - a.t)) / (b.t - a.t);
+}

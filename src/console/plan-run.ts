@@ -1,0 +1,269 @@
+// Runs the stored night plan on the console's Mixer, and tells the plan card how it stands.
+// Every alignment (each TICK_MS, when the page shows again, and after the Mixer changes during
+// a fade) finds the night from the wall clock and hands its steps to the player, so a reload, a
+// device that slept past steps or a clock set forward all land on the state the plan holds then,
+// over one short fade. A step whose mix no longer exists is left out of the night and a toast
+// says so at its time. Pausing by hand while the plan plays pauses the plan; playing again
+// resumes it at the current step, and a wake-up or the next night's start ends the pause.
+// Whether sound may start without a press is the browser's call: where the graph stays
+// suspended while the plan should play, the status asks for a tap, and tapPlan starts it.
+import { getSound } from '../catalog/data.ts';
+import { getPreset, presetMix } from '../catalog/presets.ts';
+import { t } from '../site/i18n.ts';
+import { toast } from '../site/toast.ts';
+import {
+  listMyPresets, loadPlan, loadPlanRun, savePlan, savePlanRun, type Mix, type Plan, type PlanMix, type PlanRun,
+} from '../store/store.ts';
+import { mixLevels, weightsAt } from '../audio/plan-levels.ts';
+import { missedSteps, nightAt, type Night, type NightStep, type StepKind } from '../audio/plan-night.ts';
+import { LEAD, newPlanPlayer, type PlayStep } from '../audio/plan-player.ts';
+import { mixChanged, transportChanged } from './events.ts';
+import { state } from './state.ts';
+
+const TICK_MS = 15_000; // between alignments; a hidden page's timers may come once a minute
+const TAP_CHECK_MS = 1500; // after a play, time the graph has to start before a tap is asked for
+const SLEPT = 1; // s the graph's clock may part from the wall clock before the plan snaps to it
+const MISSED_GRACE = 120_000; // ms: a gap this short (a reload) misses nothing
+const MISSED_TOAST_MS = 9000;
+const LIVE = 1e-6; // power share below which a mix counts as gone
+
+/** A step of the night as the card shows it; `index` is the change's place in the plan. */
+export type PlanStepRef = { kind: StepKind; index: number; at: Date };
+
+export type PlanStatus = {
+  running: boolean; // started and not stopped; also while it waits for the night's start
+  paused: boolean; // paused by hand while the plan plays
+  needsTap: boolean; // the plan should sound, but the browser waits for a press
+  current: PlanStepRef | undefined; // the latest step begun tonight
+  next: PlanStepRef | undefined;
+  missed: PlanStepRef[]; // what a closed page missed, as found at this open
+};
+
+const listeners = new Set<(s: PlanStatus) => void>();
+const player = newPlanPlayer(state.mixer);
+let plan: Plan | undefined;
+let run: PlanRun | undefined;
+let paused = false;
+let pausedAt = 0;
+let needsTap = false;
+let soundsNow = false; // the plan has sound at the last alignment
+let wasPlaying = false;
+let graphOffset: number | undefined; // wall-clock s minus graph s at the last alignment
+let lastAlign = 0; // ms
+let missed: PlanStepRef[] = [];
+let timer: ReturnType<typeof setInterval> | undefined;
+let queued = false;
+let subscribed = false;
+
+/** Reads the stored plan and, if it was running, resumes it where the clock says; once, at the console's start. */
+export function initPlanRun(): void {
+  plan = loadPlan();
+  run = plan && loadPlanRun();
+  if (!plan || !run) return;
+  const now = Date.now();
+  missed = missedSteps(plan, run.from, run.seen, now, MISSED_GRACE).map(refOf);
+  if (missed.length > 0) toast(t('toast.planMissed', { n: missed.length, time: clockText(run.seen) }), 'error', MISSED_TOAST_MS);
+  lastAlign = run.seen;
+  subscribeOnce();
+  tick(true);
+}
+
+/** Stores the plan and runs it from now; false when the store refused it (it runs all the same). */
+export function startPlan(next: Plan): boolean {
+  const stored = savePlan(next);
+  plan = next;
+  const now = Date.now();
+  run = { from: now, seen: now };
+  savePlanRun(run);
+  player.reset();
+  paused = false;
+  missed = [];
+  lastAlign = now;
+  subscribeOnce();
+  tick(true);
+  return stored;
+}
+
+/** Stores an edited plan; a running one goes on with it from where the clock stands. */
+export function setPlan(next: Plan): boolean {
+  const stored = savePlan(next);
+  plan = next;
+  if (run) tick(true);
+  else emit();
+  return stored;
+}
+
+/** Stops the plan; what plays goes on, its levels handed back to the controls. */
+export function stopPlan(): void {
+  run = undefined;
+  savePlanRun(undefined);
+  paused = false;
+  needsTap = false;
+  missed = [];
+  clearInterval(timer);
+  timer = undefined;
+  for (const track of state.mixer.list) state.mixer.setVolume(track.id, track.volume);
+  emit();
+}
+
+/** The tap the "start your plan" prompt asks for: call inside the press, before anything waits. */
+export function tapPlan(): void {
+  state.mixer.unlock();
+  paused = false;
+  needsTap = false;
+  tick(true);
+}
+
+export function planStatus(): PlanStatus {
+  const now = Date.now();
+  const night = plan && run ? nightAt(plan, run.from, now) : undefined;
+  const begun = night?.steps.filter((s) => s.at <= now) ?? [];
+  const coming = night?.steps.find((s) => s.at > now);
+  return {
+    running: run !== undefined && night !== undefined,
+    paused,
+    needsTap,
+    current: begun.length > 0 ? refOf(begun[begun.length - 1]!) : undefined,
+    next: coming && refOf(coming),
+    missed,
+  };
+}
+
+/** Calls `cb` at every change of the status; gives the function that stops it. */
+export function onPlanStatus(cb: (s: PlanStatus) => void): () => void {
+  listeners.add(cb);
+  return () => listeners.delete(cb);
+}
+
+/** The mix a step names as it can be played now: only sounds the catalog knows; undefined when none is left. */
+export function resolvePlanMix(pm: PlanMix): Mix | undefined {
+  const mix = pm.kind === 'mix' ? pm.mix
+    : pm.kind === 'saved' ? listMyPresets().find((p) => p.id === pm.id)?.mix
+    : presetOf(pm.id);
+  if (!mix) return undefined;
+  const tracks = mix.tracks.filter((tr) => getSound(tr.soundId) !== undefined);
+  return tracks.length > 0 ? { ...mix, tracks } : undefined;
+}
+
+function presetOf(id: string): Mix | undefined {
+  const preset = getPreset(id);
+  return preset && presetMix(preset);
+}
+
+// One alignment: the night, its playable steps, the transport, and the player.
+function tick(snap: boolean): void {
+  const { mixer } = state;
+  if (!plan || !run) return;
+  const now = Date.now();
+  const night = nightAt(plan, run.from, now);
+  if (!night) {
+    stopPlan(); // a plan that runs once is over
+    return;
+  }
+  const steps = playSteps(night, lastAlign, now);
+  lastAlign = now;
+  run = { from: run.from, seen: now };
+  savePlanRun(run);
+  const weights = weightsAt(steps, now);
+  soundsNow = steps.some((s, i) => s.mix !== undefined && (weights[i] ?? 0) > LIVE);
+  const soon = steps.some((s) => s.mix !== undefined && s.at > now && s.at <= now + LEAD * 1000);
+  if (paused && night.steps.some((s) => (s.kind === 'wake' || s.kind === 'start') && s.at > pausedAt && s.at <= now + LEAD * 1000)) paused = false;
+  if ((soundsNow || soon) && !paused && !mixer.playing) {
+    if (mixer.count === 0 && !mixer.context) mixer.ensure();
+    mixer.play(); // the plan's own: onTransport sees it come while the plan has no pause
+    snap = true;
+    setTimeout(checkTap, TAP_CHECK_MS);
+  }
+  const ctx = mixer.context;
+  if (ctx) {
+    const offset = now / 1000 - ctx.currentTime;
+    if (graphOffset !== undefined && Math.abs(offset - graphOffset) > SLEPT) snap = true; // the device slept, or the clock moved
+    graphOffset = offset;
+  }
+  if (mixer.playing && !paused) void player.align(steps, now, snap).then(checkTap, () => undefined);
+  emit();
+}
+
+// The night's steps that can play: a step whose mix is gone is left out, and said at its time.
+function playSteps(night: Night, since: number, now: number): PlayStep[] {
+  const out: PlayStep[] = [];
+  for (const step of night.steps) {
+    if (step.kind === 'end') {
+      out.push({ at: step.at, fadeS: step.fadeS, levels: new Map(), mix: undefined });
+      continue;
+    }
+    const mix = step.mix && resolvePlanMix(step.mix);
+    if (mix) out.push({ at: step.at, fadeS: step.fadeS, levels: mixLevels(mix, step.volume), mix });
+    else if (step.at > since && step.at <= now) toast(t('toast.planSkipped', { time: clockText(step.at) }), 'error');
+  }
+  return out;
+}
+
+// The graph stays suspended while the plan should sound: the browser wants a press first.
+function checkTap(): void {
+  const { mixer } = state;
+  const waiting = run !== undefined && !paused && mixer.playing && mixer.context?.state !== 'running';
+  if (waiting !== needsTap) {
+    needsTap = waiting;
+    emit();
+  }
+}
+
+function subscribeOnce(): void {
+  if (timer === undefined) timer = setInterval(() => tick(false), TICK_MS);
+  if (subscribed) return;
+  subscribed = true;
+  transportChanged.subscribe(onTransport);
+  mixChanged.subscribe(() => {
+    if (!run || queued || !state.mixer.playing || paused) return;
+    queued = true; // many changes in one task (a load's progress) ask for one alignment
+    queueMicrotask(() => {
+      queued = false;
+      if (inFade()) tick(false);
+    });
+  });
+  document.addEventListener('visibilitychange', () => tick(false));
+}
+
+// A pause while the plan has sound is the listener's; a play after it resumes the plan.
+function onTransport(playing: boolean): void {
+  if (playing === wasPlaying) return;
+  wasPlaying = playing;
+  if (!run) return;
+  if (!playing && soundsNow && !paused) {
+    paused = true;
+    pausedAt = Date.now();
+    emit();
+  } else if (playing && paused) {
+    paused = false;
+    tick(true);
+  }
+}
+
+// A step's fade is under way or begins within the next minute: the laid levels matter now.
+function inFade(): boolean {
+  if (!plan || !run) return false;
+  const now = Date.now();
+  const night = nightAt(plan, run.from, now);
+  return night?.steps.some((s) => s.at <= now + 60_000 && s.at + s.fadeS * 1000 > now) ?? false;
+}
+
+function refOf(step: NightStep): PlanStepRef {
+  return { kind: step.kind, index: step.index, at: new Date(step.at) };
+}
+
+function clockText(ms: number): string {
+  const d = new Date(ms);
+  return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+}
+
+function emit(): void {
+  const status = planStatus();
+  for (const cb of listeners) {
+    try {
+      cb(status);
+    } catch (err) {
+      console.error('[plan]', err);
+    }
+  }
+}
