@@ -1,12 +1,13 @@
 // Shared steps of the console's whole-page tests: open the console with the test handle in
 // place, read the engine behind the screen, and build share codes and stored mixes in code.
 // The served build carries the quick content set, so the tests choose among its sounds.
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import type { Probe } from '../../src/console/probe.ts';
 
 export type EngineTrack = {
   id: string; soundId: string; status: string; volume: number; muted: boolean; solo: boolean;
   pan: number; eq: { low: number; mid: number; high: number }; name: string | undefined; gain: number | undefined;
+  drift: string; scatter: { meanS: number; panSpread: boolean } | undefined; seed: number;
 };
 export type EngineView = {
   tracks: EngineTrack[]; soloId: string | undefined; playing: boolean; muted: boolean;
@@ -22,6 +23,17 @@ export async function openConsole(page: Page, query = ''): Promise<void> {
   await waitBooted(page);
 }
 
+/** Opens `link` in a new context with nothing stored, and waits until its `count` tracks are ready; the caller closes the context. */
+export async function openFresh(browser: Browser, baseURL: string | undefined, link: string, count: number): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ baseURL });
+  const page = await context.newPage();
+  await page.addInitScript(() => { (globalThis as { __velmorProbe?: object }).__velmorProbe = {}; });
+  await page.goto(link);
+  await waitBooted(page);
+  await allReady(page, count);
+  return { context, page };
+}
+
 export async function waitBooted(page: Page): Promise<void> {
   await page.waitForFunction(() => (globalThis as unknown as { __velmorProbe?: Partial<Probe> }).__velmorProbe?.state?.booted === true);
 }
@@ -35,6 +47,7 @@ export function engine(page: Page): Promise<EngineView> {
       tracks: m.list.map((t) => ({
         id: t.id, soundId: t.soundId, status: t.status, volume: t.volume, muted: t.muted, solo: t.solo,
         pan: t.pan, eq: { ...t.eq }, name: t.name, gain: t.nodes?.gain.gain.value,
+        drift: t.drift, scatter: t.scatter && { ...t.scatter }, seed: t.seed,
       })),
       soloId: m.soloId, playing: m.playing, muted: m.muted, masterVolume: m.masterVolume,
       masterGain: m.masterGain, graph: m.context?.state, lastPresetId: state.lastPresetId,

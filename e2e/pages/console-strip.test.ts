@@ -47,8 +47,10 @@ test('removing the second of three tracks and pressing Undo brings it back in pl
   await row(page, 1).locator('.track-eq input[type="range"]').first().fill('35');
   await row(page, 1).locator('.trk-mute').click();
   await row(page, 1).locator('.trk-solo').click();
+  await row(page, 1).locator('.trk-more').click();
+  await row(page, 1).getByRole('radio', { name: 'Deep · Hiss' }).check();
   const before = (await engine(page)).tracks[1]!;
-  expect(before).toMatchObject({ name: 'Hiss', volume: 0.33, pan: 0.35, muted: true, solo: true, eq: { low: 1, mid: 0, high: -3.5 } });
+  expect(before).toMatchObject({ name: 'Hiss', volume: 0.33, pan: 0.35, muted: true, solo: true, eq: { low: 1, mid: 0, high: -3.5 }, drift: 'deep' });
 
   await row(page, 1).locator('.trk-remove').click();
   expect(await shownNames(page)).toEqual(['Rain', 'Brown Noise']);

@@ -3,7 +3,7 @@
 // refused store write says so, clearing asks first, and a share link opens the same mix in a
 // fresh profile. The credits card lists each sound of the tracks once, in track order.
 import { expect, test, type Page } from '@playwright/test';
-import { addSound, allReady, engine, openConsole, toasts, waitBooted } from './console-helpers.ts';
+import { addSound, engine, openConsole, openFresh, toasts, waitBooted } from './console-helpers.ts';
 
 const PRESETS_KEY = 'velmor.presets.v1';
 
@@ -161,12 +161,7 @@ test('a shared link opens the same mix in a fresh profile', async ({ page, brows
   expect(new URL(link).searchParams.get('mix')).toBeTruthy();
   const made = await engine(page);
 
-  const fresh = await browser.newContext({ baseURL });
-  const other = await fresh.newPage();
-  await other.addInitScript(() => { (globalThis as { __velmorProbe?: object }).__velmorProbe = {}; });
-  await other.goto(link);
-  await waitBooted(other);
-  await allReady(other, 2);
+  const { context: fresh, page: other } = await openFresh(browser, baseURL, link, 2);
   const opened = await engine(other);
   const shape = (v: typeof made): unknown => ({ master: v.masterVolume, tracks: v.tracks.map(({ soundId, volume, pan, eq, muted, solo }) => ({ soundId, volume, pan, eq, muted, solo })) });
   expect(shape(opened)).toEqual(shape(made));

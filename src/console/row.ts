@@ -9,8 +9,10 @@ import { getLang, t } from '../site/i18n.ts';
 import { $$, el } from '../site/dom.ts';
 import { iconNode } from '../site/icon-nodes.ts';
 import { setPct } from '../site/slider-fill.ts';
+import { wireDisclosure } from './disclosure.ts';
 import { fmtSigned, pctOf } from './format.ts';
 import { newLevelBar } from './level-bar.ts';
+import { buildMore } from './row-more.ts';
 import { state, type Row } from './state.ts';
 
 const NAME_MAX = 40; // UTF-16 code units, as the engine keeps them
@@ -64,7 +66,8 @@ export function buildRow(track: Track, actions: RowActions): Row {
   sub.addEventListener('keydown', (e) => {
     if ((e.key === 'Enter' || e.key === ' ') && sub.getAttribute('role') === 'button') { e.preventDefault(); retry(); }
   });
-  nameInput.setAttribute('aria-describedby', sub.id);
+  const more = buildMore(track, mixer, `${domId}-more`, `${domId}-more-note`);
+  nameInput.setAttribute('aria-describedby', `${sub.id} ${more.note.id}`);
 
   const vol = slider({ min: 0, max: 100, step: 1, value: pctOf(track.volume), 'data-tip-aria': 'player.trackVol' });
   const volOut = el('output', { class: 'vol-out', for: `${domId}-vol`, 'aria-hidden': 'true' });
@@ -78,7 +81,7 @@ export function buildRow(track: Track, actions: RowActions): Row {
   vol.addEventListener('dblclick', () => mixer.setVolume(id, track.def.defaultVolume || FALLBACK_VOLUME));
   const meter = newLevelBar();
 
-  const button = (iconName: string, tip: string, cls: string, onClick: () => void): HTMLButtonElement =>
+  const button = (iconName: string, tip: string, cls: string, onClick?: () => void): HTMLButtonElement =>
     el('button', { type: 'button', class: `btn-icon ${cls}`, 'data-tip': tip, onclick: onClick }, iconNode(iconName));
   const btnMute = button('volumeOff', 'player.muteTrack', 'trk-mute', () => {
     const live = mixer.get(id);
@@ -91,32 +94,30 @@ export function buildRow(track: Track, actions: RowActions): Row {
   btnMute.setAttribute('aria-pressed', 'false');
   btnSolo.setAttribute('aria-pressed', 'false');
   const panel = buildPanel(track, `${domId}-eq`, actions);
-  const btnEq = button('sliders', 'player.eqTrack', 'trk-eq', () => {
-    const open = panel.hidden;
-    panel.hidden = !open;
-    btnEq.classList.toggle('is-on', open);
-    btnEq.setAttribute('aria-expanded', String(open));
-  });
-  btnEq.setAttribute('aria-expanded', 'false');
-  btnEq.setAttribute('aria-controls', panel.id);
+  const btnEq = button('sliders', 'player.eqTrack', 'trk-eq');
+  wireDisclosure(btnEq, panel);
+  const btnMore = button('spark', 'player.moreTrack', 'trk-more');
+  btnMore.setAttribute('aria-describedby', more.note.id);
+  wireDisclosure(btnMore, more.panel);
 
   const icon = iconNode(track.def.icon || 'wave', 'track-icon');
   if (track.def.accent) icon.style.setProperty('--accent-c', track.def.accent);
   const row = el('div', { class: 'track-row' }, [
     icon,
-    el('div', { class: 'track-meta' }, [nameInput, sub]),
+    el('div', { class: 'track-meta' }, [nameInput, el('div', { class: 'track-subline' }, [sub, more.note])]),
     el('div', { class: 'track-vol' }, [vol, volOut, el('div', { class: 'track-meter', 'aria-hidden': 'true' }, meter)]),
     el('div', { class: 'track-btns' }, [
       button('chevronUp', 'player.moveUp', 'trk-up', () => mixer.moveTrack(id, -1)),
       button('chevronDown', 'player.moveDown', 'trk-down', () => mixer.moveTrack(id, 1)),
       btnMute, btnSolo, btnEq,
       button('trash', 'player.removeTrack', 'trk-remove is-danger', () => actions.remove(id)),
+      btnMore, // last, so that the focus goes from it straight into its panel
     ]),
   ]);
-  const wrap = el('div', { class: 'track', 'data-id': id, role: 'group', 'aria-labelledby': nameInput.id }, [row, panel]);
+  const wrap = el('div', { class: 'track', 'data-id': id, role: 'group', 'aria-labelledby': nameInput.id }, [row, more.panel, panel]);
   labelRow(wrap, shownName(track));
   setPct(vol);
-  return { wrap, row, nameInput, vol, volOut, sub, btnMute, btnSolo, meter };
+  return { wrap, row, nameInput, vol, volOut, sub, btnMute, btnSolo, meter, more };
 }
 
 /**

@@ -3,6 +3,7 @@
 // evaluated; nothing is freed by hand, the page's end frees it all.
 // What the pieces tell each other goes through the events of events.ts, not through this state.
 import { Mixer } from '../audio/engine.ts';
+import type { MoreControls } from './row-more.ts';
 import { listFavPresets, listFavs, listRecent, type UploadRecord } from '../store/store.ts';
 
 /** One row of the track strip; `wrap` is what stands in the list. */
@@ -16,6 +17,7 @@ export type Row = {
   btnMute: HTMLButtonElement;
   btnSolo: HTMLButtonElement;
   meter: HTMLCanvasElement;
+  more: MoreControls;
 };
 
 export type LibMode = 'sounds' | 'presets' | 'upload' | 'saved';

@@ -15,6 +15,7 @@ import { pctOf } from './format.ts';
 import { listenerEmptied } from './last-mix.ts';
 import { drawLevel } from './level-bar.ts';
 import { buildRow, labelRow, shownName } from './row.ts';
+import { syncMore } from './row-more.ts';
 import { state, type Row } from './state.ts';
 
 const UNDO_MS = 6000; // life of the removal toast, and so of the undo offer
@@ -102,7 +103,10 @@ export async function removeWithUndo(id: string): Promise<void> {
   if (!track) return;
   const kept = {
     soundId: track.soundId,
-    opts: { volume: track.volume, muted: track.muted, solo: track.solo, pan: track.pan, eq: { ...track.eq }, name: track.name },
+    opts: {
+      volume: track.volume, muted: track.muted, solo: track.solo, pan: track.pan, eq: { ...track.eq }, name: track.name,
+      drift: track.drift, scatter: track.scatter, seed: track.seed,
+    },
   };
   const position = mixer.list.indexOf(track);
   const name = shownName(track);
@@ -171,6 +175,7 @@ function syncRow(row: Row, track: Track, soloId: string | undefined): void {
   row.wrap.classList.toggle('is-dim', track.muted || (soloId !== undefined && soloId !== track.id));
   if (row.wrap.dataset.status !== track.status) row.wrap.dataset.status = track.status;
   setText(row.sub, trackSub(track));
+  syncMore(row.more, track);
   const failed = track.status === 'error';
   if (failed !== (row.sub.getAttribute('role') === 'button')) {
     if (failed) {

@@ -211,6 +211,23 @@ const EXTRA: Array<[after: string, key: string]> = [
   ['lib.countScenesOne', 'lib.countUploads'],
   ['lib.countUploads', 'lib.countUploadsOne'],
   ['lib.countUploadsOne', 'lib.countSaved'],
+  // A row's extra controls: drift and scatter, and the note that says what is on.
+  ['player.retry', 'player.moreTrack'],
+  ['player.moreTrack', 'player.drift'],
+  ['player.drift', 'player.driftOff'],
+  ['player.driftOff', 'player.driftGentle'],
+  ['player.driftGentle', 'player.driftDeep'],
+  ['player.driftDeep', 'player.driftHint'],
+  ['player.driftHint', 'player.scatterTitle'],
+  ['player.scatterTitle', 'player.scatter'],
+  ['player.scatter', 'player.scatterPan'],
+  ['player.scatterPan', 'player.scatterEvery'],
+  ['player.scatterEvery', 'player.scatterHint'],
+  ['player.scatterHint', 'player.everySec'],
+  ['player.everySec', 'player.everyMin'],
+  ['player.everyMin', 'player.noteGentle'],
+  ['player.noteGentle', 'player.noteDeep'],
+  ['player.noteDeep', 'player.noteScatter'],
 ];
 const EXTRA_KEYS = EXTRA.map(([, key]) => key);
 
@@ -300,6 +317,9 @@ const QUOTED: Array<[string, string, string]> = [
   ['toast.timerSet', '将在 {n} 分钟后淡出停止', 'Will fade out in {n} minutes'],
   ['player.fadeSec', '{n} 秒', '{n} s'],
   ['player.ceilingDb', '满刻度以下 {n} dB', '{n} dB below full'],
+  ['player.everySec', '约 {n} 秒', '~{n} s'],
+  ['player.everyMin', '约 {n} 分钟', '~{n} min'],
+  ['player.noteScatter', '间歇 {x}', 'Events {x}'],
   ['toast.fadeEarly', '{fade}的淡出比剩余时间（{left}）更长，现在就开始淡出', 'The {fade} fade is longer than the time left ({left}), so it starts now'],
   ['toast.planSkipped', '{time} 的计划步骤所用的混音已不存在，已跳过', 'The mix of the {time} plan step no longer exists, so the step was skipped'],
   ['toast.planMissed', '页面关闭期间夜间计划无法运行：自 {time} 起错过了 {n} 个步骤', 'The night plan could not run while the page was closed: it missed {n} steps since {time}'],
