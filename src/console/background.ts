@@ -1,7 +1,8 @@
 // Background play and the system's media controls. With background play off, hiding the page
 // pauses the mix and showing it again resumes it; only a pause the console made itself is
 // resumed, never one the listener or the sleep timer made. The media controls (lock screen,
-// notification shade, media keys) show the brand and drive the transport.
+// notification shade, media keys) show the brand and drive the transport; while a night plan
+// runs they name it and its next step where the artist would stand.
 import { t } from '../site/i18n.ts';
 import { $ } from '../site/dom.ts';
 import { toast } from '../site/toast.ts';
@@ -50,15 +51,7 @@ export function initMediaSession(): void {
   const session = navigator.mediaSession;
   if (!session) return;
   const { mixer } = state;
-  try {
-    // Named in the language of the start; a later switch leaves what the system shows.
-    // The artwork is the installed app's icons, which ship with the manifest: without it, asking
-    // for them would only fetch two missing files.
-    const artwork = document.querySelector('link[rel="manifest"]') ? ARTWORK : [];
-    session.metadata = new MediaMetadata({ title: t('brand.name'), artist: ARTIST, artwork });
-  } catch {
-    // no metadata support: the controls still work
-  }
+  setMediaLine('');
   const handlers: Array<[MediaSessionAction, () => void]> = [
     ['play', () => { if (mixer.count > 0) { mixer.unlock(); mixer.play(); } }],
     ['pause', () => { mixer.pause(); }],
@@ -75,6 +68,23 @@ export function initMediaSession(): void {
     const next = playing ? 'playing' : 'paused';
     if (session.playbackState !== next) session.playbackState = next; // each write is a call into the browser
   });
+}
+
+/** Shows `line` (a running plan and its next step) on the media controls, or the brand's name when empty. */
+export function setMediaLine(line: string): void {
+  const session = navigator.mediaSession;
+  if (!session) return;
+  const artist = line || ARTIST;
+  if (session.metadata?.artist === artist) return;
+  try {
+    // Named in the language of the start; a later switch leaves what the system shows, until the
+    // plan's line changes. The artwork is the installed app's icons, which ship with the manifest:
+    // without it, asking for them would only fetch two missing files.
+    const artwork = document.querySelector('link[rel="manifest"]') ? ARTWORK : [];
+    session.metadata = new MediaMetadata({ title: t('brand.name'), artist, artwork });
+  } catch {
+    // no metadata support: the controls still work
+  }
 }
 
 function pauseForHide(): void {

@@ -22,6 +22,9 @@ import { initOtherPages } from './other-pages.ts';
 import { initActions, renderTrackCredits } from './mix-actions.ts';
 import { initPickers } from './pickers.ts';
 import { initPlanRun } from './plan-run.ts';
+import { initPlanCard } from './plan-card.ts';
+import { initPlanOnAir } from './plan-onair.ts';
+import { initPlanTap } from './plan-tap.ts';
 import { exposeProbe } from './probe.ts';
 import { renderMy } from './saved-mixes.ts';
 import { initSavedView } from './saved-view.ts';
@@ -83,6 +86,8 @@ export async function startConsole(): Promise<void> {
   initRecord();
   initMediaSession();
   initMini();
+  initPlanOnAir();
+  initPlanTap();
   initKeys();
   initLibraryKeys();
   await nextTask();
@@ -100,6 +105,7 @@ export async function startConsole(): Promise<void> {
   initSavedView();
   initSavedImport(uploadsRead);
   renderMy();
+  initPlanCard(uploadsRead);
   updateSegBadge();
   setMasterUiValue(mixer.masterVolume);
   renderTrackCredits();

@@ -2,7 +2,9 @@
 // asked for one. The request completes later, so at most one is outstanding and the granted lock
 // is checked again against the wish and the transport; a lock the system drops by itself (the
 // page hid) is forgotten only if it is still the one held, and asked for again on return.
-// A refused request is silent and retried at the next change. In the app build the head script
+// A refused request is silent and retried at the next change. A running night plan holds the lock
+// too, also while nothing plays yet: a screen that sleeps before a start at a clock time may take
+// the page with it. The plan card's button is a second switch for the same wish. In the app build the head script
 // puts the host's wake lock behind the same platform entry, so nothing here differs.
 import { t } from '../site/i18n.ts';
 import { $ } from '../site/dom.ts';
@@ -14,6 +16,7 @@ import { state } from './state.ts';
 let wakeOn = false;
 let wakeLockRef: WakeLockSentinel | undefined;
 let pending = false;
+let planHolds = false;
 
 export function wakeSupported(): boolean {
   return typeof navigator.wakeLock?.request === 'function';
@@ -33,14 +36,8 @@ export function initWake(): void {
     return;
   }
   wakeOn = getWakePref();
-  paint(btn);
-  btn.addEventListener('click', () => {
-    wakeOn = !wakeOn;
-    setWakePref(wakeOn);
-    paint(btn);
-    syncWakeLock();
-    toast(t(wakeOn ? 'toast.wakeOn' : 'toast.wakeOff'));
-  });
+  paint();
+  btn.addEventListener('click', toggleWake);
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') syncWakeLock();
   });
@@ -48,15 +45,46 @@ export function initWake(): void {
   syncWakeLock();
 }
 
-/** Holds a lock exactly while it is wanted and the mix plays. */
+/** The plan card's switch: the same wish as the transport's, shown on both. */
+export function initPlanWake(): void {
+  const btn = $('#plan-wake');
+  if (!btn) return;
+  if (!wakeSupported()) {
+    btn.hidden = true; // the transport's switch explains why there is none
+    return;
+  }
+  paint();
+  btn.addEventListener('click', toggleWake);
+}
+
+/** A running plan holds the lock (when wished) whether or not its sound plays yet. */
+export function holdWakeForPlan(on: boolean): void {
+  if (planHolds === on) return;
+  planHolds = on;
+  syncWakeLock();
+}
+
+/** Holds a lock exactly while it is wanted and the mix plays or a plan runs. */
 export function syncWakeLock(): void {
   if (!wakeSupported()) return;
-  if (wakeOn && state.mixer.playing) void acquire();
+  if (wanted()) void acquire();
   else void release();
 }
 
+function wanted(): boolean {
+  return wakeOn && (state.mixer.playing || planHolds);
+}
+
+function toggleWake(): void {
+  wakeOn = !wakeOn;
+  setWakePref(wakeOn);
+  paint();
+  syncWakeLock();
+  toast(t(wakeOn ? 'toast.wakeOn' : 'toast.wakeOff'));
+}
+
 async function acquire(): Promise<void> {
-  if (!wakeOn || !state.mixer.playing || wakeLockRef || pending || document.visibilityState !== 'visible') return;
+  if (!wanted() || wakeLockRef || pending || document.visibilityState !== 'visible') return;
   pending = true;
   let lock: WakeLockSentinel;
   try {
@@ -66,7 +94,7 @@ async function acquire(): Promise<void> {
   } finally {
     pending = false;
   }
-  if (!wakeOn || !state.mixer.playing) {
+  if (!wanted()) {
     lock.release().catch(() => undefined); // the wish or the transport changed while we waited
     return;
   }
@@ -87,7 +115,9 @@ async function release(): Promise<void> {
   }
 }
 
-function paint(btn: HTMLElement): void {
-  btn.classList.toggle('is-on', wakeOn);
-  btn.setAttribute('aria-pressed', String(wakeOn));
+function paint(): void {
+  for (const btn of [$('#btn-wake'), $('#plan-wake')]) {
+    btn?.classList.toggle('is-on', wakeOn);
+    btn?.setAttribute('aria-pressed', String(wakeOn));
+  }
 }

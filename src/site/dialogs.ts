@@ -1,5 +1,5 @@
-// The two dialogs, one asking for a line of text and one asking before acting, and the Tab trap
-// that keeps the keyboard inside a dialog (the console's own panels use it too). The dialogs give
+// The dialogs, one asking for a line of text, one for a form of fields and one asking before
+// acting, and the Tab trap that keeps the keyboard inside a dialog (the console's own panels use it too). The dialogs give
 // the focus back to where it was when they close, so keyboard users keep their place; outside
 // text in them is always text.
 import { el, type Child } from './dom.ts';
@@ -11,6 +11,7 @@ const PROMPT_MAX_CHARS = 40;
 export type PromptOpts = {
   title?: string; text?: string; value?: string; placeholder?: string; okText?: string; cancelText?: string;
 };
+export type FormOpts = { title: string; fields: Child; okText?: string; cancelText?: string };
 export type ConfirmOpts = {
   title?: string; text?: string; danger?: boolean; okText?: string; cancelText?: string;
 };
@@ -54,6 +55,25 @@ export function promptModal(opts: PromptOpts): Promise<string | undefined> {
       if (!dialog.isOpen()) return;
       input.focus();
       if (opts.value) input.select();
+    }, DIALOG_FOCUS_MS);
+  });
+}
+
+/**
+ * Shows `fields` (built and read by the caller) in a form; true once submitted, which the
+ * browser allows only when every field is valid, false for cancel or Escape. The first field
+ * takes the focus.
+ */
+export function formModal(opts: FormOpts): Promise<boolean> {
+  return new Promise((resolve) => {
+    const form = el('form', { class: 'modal-form modal-fields' }, [opts.fields, actionRow(opts, false, () => dialog.close(false))]);
+    form.addEventListener('submit', (e) => {
+      e.preventDefault();
+      dialog.close(true);
+    });
+    const dialog = openDialog<boolean>(opts.title, form, { danger: false, closeOnBackdrop: false, cancelValue: false, resolve });
+    setTimeout(() => {
+      if (dialog.isOpen()) focusables(form)[0]?.focus();
     }, DIALOG_FOCUS_MS);
   });
 }
