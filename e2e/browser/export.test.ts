@@ -1,5 +1,6 @@
 // Offline export in Chromium: the length and fades of a render measured on its samples, what
-// mute and solo do there, a render cut into parallel segments joined equal to one pass, an export
+// mute and solo do there, a render cut into parallel segments joined equal to one pass (drifting
+// and scattered tracks too), an export
 // with nothing loaded failing instead of giving silence, and every WAV read back by Python.
 import { describe, expect, it } from 'vitest';
 import { commands } from 'vitest/browser';
@@ -104,16 +105,31 @@ describe('segments rendered in parallel', () => {
     })),
   };
 
+  // The same tracks drifting, and two event sounds scattered, so that events and walks cross the joins.
+  const events = [soundOf([noise(1, 21, 0.8)], { tags: ['bell'] }), soundOf([tones(2.5, [[600, 0.5]]), tones(2.5, [[800, 0.5]])], { tags: ['thunder'] })];
+  const living = {
+    ...mix,
+    tracks: [
+      ...mix.tracks.map((t, k) => ({ ...t, solo: false, drift: (['deep', 'gentle', 'off', 'deep', 'gentle'] as const)[k], seed: 1000 + k })),
+      { soundId: events[0], volume: 0.9, scatter: { meanS: 15, panSpread: true }, drift: 'deep', seed: 7 },
+      { soundId: events[1], volume: 0.8, pan: 0.5, scatter: { meanS: 15 }, seed: 8 },
+    ],
+  };
+  const mixes = { plain: mix, living };
+
   it.each([
-    [44_100, 2, 7, 0],
-    [16_000, 1, 13, 0],
-    [22_050, 2, 4, 0],
-    [44_100, 2, 7, -10],
-    [16_000, 1, 13, -25],
-  ])('join equal to a single pass within -80 dB (%s Hz, %s channels, %s segments, ceiling %s dB)', async (sampleRate, channels, segments, ceiling) => {
+    [44_100, 2, 7, 0, 'plain'],
+    [16_000, 1, 13, 0, 'plain'],
+    [22_050, 2, 4, 0, 'plain'],
+    [44_100, 2, 7, -10, 'plain'],
+    [16_000, 1, 13, -25, 'plain'],
+    [44_100, 2, 7, 0, 'living'],
+    [16_000, 1, 13, -25, 'living'],
+    [22_050, 2, 11, -10, 'living'],
+  ] as const)('join equal to a single pass within -80 dB (%s Hz, %s channels, %s segments, ceiling %s dB, %s tracks)', async (sampleRate, channels, segments, ceiling, kind) => {
     const mixer = new Mixer();
-    const one = await mixer.renderOffline(mix, 40, undefined, { sampleRate, channels, segments: 1, ceiling });
-    const many = await mixer.renderOffline(mix, 40, undefined, { sampleRate, channels, segments, ceiling });
+    const one = await mixer.renderOffline(mixes[kind], 40, undefined, { sampleRate, channels, segments: 1, ceiling });
+    const many = await mixer.renderOffline(mixes[kind], 40, undefined, { sampleRate, channels, segments, ceiling });
     expect(peakOf(one)).toBeGreaterThan(0.7 * ceilingGain(ceiling)); // loud enough for the compressor and the limiter to be working
     expect(worstDiff(one, many)).toBeLessThan(JOIN_LIMIT);
   }, 60_000);

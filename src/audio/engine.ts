@@ -16,14 +16,15 @@ import { member } from '../platform/values.ts';
 import { normalizeDrift, normalizeScatter, type Mix } from '../store/store.ts';
 import { graphCall, newGraphSleep } from './graph-sleep.ts';
 import { buildOutputStage, setOutputCeiling, type OutputStage } from './ceiling.ts';
-import { buildBus, buildStrip, meterStrip, MIN_GAIN, newLoopPlayer, outputTap, rampParam, retuneStrip, tearDown, type Bus } from './graph.ts';
+import { buildBus, buildStrip, loopPoints, meterStrip, MIN_GAIN, newLoopPlayer, outputTap, rampParam, retuneStrip, tearDown, type Bus } from './graph.ts';
+import { buildLiving } from './living.ts';
 import { loadBuffer } from './loader.ts';
 import { layCurve, type GainPoint } from './plan-curve.ts';
 import { rmsOf, spectrumOf, trackLevel, waveformOf } from './meters.ts';
 import { MP3_SEGMENT, mp3Sink } from './mp3-sink.ts';
 import { MP3_RATE } from './mp3.ts';
 import { startJob, stopJob, type RecordJob } from './recorder.ts';
-import { bufferSink, renderMix, type ProgressFn, type RenderOpts } from './render.ts';
+import { bufferSink, phaseAt, renderMix, type ProgressFn, type RenderOpts } from './render.ts';
 import { newSleepTimer } from './sleep-timer.ts';
 import { clampPan, mixOf, newTrack, optionsOf, reseed, trackName, type Track, type TrackOptions } from './track.ts';
 import { wavSink } from './wav.ts';
@@ -208,11 +209,7 @@ export class Mixer {
     const fade = typeof fadeSec === 'number' && fadeSec >= 0 ? fadeSec : TRACK_FADE;
     if (track.solo && this._soloId === track.id) this._soloId = undefined;
     const ctx = this._ctx;
-    const { source, nodes } = track;
-    if (ctx && nodes) {
-      rampParam(ctx, nodes.gain.gain, Math.max(MIN_GAIN, nodes.gain.gain.value), MIN_GAIN, fade);
-      setTimeout(() => tearDown(source, nodes), (fade + TEARDOWN_GRACE) * 1000);
-    }
+    if (ctx && track.nodes) this._fadeAway(ctx, track, fade);
     this._refreshGains(SOFT_FADE); // the others come back when the solo track goes
     this._emit();
     return true;
@@ -346,6 +343,7 @@ export class Mixer {
     if (!track) return;
     track.drift = normalizeDrift(drift);
     reseed(track);
+    this._relive(track);
     this._emit();
   }
 
@@ -358,6 +356,7 @@ export class Mixer {
     if (!track) return;
     track.scatter = isEventSound(track.def) ? normalizeScatter(scatter) : undefined;
     reseed(track);
+    this._relive(track);
     this._emit();
   }
 
@@ -541,27 +540,60 @@ export class Mixer {
     return stopJob(job, this.output);
   }
 
-  private _buildNodes(track: Track): void {
+  /** Builds the track's player or events, its drift and scatter stages and its strip, the loop `elapsed` s into its timeline. */
+  private _buildNodes(track: Track, elapsed = 0): void {
     const ctx = this._ctx;
     const master = this._bus?.master;
-    if (!ctx || !master || !track.buffer) return;
-    const source = newLoopPlayer(ctx, track.buffer, track.def);
-    const nodes = buildStrip(ctx, master, track.pan, track.eq, track.buffer.numberOfChannels === 2);
+    const buffer = track.buffer;
+    if (!ctx || !master || !buffer) return;
+    const living = buildLiving(ctx, { seed: track.seed, drift: track.drift, scatter: track.scatter, buffer }, ctx.currentTime, 0, true);
+    const source = track.scatter ? undefined : newLoopPlayer(ctx, buffer, track.def);
+    const nodes = buildStrip(ctx, master, track.pan, track.eq, buffer.numberOfChannels === 2);
     meterStrip(nodes, this._metering);
-    source.connect(nodes.gain);
+    living?.out.connect(nodes.gain);
+    source?.connect(living?.input ?? nodes.gain);
     track.source = source;
+    track.living = living;
     track.nodes = nodes;
+    track.loopStart = ctx.currentTime - elapsed;
+    if (!source) return;
+    const { loopStart, loopEnd } = loopPoints(buffer, track.def);
     try {
-      source.start(0, 0); // from the very start: the lead-in plays once, then the loop body repeats
+      source.start(0, phaseAt(elapsed, loopStart, loopEnd)); // from the start, the lead-in plays once, then the loop body repeats
     } catch {
       // already running
     }
   }
 
+  /**
+   * A changed drift or scatter rebuilds the track's sound as a cross-fade: the new stages fade in
+   * while the old fade out, a loop going on at its phase, so nothing jumps.
+   */
+  private _relive(track: Track): void {
+    const ctx = this._ctx;
+    if (!ctx || !track.nodes) return; // still loading: it is built with the settings it has by then
+    const old: Track = { ...track };
+    this._buildNodes(track, old.source ? ctx.currentTime - old.loopStart : 0);
+    this._applyTrackGain(track, SOFT_FADE, true);
+    this._fadeAway(ctx, old, SOFT_FADE);
+  }
+
+  /** Fades out the sound of `track` as it is now over `fade` s, and then takes it down. */
+  private _fadeAway(ctx: BaseAudioContext, track: Track, fade: number): void {
+    const { source, nodes, living } = track;
+    if (!nodes) return;
+    rampParam(ctx, nodes.gain.gain, Math.max(MIN_GAIN, nodes.gain.gain.value), MIN_GAIN, fade);
+    setTimeout(() => {
+      tearDown(source, nodes);
+      living?.stop();
+    }, (fade + TEARDOWN_GRACE) * 1000);
+  }
+
   /** The strip follows the track's pan and equaliser. */
   private _retune(track: Track): void {
-    if (this._ctx && track.nodes && track.source) {
-      track.nodes = retuneStrip(this._ctx, track.source, track.nodes, track.pan, track.eq, this._trackLevel(track), SOFT_FADE);
+    const feed = track.living?.out ?? track.source;
+    if (this._ctx && track.nodes && feed) {
+      track.nodes = retuneStrip(this._ctx, feed, track.nodes, track.pan, track.eq, this._trackLevel(track), SOFT_FADE);
     }
   }
 

@@ -1,17 +1,22 @@
 // Offline render of a mix: the same stages as the live mixer, rebuilt in offline graphs that run
 // faster than real time. A long render is cut into segments rendered at once on the platform's
 // rendering threads. Each segment starts a few seconds early, at the exact loop phase of every
-// track and the exact point of the fade envelope, on the same 128-frame grid as a single pass,
+// track, the exact point of the fade envelope and of each drift's walk, amid the events of each
+// scattered track as the seed places them, on the same 128-frame grid as a single pass,
 // so that filters and compressor have settled when its own frames begin; only those are kept.
 // Each finished segment goes straight to a sink (a WAV file, or one sample buffer), so a long
 // export never holds the float render of its whole length.
 // renderMix rejects when the platform has no offline renderer or no sound of the mix loaded.
 import { getSound, type SoundDef } from '../catalog/data.ts';
+import { isEventSound } from '../catalog/event-sounds.ts';
+import { normalizeLiving } from '../store/store.ts';
 import { member } from '../platform/values.ts';
+import { schedulePoints, startAtPhase, type Points } from './automation.ts';
 import { buildCeiling } from './ceiling.ts';
 import { buildBus, buildStrip, loopPoints, MIN_GAIN, type Eq } from './graph.ts';
 import { clamp01, normDb } from '../platform/levels.ts';
 import { loadBuffer } from './loader.ts';
+import { buildLiving, type LivingSpec } from './living.ts';
 import { clampPan } from './track.ts';
 
 export const NO_SOUND_LOADED = 'no sound of the mix could be loaded';
@@ -41,7 +46,7 @@ export type Sink<T> = {
 };
 export type SinkFactory<T> = (shape: RenderShape) => Sink<T>;
 
-type Strip = { def: SoundDef; buffer: AudioBuffer; target: number; pan: number; eq: Eq };
+type Strip = { def: SoundDef; buffer: AudioBuffer; target: number; pan: number; eq: Eq; living: Omit<LivingSpec, 'buffer'> };
 type Plan = RenderShape & { master: number; fadeIn: number; fadeOut: number; strips: Strip[]; ceiling: number };
 
 export function fadeLengths(seconds: number): { fadeIn: number; fadeOut: number } {
@@ -128,6 +133,7 @@ async function loadStrips(mix: unknown, report: ProgressFn, shape: RenderShape):
       target: member(entry, 'muted') ? MIN_GAIN : Math.max(MIN_GAIN, clamp01(typeof volume === 'number' ? volume : def.defaultVolume)),
       pan: clampPan(member(entry, 'pan')),
       eq: { low: normDb(member(eq, 'low')), mid: normDb(member(eq, 'mid')), high: normDb(member(eq, 'high')) },
+      living: normalizeLiving(member(entry, 'drift'), isEventSound(def) ? member(entry, 'scatter') : undefined, member(entry, 'seed')),
     });
   }
   return strips;
@@ -203,19 +209,25 @@ function buildGraph(plan: Plan, start: number, end: number): { ctx: OfflineAudio
   const bus = buildBus(ctx, plan.ceiling < 0 ? buildCeiling(ctx, ctx.destination, plan.ceiling).scale : ctx.destination);
   bus.master.gain.value = plan.master;
   const t0 = start / plan.sampleRate;
-  const players = plan.strips.map((strip) => {
+  const t1 = end / plan.sampleRate;
+  const stops = plan.strips.map((strip) => {
     const nodes = buildStrip(ctx, bus.master, strip.pan, strip.eq, strip.buffer.numberOfChannels === 2);
     envelope(nodes.gain.gain, plan, strip.target, t0);
+    const living = buildLiving(ctx, { ...strip.living, buffer: strip.buffer }, -t0, t0);
+    living?.out.connect(nodes.gain);
+    living?.extend(t1 - t0);
+    if (strip.living.scatter) return living!.stop; // scattered: the stages play the events
     const { loopStart, loopEnd } = loopPoints(strip.buffer, strip.def);
     const player = new AudioBufferSourceNode(ctx, { buffer: strip.buffer, loop: true, loopStart, loopEnd });
-    player.connect(nodes.gain);
+    player.connect(living?.input ?? nodes.gain);
     startAtPhase(player, phaseAt(t0, loopStart, loopEnd), loopEnd);
-    return player;
+    return () => {
+      try { player.stop(); } catch { /* ended with the render */ }
+      living?.stop();
+    };
   });
   const stop = (): void => {
-    for (const player of players) {
-      try { player.stop(); } catch { /* ended with the render */ }
-    }
+    for (const fn of stops) fn();
   };
   return { ctx, stop };
 }
@@ -226,43 +238,13 @@ export function phaseAt(t: number, loopStart: number, loopEnd: number): number {
   return loopStart + ((t - loopStart) % (loopEnd - loopStart));
 }
 
-/**
- * Starts `player` so that it is at `phase` seconds of its buffer at render time 0. The platform
- * rounds a start offset to a whole buffer frame, so the player starts at the next whole frame a
- * fraction of a frame later instead: the start time is kept to the sub-sample.
- */
-function startAtPhase(player: AudioBufferSourceNode, phase: number, loopEnd: number): void {
-  const rate = player.buffer!.sampleRate; // built with a buffer
-  const frame = Math.ceil(phase * rate);
-  if (frame / rate >= loopEnd) player.start(0, phase); // the next whole frame is past the loop: rounding is the lesser harm
-  else player.start((frame - phase * rate) / rate, frame / rate);
-}
-
 /** Fade in to the target, hold, fade out to silence at the end; from render time t0 on. */
 function envelope(param: AudioParam, plan: Plan, target: number, t0: number): void {
   const holdEnd = Math.max(plan.fadeIn, plan.seconds - plan.fadeOut);
-  const points: Array<[number, number]> = [[0, MIN_GAIN], [plan.fadeIn, target], [holdEnd, target], [plan.seconds, MIN_GAIN]];
-  try {
-    param.setValueAtTime(valueAt(points, t0), 0);
-    let last = t0;
-    for (const [t, v] of points) {
-      if (t <= last) continue;
-      param.linearRampToValueAtTime(v, t - t0);
-      last = t;
-    }
-  } catch {
-    param.cancelScheduledValues(0); // refused: the target throughout
-    param.value = target;
-  }
-}
-
-function valueAt(points: Array<[number, number]>, t: number): number {
-  for (let k = 1; k < points.length; k++) {
-    const [t1, v1] = points[k]!;
-    const [t0, v0] = points[k - 1]!;
-    if (t < t1) return t1 === t0 ? v1 : v0 + ((v1 - v0) * (t - t0)) / (t1 - t0);
-  }
-  return points[points.length - 1]![1];
+  const points: Points = [[0, MIN_GAIN], [plan.fadeIn, target], [holdEnd, target], [plan.seconds, MIN_GAIN]];
+  if (schedulePoints(param, points, t0, 0)) return;
+  param.cancelScheduledValues(0); // refused: the target throughout
+  param.value = target;
 }
 
 /** A ceiling below full scale, else 0 (none). */

@@ -5,6 +5,7 @@ import { isEventSound } from '../catalog/event-sounds.ts';
 import { normalizeLiving, type Drift, type Mix, type Scatter } from '../store/store.ts';
 import { member, roundTo, toNumber } from '../platform/values.ts';
 import type { Eq, TrackNodes } from './graph.ts';
+import type { Living } from './living.ts';
 import { clamp01, normDb } from '../platform/levels.ts';
 
 const NAME_MAX = 40; // UTF-16 code units
@@ -20,7 +21,9 @@ export type Track = {
   progress: number; // 0..1
   error: string | undefined;
   buffer: AudioBuffer | undefined;
-  source: AudioBufferSourceNode | undefined;
+  source: AudioBufferSourceNode | undefined; // the loop player; none while scattered
+  living: Living | undefined; // the drift and scatter stages while either is on
+  loopStart: number; // graph time the loop's timeline began, so a rebuilt player picks up its phase
   nodes: TrackNodes | undefined;
   volume: number; // linear amplitude 0..1
   muted: boolean;
@@ -57,6 +60,8 @@ export function newTrack(id: string, def: SoundDef, opts: TrackOptions): Track {
     error: undefined,
     buffer: undefined,
     source: undefined,
+    living: undefined,
+    loopStart: 0,
     nodes: undefined,
     volume: typeof opts.volume === 'number' ? clamp01(opts.volume) : clamp01(def.defaultVolume || FALLBACK_VOLUME),
     muted: Boolean(opts.muted),
