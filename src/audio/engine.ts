@@ -388,11 +388,12 @@ export class Mixer {
 
   /**
    * Lays a curve of levels on the track's gain in graph time, in place of what was scheduled (the
-   * night plan's fades); the next control change of the track replaces it. False without a strip.
+   * night plan's fades), a gain away from its start joining it over `snap` s; the next control
+   * change of the track replaces it. False without a strip.
    */
-  scheduleGain(id: unknown, points: readonly GainPoint[]): boolean {
+  scheduleGain(id: unknown, points: readonly GainPoint[], snap?: number): boolean {
     const gain = this.get(id)?.nodes?.gain.gain;
-    return this._ctx !== undefined && gain !== undefined && layCurve(this._ctx, gain, points);
+    return this._ctx !== undefined && gain !== undefined && layCurve(this._ctx, gain, points, snap);
   }
 
   /** Track meters cost the audio thread: they are connected only while `on`, when something reads them. */

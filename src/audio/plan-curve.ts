@@ -7,7 +7,7 @@
 import { MIN_GAIN } from './graph.ts';
 
 const GRID = 1; // s between points inside a fade
-const SNAP = 3; // s: a gain away from the plan reaches it over one short fade, never in a jump
+export const SNAP = 3; // s: a gain away from the plan reaches it over one short fade, never in a jump
 const SNAP_TOLERANCE = 0.02; // gain: closer than this, the gain is where the plan has it
 const FLAT = 1e-6; // gain: a point between two of this level adds nothing
 
@@ -38,15 +38,15 @@ export function curvePoints(level: (ms: number) => number, spans: readonly Span[
 
 /**
  * Replaces what is scheduled on `param` with the curve; the first point stands for now. A gain
- * that stands away from it (a wake from sleep, a resumed pause, a freshly loaded track) joins the
- * curve over SNAP seconds instead. False when the platform refused a value.
+ * that stands away from it (a wake from sleep, a resumed pause) joins the curve over `snap`
+ * seconds instead; 0 where nothing is heard. False when the platform refused a value.
  */
-export function layCurve(ctx: BaseAudioContext, param: AudioParam, points: readonly GainPoint[]): boolean {
+export function layCurve(ctx: BaseAudioContext, param: AudioParam, points: readonly GainPoint[], snap = SNAP): boolean {
   const first = points[0];
   if (!first) return true;
   const now = ctx.currentTime;
   const current = Math.max(MIN_GAIN, param.value);
-  const snapUntil = Math.abs(current - first.v) > SNAP_TOLERANCE ? now + SNAP : now;
+  const snapUntil = Math.abs(current - first.v) > SNAP_TOLERANCE ? now + snap : now;
   try {
     param.cancelScheduledValues(now);
     param.setValueAtTime(current, now);

@@ -10,7 +10,7 @@
 // own short glide: retuning a strip mid-fade may swap its stages, which would cut the laid curve.
 import type { Mix, MixTrack } from '../store/mix.ts';
 import type { Mixer, Track } from './engine.ts';
-import { curvePoints, type Span } from './plan-curve.ts';
+import { curvePoints, SNAP, type Span } from './plan-curve.ts';
 import { levelsAt, progressAt, soundsOf, weightsAt, type LevelStep } from './plan-levels.ts';
 
 export const LEAD = 120; // s before a step at which its tracks load
@@ -49,7 +49,8 @@ export function newPlanPlayer(mixer: Mixer): PlanPlayer {
       if (!needed.has(track.soundId) || !heard(mixer, track)) return;
       const graphNow = ctx.currentTime; // later than graph0 for a track that has just loaded
       const wall = now + (graphNow - graph0) * 1000;
-      mixer.scheduleGain(track.id, curvePoints((t) => levelsAt(steps, t).get(track.soundId) ?? 0, spans, wall, wall + WINDOW * 1000, graphNow));
+      const points = curvePoints((t) => levelsAt(steps, t).get(track.soundId) ?? 0, spans, wall, wall + WINDOW * 1000, graphNow);
+      mixer.scheduleGain(track.id, points, mixer.playing ? SNAP : 0); // unheard, a gain can move at once
     };
     const latest = [...steps].reverse().find((s) => s.at <= now);
     const inFade = latest !== undefined && progressAt(latest, now) < 1;
@@ -58,7 +59,8 @@ export function newPlanPlayer(mixer: Mixer): PlanPlayer {
     if (settling) settled = latest.at;
     if (snap || inFade || settling) {
       const left = latest && inFade ? (latest.at + latest.fadeS * 1000 - now) / 1000 : 0;
-      for (const track of mixer.list) if (!needed.has(track.soundId) && latest?.mix) mixer.removeTrack(track.id, Math.max(LEAVE_FADE, left));
+      const fade = mixer.playing ? Math.max(LEAVE_FADE, left) : 0;
+      for (const track of mixer.list) if (!needed.has(track.soundId) && latest?.mix) mixer.removeTrack(track.id, fade);
     }
     if (snap || spans.some((s) => s.to > now && s.from < now + WINDOW * 1000)) {
       for (const track of mixer.list) if (!retuned.has(track.id)) lay(track);

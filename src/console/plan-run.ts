@@ -168,19 +168,22 @@ function tick(snap: boolean): void {
   soundsNow = steps.some((s, i) => s.mix !== undefined && (weights[i] ?? 0) > LIVE);
   const soon = steps.some((s) => s.mix !== undefined && s.at > now && s.at <= now + LEAD * 1000);
   if (paused && night.steps.some((s) => (s.kind === 'wake' || s.kind === 'start') && s.at > pausedAt && s.at <= now + LEAD * 1000)) paused = false;
-  if ((soundsNow || soon) && !paused && !mixer.playing) {
-    if (mixer.count === 0 && !mixer.context) mixer.ensure();
-    mixer.play(); // the plan's own: onTransport sees it come while the plan has no pause
-    snap = true;
-    setTimeout(checkTap, TAP_CHECK_MS);
-  }
   const ctx = mixer.context;
   if (ctx) {
     const offset = now / 1000 - ctx.currentTime;
     if (graphOffset !== undefined && Math.abs(offset - graphOffset) > SLEPT) snap = true; // the device slept, or the clock moved
     graphOffset = offset;
   }
-  if (mixer.playing && !paused) void player.align(steps, now, snap).then(checkTap, () => undefined);
+  if ((soundsNow || soon) && !paused && !mixer.playing) {
+    // Laid while silent, so nothing of the tracks as they stood is heard when the master rises.
+    void player.align(steps, now, true).then(() => {
+      if (!run || paused || mixer.playing) return;
+      mixer.play(); // the plan's own: onTransport sees it come while the plan has no pause
+      setTimeout(checkTap, TAP_CHECK_MS);
+    }, () => undefined);
+  } else if (mixer.playing && !paused) {
+    void player.align(steps, now, snap).then(checkTap, () => undefined);
+  }
   emit();
 }
 
