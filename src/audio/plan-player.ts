@@ -8,8 +8,8 @@
 // graph always holds the next stretch of the plan even when a timer comes late.
 // Pan and equaliser of a sound two mixes share change when the fade is over, with the controls'
 // own short glide: retuning a strip mid-fade may swap its stages, which would cut the laid curve.
-import type { Mix, MixTrack } from '../store/mix.ts';
-import type { Mixer, Track } from './engine.ts';
+import type { Mix } from '../store/mix.ts';
+import type { Mixer, Track, TrackOptions } from './engine.ts';
 import { curvePoints, SNAP, type Span } from './plan-curve.ts';
 import { levelsAt, progressAt, soundsOf, weightsAt, type LevelStep } from './plan-levels.ts';
 
@@ -38,8 +38,8 @@ export function newPlanPlayer(mixer: Mixer): PlanPlayer {
   let busy: Promise<void> = Promise.resolve();
 
   const align = async (steps: readonly PlayStep[], now: number, snap: boolean): Promise<void> => {
-    const ctx = mixer.context;
-    if (!ctx) return;
+    const ctx = mixer.context ?? mixer.ensure(); // adding a track would make it anyway
+    if (!ctx) return; // no audio on this platform
     const weights = weightsAt(steps, now);
     const live = steps.filter((s, i) => (weights[i] ?? 0) > LIVE || (s.at > now && s.at <= now + LEAD * 1000));
     const needed = soundsOf(live.map((s) => ({ ...s, levels: audible(s.levels) })));
@@ -111,6 +111,8 @@ function handBack(mixer: Mixer, step: PlayStep, steps: readonly PlayStep[]): Set
     const nodes = track.nodes;
     if (track.pan !== mt.pan) mixer.setPan(track.id, mt.pan);
     for (const band of ['low', 'mid', 'high'] as const) if (track.eq[band] !== mt.eq[band]) mixer.setEq(track.id, band, mt.eq[band]);
+    if (track.drift !== mt.drift) mixer.setDrift(track.id, mt.drift);
+    if (JSON.stringify(track.scatter) !== JSON.stringify(mt.scatter)) mixer.setScatter(track.id, mt.scatter);
     if (track.nodes !== nodes) retuned.add(track.id);
   }
   if (!step.mix.tracks.some((t) => t.solo) && mixer.soloId !== undefined) mixer.clearSolo();
@@ -128,7 +130,7 @@ function audible(levels: ReadonlyMap<string, number>): Map<string, number> {
 
 // The settings a sound loads with: those of the latest step whose mix has it. It loads silent,
 // so neither mute nor solo is taken: the levels already say who is heard.
-function optionsFor(steps: readonly PlayStep[], sound: string): { volume: number; pan: number; eq: MixTrack['eq']; name: string | undefined } | undefined {
+function optionsFor(steps: readonly PlayStep[], sound: string): TrackOptions | undefined {
   const mt = [...steps].reverse().map((s) => s.mix?.tracks.find((t) => t.soundId === sound)).find((t) => t !== undefined);
-  return mt && { volume: mt.volume, pan: mt.pan, eq: mt.eq, name: mt.name };
+  return mt && { volume: mt.volume, pan: mt.pan, eq: mt.eq, name: mt.name, drift: mt.drift, scatter: mt.scatter, seed: mt.seed };
 }
