@@ -85,8 +85,9 @@ export type OfflineRun = {
  * A Mixer on an offline graph. With `clock`, fake timers advance with the render times passed to
  * `at`, so the engine's wall-clock steps (stops, tear-downs) land where real time would put them.
  */
-export function offlineMixer(seconds: number, opts: { channels?: number; clock?: boolean } = {}): OfflineRun {
-  const ctx = new OfflineAudioContext({ numberOfChannels: opts.channels ?? 2, length: Math.round(seconds * RATE), sampleRate: RATE });
+export function offlineMixer(seconds: number, opts: { channels?: number; clock?: boolean; rate?: number } = {}): OfflineRun {
+  const rate = opts.rate ?? RATE; // a long render at a low rate holds hours in a few megabytes
+  const ctx = new OfflineAudioContext({ numberOfChannels: opts.channels ?? 2, length: Math.round(seconds * rate), sampleRate: rate });
   const mixer = new Mixer({ createContext: () => ctx });
   // While a scripted pause runs, the engine's own wake-up calls must not restart the render:
   // it would run on while the engine is still scheduling, and its ramps would start late.

@@ -4,12 +4,11 @@
 // wake-up last exactly as long as set, and over a two-hour plan whose wall clock runs away from
 // the graph's the steps still fall on the wall clock, because every alignment lays them again.
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Mixer } from '../../src/audio/engine.ts';
 import { loadBuffer } from '../../src/audio/loader.ts';
-import { mixLevels } from '../../src/audio/plan-levels.ts';
+import { levelsAt, mixLevels } from '../../src/audio/plan-levels.ts';
 import { newPlanPlayer, type PlayStep } from '../../src/audio/plan-player.ts';
 import { normalizeMix, type Mix } from '../../src/store/store.ts';
-import { amplitudeAt, blobUrl, dB, dc, fakeTimers, noise, offlineMixer, RATE, rms, soundOf, tones, wav } from './audio-fixtures.ts';
+import { amplitudeAt, blobUrl, BUS_DELAY, dB, dc, fakeTimers, noise, offlineMixer, rms, soundOf, tones, wav } from './audio-fixtures.ts';
 
 const T0 = Date.UTC(2026, 0, 12, 22); // the wall clock at graph time 0
 const TONE = 440; // Hz: whole periods in a second
@@ -75,8 +74,11 @@ describe('a night on the graph', () => {
     }
     const out = (await run.render()).getChannelData(0);
 
-    const toneAt = (t: number): number => amplitudeAt(out, TONE, t - 0.05, t + 0.05);
-    const fadeIn = fadeSpan(toneAt, toneAt(7), true, 2, 4);
+    // Every sound loops each second, so a level read at t is divided by the one read at the same
+    // place of the loop while a mix is held: what is left is the fade alone.
+    const levelAround = (t: number): number => rms(out, t - 0.1, t + 0.1);
+    const against = (hold: number) => (t: number): number => levelAround(t) / levelAround(hold + ((((t - hold) % 1) + 1) % 1));
+    const fadeIn = fadeSpan(against(6), 1, true, 2, 4);
     expect(fadeIn.start, 'fade-in start').toBeCloseTo(1, 1);
     expect(fadeIn.length, 'fade-in length').toBeCloseTo(4, 1);
 
@@ -104,19 +106,136 @@ describe('a night on the graph', () => {
     expect(toneIds[0]).not.toBe('none');
     expect(toneIds[1]).toBe(toneIds[0]);
 
-    const levelAround = (t: number): number => rms(out, t - 0.1, t + 0.1);
-    const fadeOut = fadeSpan(levelAround, levelAround(21), false, 23.5, 26.5);
+    const fadeOut = fadeSpan(against(20), 1, false, 23.5, 26.5);
     expect(fadeOut.start, 'fade-out start').toBeCloseTo(22, 1);
     expect(fadeOut.length, 'fade-out length').toBeCloseTo(6, 1);
     expect(rms(out, 29, 31), 'silence between the end and the wake-up').toBeLessThan(louder * 0.001);
 
-    const noiseAt = (t: number): number => rms(out, t - 0.25, t + 0.25);
-    const rise = fadeSpan(noiseAt, noiseAt(94), true, 47, 77);
+    const rise = fadeSpan(against(93), 1, true, 47, 77);
     expect(rise.start, 'wake-up start').toBeCloseTo(32, 1);
     expect(rise.length, 'wake-up length').toBeCloseTo(60, 1);
     // The bus's gain from the first mix held (noise and tone at 0.8), then the wake-up's level over a whole loop of its noise.
     const noiseRms = rms(noise(1, 1, 0.2), 0, 1);
     const bus = rms(out, 6, 7) / (0.8 * Math.hypot(noiseRms, 0.05 / Math.SQRT2));
     expect(rms(out, 93, 94) / (noiseRms * bus), 'the wake-up rises to half its mix').toBeCloseTo(0.5, 2);
+  });
+});
+
+describe('a long night against the wall clock', () => {
+  const LOW_RATE = 3000; // Hz: two hours in 22 million samples; the levels are constant signals
+  const DRIFT = 50e-6; // the wall clock runs 50 ppm ahead of the graph's: 0.36 s in two hours
+  const MIN = 60; // s
+
+  // Mean of the output around graph time `t`, the compressor's look-ahead added.
+  function meanAt(out: Float32Array, t: number): number {
+    const c = Math.round((t + BUS_DELAY) * LOW_RATE);
+    let sum = 0;
+    for (let i = c - 8; i < c + 8; i++) sum += out[i]!;
+    return sum / 16;
+  }
+
+  // Progress 0..1 at which a monotone law reaches `v`, by halving.
+  function invert(law: (p: number) => number, v: number): number {
+    const rising = law(1) > law(0);
+    let lo = 0;
+    let hi = 1;
+    for (let i = 0; i < 40; i++) {
+      const mid = (lo + hi) / 2;
+      if (law(mid) < v === rising) lo = mid;
+      else hi = mid;
+    }
+    return (lo + hi) / 2;
+  }
+
+  it('keeps every step of a two-hour plan on the wall clock, well within a tenth of a second, while the graph\'s clock drifts', async () => {
+    fakeTimers(true);
+    vi.setSystemTime(T0);
+    const length = 121 * MIN;
+    const run = offlineMixer(length, { channels: 1, rate: LOW_RATE });
+    const { mixer } = run;
+    const up = soundOf([dc(1, 0.05)]);
+    const down = soundOf([dc(1, -0.03)]); // of the other sign, so every cross-fade moves the mean one way only
+    const A = mixOf([up, 1]);
+    const B = mixOf([down, 1]);
+    const steps = [step(1 * MIN, 30, A), step(40 * MIN, 120, B), step(80 * MIN, 300, A), step(110 * MIN, 600, undefined)];
+    const player = newPlanPlayer(mixer);
+    await player.align(steps, Date.now(), true);
+    mixer.play();
+    const wallOf = (t: number): number => T0 + t * 1000 * (1 + DRIFT);
+    let graph = 0;
+    for (let t = 30; t < length; t += MIN) {
+      run.at(t, async () => {
+        const now = run.ctx.currentTime; // the render stops on a block's edge, 43 ms apart at this rate
+        await vi.advanceTimersByTimeAsync(wallOf(now) - wallOf(graph));
+        graph = now;
+        await player.align(steps, Date.now(), false);
+      });
+    }
+    const out = (await run.render()).getChannelData(0);
+
+    const full = meanAt(out, 30 * MIN) / 0.05; // the bus's gain, from the first mix held
+    const graphOf = (wall: number): number => (wall - T0) / 1000 / (1 + DRIFT);
+    const laws: Array<(p: number) => number> = [
+      (p) => 0.05 * Math.sin((Math.PI / 2) * p),
+      (p) => 0.05 * Math.cos((Math.PI / 2) * p) - 0.03 * Math.sin((Math.PI / 2) * p),
+      (p) => -0.03 * Math.cos((Math.PI / 2) * p) + 0.05 * Math.sin((Math.PI / 2) * p),
+      (p) => 0.05 * Math.cos((Math.PI / 2) * p),
+    ];
+    let worst = 0;
+    steps.forEach((s, i) => {
+      for (const p of [0.25, 0.5, 0.75]) {
+        const t = graphOf(s.at) + p * s.fadeS;
+        const startsAt = t - invert(laws[i]!, meanAt(out, t) / full) * s.fadeS;
+        worst = Math.max(worst, Math.abs(startsAt - graphOf(s.at)));
+      }
+    });
+    console.log(`two-hour plan, wall clock ${DRIFT * 1e6} ppm ahead: worst step error ${(worst * 1000).toFixed(1)} ms`);
+    // Without the alignments the last steps would be a third of a second late. What is left is
+    // mostly the reading: on the flat of a ten-minute fade, a level off by 1e-5 moves it 20 ms.
+    expect(worst, 's between a step as heard and the wall clock').toBeLessThan(0.05);
+    // The levels at chosen instants, as the plan has them.
+    for (const minute of [0.5, 1.25, 20, 41, 60, 82, 100, 115, 120.5]) {
+      const t = graphOf(T0 + minute * MIN * 1000);
+      const levels = levelsAt(steps, T0 + minute * MIN * 1000);
+      const want = 0.05 * (levels.get(up) ?? 0) - 0.03 * (levels.get(down) ?? 0);
+      expect(meanAt(out, t) / full, `mean at minute ${minute}`).toBeCloseTo(want, 3);
+    }
+  });
+
+  it('wakes a device that slept past two steps into the latest, over one short fade, never sounding the one between', async () => {
+    fakeTimers(true);
+    vi.setSystemTime(T0);
+    const run = offlineMixer(40, { channels: 1 });
+    const { mixer } = run;
+    const toneB = soundOf([tones(1, [[TONE, 0.05]])]);
+    const A = mixOf([noiseA, 0.8]);
+    const B = mixOf([toneB, 0.8]);
+    const C = mixOf([noiseB, 1]);
+    const steps = [step(0, 0, A), step(30, 10, B), step(60, 10, C)];
+    const player = newPlanPlayer(mixer);
+    await player.align(steps, Date.now(), true);
+    mixer.play();
+    // The graph stops with the device at 12 s and goes on where it stood; the wall clock is 80 s on by then.
+    run.at(10, () => player.align(steps, Date.now(), false));
+    run.at(20, async () => {
+      vi.setSystemTime(T0 + 80_000);
+      await player.align(steps, Date.now(), true);
+    });
+    for (const t of [23, 26, 29, 32]) run.at(t, () => player.align(steps, T0 + 80_000 + (t - 20) * 1000, false));
+    const out = (await run.render()).getChannelData(0);
+
+    const before = rms(out, 17, 19);
+    const after = rms(out, 30, 32);
+    const heldC = rms(noise(1, 2, 0.1), 0, 1) / rms(noise(1, 1, 0.2), 0, 1) / 0.8; // C against A, as mixed
+    expect(after / before, 'the latest step holds').toBeCloseTo(heldC, 1);
+    const heard = 0.8 * 0.05 * rms(out, 17, 19) / (0.8 * rms(noise(1, 1, 0.2), 0, 1)); // the tone as B would play it
+    expect(amplitudeAt(out, TONE, 19, 34) / heard, 'the step slept past is never heard').toBeLessThan(0.01);
+    // One fade of three seconds from where it stood: never louder than either end, never a gap.
+    for (let t = 20; t < 23; t += 0.1) {
+      const level = rms(out, t, t + 0.1);
+      expect(level, `level at ${t.toFixed(1)} s`).toBeLessThan(Math.max(before, after) * 1.1);
+      expect(level, `level at ${t.toFixed(1)} s`).toBeGreaterThan(Math.min(before, after) * 0.5);
+    }
+    expect(rms(out, 23.1, 24.1) / after, 'there after the fade').toBeCloseTo(1, 1);
   });
 });

@@ -1,12 +1,13 @@
 // A plan's levels laid on a gain ahead of time. The wall-clock instants of the plan become graph
 // times through one offset read at the moment of laying, and the whole curve is laid again at
 // every alignment, so a graph clock that drifts from the wall clock is caught up each time.
-// Inside a fade the curve is cut into straight pieces one second apart (the equal-power shape
-// between two of them departs from its chord by well under a percent), and every step's start
+// Inside a fade the curve is cut into straight pieces a quarter second apart: the equal-power
+// shape departs from its chords by 0.02 % at most (a 10 s fade), where a second apart would
+// put a level as heard up to 20 ms from its instant on the flat of a fade. Every step's start
 // and end is a point of its own, so a fade begins exactly when the plan says.
 import { MIN_GAIN } from './graph.ts';
 
-const GRID = 1; // s between points inside a fade
+const GRID = 0.25; // s between points inside a fade
 export const SNAP = 3; // s: a gain away from the plan reaches it over one short fade, never in a jump
 const SNAP_TOLERANCE = 0.02; // gain: closer than this, the gain is where the plan has it
 const FLAT = 1e-6; // gain: a point between two of this level adds nothing

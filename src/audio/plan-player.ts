@@ -59,7 +59,7 @@ export function newPlanPlayer(mixer: Mixer): PlanPlayer {
     if (settling) settled = latest.at;
     if (snap || inFade || settling) {
       const left = latest && inFade ? (latest.at + latest.fadeS * 1000 - now) / 1000 : 0;
-      const fade = mixer.playing ? Math.max(LEAVE_FADE, left) : 0;
+      const fade = !mixer.playing ? 0 : snap ? SNAP : Math.max(LEAVE_FADE, left); // a snap's two sides take as long
       for (const track of mixer.list) if (!needed.has(track.soundId) && latest?.mix) mixer.removeTrack(track.id, fade);
     }
     if (snap || spans.some((s) => s.to > now && s.from < now + WINDOW * 1000)) {
