@@ -193,6 +193,29 @@ describe('meters', () => {
     expect(Math.min(...waveform)).toBeLessThan(116);
   });
 
+  it('taps the output only while metering is on: nothing to read before or after', async () => {
+    const run = offlineMixer(1.2, { channels: 1 });
+    const tone = tones(1, [[1125, 0.25]]);
+    await run.mixer.addTrack(soundOf([tone, tone]));
+    run.mixer.play();
+    const reads: { rms: number; spectrum: boolean }[] = [];
+    const read = (): void => { reads.push({ rms: run.mixer.getOutputRms(), spectrum: run.mixer.getSpectrum() !== undefined }); };
+    run.at(0.5, () => {
+      read();
+      run.mixer.setMetering(true);
+    });
+    run.at(1, () => {
+      read();
+      run.mixer.setMetering(false);
+      read();
+    });
+    await run.render();
+    expect(reads.map((r) => r.spectrum)).toEqual([false, true, false]);
+    expect(reads[0]!.rms).toBe(0);
+    expect(reads[1]!.rms).toBeGreaterThan(0.05);
+    expect(reads[2]!.rms).toBe(0);
+  });
+
   it('reads 0 for a loading track and nothing before the graph exists', async () => {
     const run = offlineMixer(1);
     expect(run.mixer.getSpectrum()).toBeUndefined();

@@ -57,14 +57,14 @@ export class Mixer {
   private _ctx: BaseAudioContext | undefined = undefined;
   private _bus: Bus | undefined = undefined;
   private _out: OutputStage | undefined = undefined; // the bus's end: the output ceiling and the output tap
-  private _tap: AnalyserNode | undefined = undefined;
+  private _tap: AnalyserNode | undefined = undefined; // only while metering: an analyser costs the audio thread
   private _ceiling = 0; // dB below full scale; 0 for none
   private _tracks = new Map<string, Track>(); // insertion order is the strip's, the snapshot's and the saved order
   private _seq = 0;
   private _playing = false;
   private _masterVolume = 0.8;
   private _muted = false;
-  private _metering = false; // the track meters are connected
+  private _metering = false; // the track meters and the output tap are connected
   private _soloId: string | undefined = undefined;
   private _record: RecordJob | undefined = undefined; // the live recording job while one runs
   private _timer = newSleepTimer((ms) => {
@@ -150,8 +150,8 @@ export class Mixer {
       if (!ctx) return undefined;
       const out = buildOutputStage(ctx, ctx.destination);
       this._bus = buildBus(ctx, out.input);
-      this._tap = outputTap(ctx, out.end);
       this._out = out;
+      if (this._metering) this._tap = outputTap(ctx, out.end);
       setOutputCeiling(ctx, out, this._ceiling, 0);
     } catch {
       if (ctx) graphCall(ctx, 'close'); // made, but its bus was refused: give its output back
@@ -396,23 +396,28 @@ export class Mixer {
     return this._ctx !== undefined && gain !== undefined && layCurve(this._ctx, gain, points, snap);
   }
 
-  /** Track meters cost the audio thread: they are connected only while `on`, when something reads them. */
+  /** Track meters and the output tap cost the audio thread: they are connected only while `on`, when something reads them. */
   setMetering(on: boolean): void {
     this._metering = on;
     for (const track of this._tracks.values()) if (track.nodes) meterStrip(track.nodes, on);
+    if (on && !this._tap && this._ctx && this._out) this._tap = outputTap(this._ctx, this._out.end);
+    if (!on && this._tap) {
+      this._out?.end.disconnect(this._tap);
+      this._tap = undefined;
+    }
   }
 
-  /** RMS of the latest output samples, 0..1; 0 before the graph exists. */
+  /** RMS of the latest output samples, 0..1; 0 while metering is off. */
   getOutputRms(arr?: Float32Array<ArrayBuffer>): number {
     return rmsOf(this._tap, arr);
   }
 
-  /** Output magnitudes as bytes, lowest frequency first; none before the graph exists. */
+  /** Output magnitudes as bytes, lowest frequency first; none while metering is off. */
   getSpectrum(arr?: Uint8Array<ArrayBuffer>): Uint8Array<ArrayBuffer> | undefined {
     return spectrumOf(this._tap, arr);
   }
 
-  /** Latest output samples as bytes around 128; none before the graph exists. */
+  /** Latest output samples as bytes around 128; none while metering is off. */
   getWaveform(arr?: Uint8Array<ArrayBuffer>): Uint8Array<ArrayBuffer> | undefined {
     return waveformOf(this._tap, arr);
   }
