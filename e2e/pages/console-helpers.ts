@@ -1,7 +1,7 @@
 // Shared steps of the console's whole-page tests: open the console with the test handle in
 // place, read the engine behind the screen, and build share codes and stored mixes in code.
 // The served build carries the quick content set, so the tests choose among its sounds.
-import { expect, type APIRequestContext, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import type { Probe } from '../../src/console/probe.ts';
 
 export type EngineTrack = {
@@ -65,13 +65,20 @@ export function outputLevel(page: Page): Promise<number> {
   return page.evaluate(() => (globalThis as unknown as { __velmorProbe: Probe }).__velmorProbe.state.mixer.getOutputRms());
 }
 
-/** The filled share (0..1) of the first track's level bar, from its pixels. */
-export function barLevel(page: Page): Promise<number> {
-  return page.locator('#tracks .track .meter-bar').first().evaluate((bar: HTMLCanvasElement) => {
-    const { data } = bar.getContext('2d')!.getImageData(0, 0, bar.width, 1); // a level bar is a 2D canvas
+/** The filled share (0..1) of the first track's level bar, scrolled into view: a bar out of view is not drawn. */
+export async function barLevel(page: Page): Promise<number> {
+  const bar = page.locator('#tracks .track .meter-bar').first();
+  await bar.scrollIntoViewIfNeeded();
+  return barFill(bar);
+}
+
+/** The filled share (0..1) of a level bar, from its pixels, wherever it is. */
+export function barFill(bar: Locator): Promise<number> {
+  return bar.evaluate((canvas: HTMLCanvasElement) => {
+    const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, 1); // a level bar is a 2D canvas
     let filled = 0;
     for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) filled++;
-    return filled / bar.width;
+    return filled / canvas.width;
   });
 }
 

@@ -1,9 +1,10 @@
 // The visualiser and the level bars on the served console: resting patterns before anything
 // plays, live drawing while the mix plays, and no animation frame at all while it is paused or
 // the page is hidden (every frame callback of the page is counted), and frames at the rate the
-// eye needs: 30 a second for the visualiser, 15 for the level bars alone.
+// eye needs: 30 a second for the visualiser, 15 for the level bars alone. A bar out of view is
+// not drawn, and reduced motion leaves the visualiser at rest.
 import { expect, test, type Page } from '@playwright/test';
-import { allReady, barLevel, engine, openConsole } from './console-helpers.ts';
+import { allReady, barFill, barLevel, engine, openConsole } from './console-helpers.ts';
 import { countFrames, framesDuring, setHidden } from '../console-page.ts';
 
 const WATCH_MS = 600;
@@ -101,16 +102,52 @@ test('frames come at 30 a second with the visualiser drawing, at 15 with it off 
   await expect.poll(() => strip(page).then((s) => s.alpha)).not.toBe(away.alpha); // live again
 });
 
-test('with the master muted the loop keeps running: resting bars, moving level bars', async ({ page }) => {
+test.describe('the loop keeps running with the visualiser at rest and the level bars moving', () => {
+  // Muted, the spectrum has nothing to show; with reduced motion asked for, it only decorates,
+  // so the loop keeps the bars' rate.
+  const cases: [string, (page: Page) => Promise<unknown>, number][] = [
+    ['with the master muted', (page) => page.locator('#btn-mute').click(), 90],
+    ['with reduced motion asked for', (page) => page.emulateMedia({ reducedMotion: 'reduce' }), 45],
+  ];
+  for (const [name, act, most] of cases) {
+    test(name, async ({ page }) => {
+      await openConsole(page, 'lang=en&sound=white');
+      await allReady(page, 1);
+      const resting = await strip(page);
+      await page.locator('#btn-play').click();
+      await expect.poll(async () => (await engine(page)).playing).toBe(true);
+      await act(page);
+      await expect.poll(() => strip(page)).toEqual(resting);
+      const frames = await framesDuring(page, 2000);
+      expect(frames).toBeGreaterThan(5);
+      expect(frames).toBeLessThanOrEqual(most);
+      expect(await strip(page)).toEqual(resting);
+      await expect.poll(() => barLevel(page)).toBeGreaterThan(0);
+    });
+  }
+});
+
+test('a level bar scrolled out of view stands until it is back, and still empties on pause', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 400 });
   await openConsole(page, 'lang=en&sound=white');
   await allReady(page, 1);
-  const resting = await strip(page);
   await page.locator('#btn-play').click();
-  await page.locator('#btn-mute').click();
-  await expect.poll(async () => (await engine(page)).muted).toBe(true);
-  expect(await framesDuring(page, WATCH_MS)).toBeGreaterThan(5);
-  expect(await strip(page)).toEqual(resting);
   await expect.poll(() => barLevel(page)).toBeGreaterThan(0);
+  const bar = page.locator('#tracks .track .meter-bar').first();
+  const scrollAway = async (): Promise<void> => {
+    await bar.evaluate((c) => window.scrollBy(0, c.getBoundingClientRect().bottom + 20));
+    await expect.poll(() => bar.evaluate((c) => c.getBoundingClientRect().bottom < 0)).toBe(true);
+    await framesDuring(page, WATCH_MS); // the observer's word comes with a frame
+  };
+  await scrollAway();
+  const away = await barFill(bar);
+  expect(await framesDuring(page, WATCH_MS)).toBeGreaterThan(5);
+  expect(await barFill(bar)).toBe(away);
+  await expect.poll(() => barLevel(page)).not.toBe(away); // back in view; white noise moves it at every reading
+  await scrollAway();
+  await page.locator('#btn-play').click(); // pause
+  await expect.poll(async () => (await engine(page)).playing).toBe(false);
+  expect(await barFill(bar)).toBe(0);
 });
 
 test('a resize while paused redraws the resting bars at the new width', async ({ page }) => {

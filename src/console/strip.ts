@@ -13,7 +13,7 @@ import { onAddSound } from './add.ts';
 import { loopSeconds } from '../catalog/loop.ts';
 import { pctOf } from './format.ts';
 import { listenerEmptied } from './last-mix.ts';
-import { drawLevel } from './level-bar.ts';
+import { drawLevel, dropLevelBar } from './level-bar.ts';
 import { buildRow, labelRow, shownName } from './row.ts';
 import { syncMore } from './row-more.ts';
 import { state, type Row } from './state.ts';
@@ -42,14 +42,9 @@ export function initStrip(): void {
 export function syncTracks(): void {
   const list = $('#tracks');
   if (!list) return; // this page has no strip
-  const { mixer, rows, meterArrs } = state;
+  const { mixer, rows } = state;
   const tracks = mixer.list;
-  for (const [id, row] of rows) {
-    if (mixer.get(id)) continue;
-    row.wrap.remove();
-    rows.delete(id);
-    meterArrs.delete(id);
-  }
+  for (const id of rows.keys()) if (!mixer.get(id)) forgetRow(id);
   const soloId = mixer.soloId;
   for (const track of tracks) {
     let row = rows.get(track.id);
@@ -88,9 +83,7 @@ export function rebuildRow(id: string): void {
   const row = state.rows.get(id);
   if (!row) return;
   const hadFocus = row.wrap.contains(document.activeElement);
-  row.wrap.remove();
-  state.rows.delete(id);
-  state.meterArrs.delete(id);
+  forgetRow(id);
   syncTracks(); // its order pass puts the new row back in the track's place
   // A keyboard user who pressed a chip keeps their place: on the panel's toggle of the new row.
   if (hadFocus) state.rows.get(id)?.wrap.querySelector<HTMLElement>('.trk-eq')?.focus();
@@ -134,7 +127,15 @@ export function syncMeters(): void {
 }
 
 export function clearMeters(): void {
-  for (const row of state.rows.values()) drawLevel(row.meter, 0);
+  for (const row of state.rows.values()) drawLevel(row.meter, 0, false);
+}
+
+function forgetRow(id: string): void {
+  const row = state.rows.get(id);
+  row?.wrap.remove();
+  if (row) dropLevelBar(row.meter);
+  state.rows.delete(id);
+  state.meterArrs.delete(id);
 }
 
 async function restore(soundId: string, opts: Parameters<typeof state.mixer.addTrack>[1], position: number): Promise<void> {

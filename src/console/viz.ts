@@ -4,7 +4,9 @@
 // starts as spectrum on every load and is not stored. Off, or scrolled out of view, it draws
 // nothing in the loop's frames, and the loop slows to the level bars' rate. The byte arrays the
 // Mixer fills are kept across frames, and the surface is resized only when its pixel width no
-// longer matches.
+// longer matches. A listener who asks for reduced motion gets the resting pattern while the mix
+// plays: the spectrum only decorates, while the level bars, which tell how loud each track is,
+// keep moving.
 import { $ } from '../site/dom.ts';
 import { frameDrawn } from './events.ts';
 import { frameLoopRunning, syncVizDrawing } from './frames.ts';
@@ -36,8 +38,10 @@ export function initViz(): void {
   let w = canvas.clientWidth;
   let h = canvas.clientHeight;
   let inView = true; // until the observer says otherwise
-  const syncDrawing = (): void => syncVizDrawing(vizMode !== 'off' && inView);
+  const still = window.matchMedia?.('(prefers-reduced-motion: reduce)');
+  const syncDrawing = (): void => syncVizDrawing(vizMode !== 'off' && inView && !still?.matches);
   const draw = (): void => {
+    syncDrawing(); // the preference can change before its change event comes
     if (w === 0 || h === 0) return; // hidden strip or print layout
     const { mixer } = state;
     const ratio = Math.min(MAX_RATIO, window.devicePixelRatio || 1);
@@ -53,7 +57,7 @@ export function initViz(): void {
       paintWidth = w;
     }
     const surface: Surface = { ctx, w, h, paint };
-    const live = mixer.playing && !mixer.muted;
+    const live = mixer.playing && !mixer.muted && !still?.matches;
     if (vizMode === 'wave') {
       if (live) wave = mixer.getWaveform(wave);
       drawWave(surface, wave, live);
@@ -65,7 +69,6 @@ export function initViz(): void {
   for (const [sel, mode] of MODE_BUTTONS) {
     $(sel)?.addEventListener('click', () => {
       setMode(mode);
-      syncDrawing();
       draw();
       syncTransport();
     });
@@ -78,6 +81,7 @@ export function initViz(): void {
     if (!frameLoopRunning()) draw();
   };
   window.addEventListener('resize', resized);
+  still?.addEventListener('change', draw);
   if (typeof ResizeObserver === 'function') new ResizeObserver(resized).observe(canvas); // the card can change width without the window
   if (typeof IntersectionObserver === 'function') {
     new IntersectionObserver((entries) => {
