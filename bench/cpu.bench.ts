@@ -5,6 +5,9 @@
 // costs. The console is measured visible with the visualiser on, visible with it off, and hidden
 // behind another tab. Each measurement runs in a browser of its own, the sides alternate over the
 // rounds so the machine's drift hits them alike, and each figure is a ratio of medians.
+// A floor for the visible sides: the bare page also redrawing one small canvas 30 times a second,
+// the least a page whose level bars move can cost. Animation frames are counted on every side, so
+// the CPU a drawn frame costs is printed for the floor and for the console.
 // Chromium is driven over a bare DevTools pipe (see cdp-pipe.ts): a second tab in front is what
 // hides a page in headless Chromium, and no inspector keeps copies of the responses. Firefox ESR,
 // where the engine suite's programs are installed, runs the same sides over WebDriver BiDi with
@@ -30,17 +33,21 @@ const SETTLE_MS = 3_000; // after play: the fade-in ends and the first frames ar
 const LOAD_TIMEOUT = 120_000; // ms
 const SW_WAIT = 10_000; // ms at most for the page's service worker to become active
 const VIEWPORT = { width: 1440, height: 900, deviceScaleFactor: 1, mobile: false };
-const INIT = 'globalThis.__name = (fn) => fn; globalThis.__velmorProbe = {};'; // tsx's helper, and the console's probe
+const FLOOR_FRAME_MS = 1000 / 30; // ms between the floor's redraws, the visualiser's rate
+// tsx's helper, the console's probe, and a count of the animation frames that ran
+const INIT = `globalThis.__name = (fn) => fn; globalThis.__velmorProbe = {}; globalThis.__frames = 0;
+const request = requestAnimationFrame.bind(globalThis);
+globalThis.requestAnimationFrame = (cb) => request((t) => { globalThis.__frames++; cb(t); });`;
 
-type Side = 'bare' | 'console' | 'console, visualiser off' | 'console, hidden';
+type Side = 'bare' | 'bare, redrawing a small canvas' | 'console' | 'console, visualiser off' | 'console, hidden';
 /** One browser with one page: open an address, run an expression there, put another tab in front. */
 type Driver = { open: (url: string) => Promise<void>; evaluate: <T>(expression: string) => Promise<T>; cover: () => Promise<void>; close: () => Promise<void> };
 type Engine = { name: string; program: RegExp | undefined; launch: () => Promise<Driver> };
 type Sound = { id: string; file: string };
 type ProbeWindow = { __velmorProbe: Probe };
-type Sample = { share: number; byType: Map<string, number> }; // share: cores busy, 1 = one core all the time
+type Sample = { share: number; byType: Map<string, number>; fps: number }; // share: cores busy, 1 = one core all the time
 
-const SIDES: Side[] = ['bare', 'console', 'console, visualiser off', 'console, hidden'];
+const SIDES: Side[] = ['bare', 'bare, redrawing a small canvas', 'console', 'console, visualiser off', 'console, hidden'];
 const GOALS: Partial<Record<Side, string>> = {
   console: 'at most 2x', 'console, visualiser off': 'at most 1.5x', 'console, hidden': 'at most 1.1x',
 };
@@ -82,8 +89,15 @@ async function sides(engine: Engine, origin: string, sounds: Sound[]): Promise<F
     const runs = samples.get(side)!;
     const types = [...runs[0]!.byType.keys()].sort(); // ROUNDS >= 1
     const parts = types.map((t) => `${t} ${median(runs.map((r) => (r.byType.get(t) ?? 0) * 100)).toFixed(1)}`);
-    console.log(`  ${engine.name}, ${side}: ${runs.map((r) => (r.share * 100).toFixed(1)).join(', ')} % of a core; medians by process ${parts.join(', ')}`);
+    const fps = median(runs.map((r) => r.fps)).toFixed(1);
+    console.log(`  ${engine.name}, ${side}: ${runs.map((r) => (r.share * 100).toFixed(1)).join(', ')} % of a core, ${fps} frames/s; medians by process ${parts.join(', ')}`);
   }
+  // A drawn frame's cost: what the side costs beyond the same page not drawing, per frame.
+  const perFrame = (side: Side, quiet: Side): string => {
+    const fps = median(samples.get(side)!.map((r) => r.fps));
+    return fps > 0 ? `${((shareOf(side) - shareOf(quiet)) * 10 / fps).toFixed(2)} ms` : 'no frames';
+  };
+  console.log(`  ${engine.name}, CPU per drawn frame: the small canvas ${perFrame('bare, redrawing a small canvas', 'bare')}; the console ${perFrame('console', 'console, hidden')}, visualiser off ${perFrame('console, visualiser off', 'console, hidden')}`);
   const base = shareOf('bare');
   return SIDES.filter((s) => s !== 'bare').map((side): Figure => ({
     name: `${engine.name}, ${side}, ${TRACKS} tracks playing: CPU of every browser process`,
@@ -95,6 +109,7 @@ async function sides(engine: Engine, origin: string, sounds: Sound[]): Promise<F
 /** Chromium, and Firefox ESR with the engine suite's programs (installed as the suite does when missing). */
 function engines(): Engine[] {
   const chromium: Engine = { name: 'Chromium', program: undefined, launch: launchChromiumDriver };
+  if (process.env.CPU_ENGINES === 'chromium') return [chromium]; // a quicker run while working
   const found = ensureEngines();
   process.env.PULSEAUDIO_PATH = found.pulseaudio;
   process.env.PACTL_PATH = found.pactl;
@@ -133,13 +148,15 @@ async function launchFirefoxDriver(path: string): Promise<Driver> {
 async function measure(engine: Engine, side: Side, origin: string, sounds: Sound[]): Promise<Sample> {
   const page = await engine.launch();
   try {
-    if (side === 'bare') await playBare(page, origin, sounds);
+    if (side.startsWith('bare')) await playBare(page, origin, sounds, side !== 'bare');
     else await playConsole(page, origin, sounds, side);
     if (side === 'console, hidden') await page.cover();
     await sleep(SETTLE_MS);
     const before = browserCpu(engine.program);
+    const framesBefore = await page.evaluate<number>('globalThis.__frames');
     await sleep(WINDOW_MS);
-    return shareBetween(before, browserCpu(engine.program), WINDOW_MS);
+    const frames = await page.evaluate<number>('globalThis.__frames') - framesBefore;
+    return { ...shareBetween(before, browserCpu(engine.program), WINDOW_MS), fps: frames / (WINDOW_MS / 1000) };
   } finally {
     await page.close();
   }
@@ -158,9 +175,10 @@ async function playConsole(page: Driver, origin: string, sounds: Sound[], side: 
   await until(page, () => (globalThis as unknown as ProbeWindow).__velmorProbe.state.mixer.playing);
 }
 
-async function playBare(page: Driver, origin: string, sounds: Sound[]): Promise<void> {
+async function playBare(page: Driver, origin: string, sounds: Sound[], drawing: boolean): Promise<void> {
   await page.open(`${origin}/404.html`);
   await until(page, () => document.readyState === 'complete');
+  if (drawing) await page.evaluate(`(${String(redrawBar)})(${FLOOR_FRAME_MS})`);
   await page.evaluate(`(${String(async (files: string[]) => {
     const ctx = new AudioContext({ latencyHint: 'playback' });
     const buffers = await Promise.all(files.map(async (f) => ctx.decodeAudioData(await (await fetch(f)).arrayBuffer())));
@@ -177,8 +195,27 @@ async function playBare(page: Driver, origin: string, sounds: Sound[]): Promise<
   })})(${JSON.stringify(sounds.map((s) => `/${s.file}`))})`);
 }
 
+/** A 256 × 1 canvas stretched over 200 × 3 px, filled to a new width every `gap` ms, frames asked for as the console does. */
+function redrawBar(gap: number): void {
+  const bar = document.createElement('canvas');
+  bar.width = 256;
+  bar.height = 1;
+  bar.style.cssText = 'position: fixed; left: 16px; top: 16px; width: 200px; height: 3px';
+  document.body.append(bar);
+  const ctx = bar.getContext('2d')!; // a bench page in a browser with 2D canvases
+  ctx.fillStyle = '#6ee7ff';
+  let width = 0;
+  const draw = (): void => {
+    width = (width + 97) % 256; // a new width every frame, as a moving bar's
+    ctx.clearRect(0, 0, 256, 1);
+    ctx.fillRect(0, 0, width + 1, 1);
+    setTimeout(() => requestAnimationFrame(draw), gap);
+  };
+  requestAnimationFrame(draw);
+}
+
 /** Cores busy between two readings, in all and by process type, counting only processes alive at both. */
-function shareBetween(before: ProcessCpu[], after: ProcessCpu[], ms: number): Sample {
+function shareBetween(before: ProcessCpu[], after: ProcessCpu[], ms: number): Omit<Sample, 'fps'> {
   const was = new Map(before.map((p) => [p.pid, p.seconds]));
   const byType = new Map<string, number>();
   let share = 0;
