@@ -68,6 +68,11 @@ test('drift and scatter chosen on the rows reach the engine, show on the closed 
   expect((await engine(page)).tracks[1]!.scatter).toBeUndefined();
   await scatter.click();
   expect((await engine(page)).tracks[1]!.scatter).toEqual({ meanS: 120, panSpread: true });
+
+  // A language change rewrites the note and the interval in place.
+  await page.locator('[data-lang-btn="zh"]').click();
+  await expect(note(thunder)).toHaveText('明显起伏 · 间歇 约 2 分钟');
+  await expect(thunder.getByRole('slider', { name: '平均间隔 · 雷声' })).toHaveAttribute('aria-valuetext', '约 2 分钟');
 });
 
 test('scatter is offered for event sounds only, drift for every sound', async ({ page }) => {
