@@ -1,8 +1,8 @@
 // WAV export against what one offline renderer can do: a 16-track 10-minute mix (volumes and
 // pans set) timed from the start of the export to the finished WAV file, against one
 // OfflineAudioContext built by hand with the same stages (gain, panner, three filters,
-// compressor), and against one render of the bare 16 sources into one gain; with EQ flat and
-// with every band set. Then the live graph (the Mixer on an offline graph) with flat and with
+// compressor), and against one render of the bare 16 sources into one gain; with EQ flat, with
+// every band set, and with EQ flat and every track drifting deep (the baselines without drift). Then the live graph (the Mixer on an offline graph) with flat and with
 // set EQ against the bare graph, and the peak heap of a 60-minute export against the file size.
 import type { Page } from 'playwright';
 import { exportHeap, onExportPage } from './export-helpers.ts';
@@ -21,19 +21,19 @@ export const benchmark: Benchmark = {
   run: () => onExportPage(TRACKS, async (page) => {
     const threads = await page.evaluate(() => navigator.hardwareConcurrency);
     const figures: Figure[] = [];
-    for (const eq of [false, true]) {
-      const t = await exportTimes(page, eq);
-      const label = eq ? 'every EQ band set' : 'EQ flat';
+    for (const [eq, drift] of [[false, false], [true, false], [false, true]] as const) {
+      const t = await exportTimes(page, eq, drift);
+      const label = eq ? 'every EQ band set' : drift ? 'EQ flat, every track drifting deep' : 'EQ flat';
       figures.push(
         {
           name: `10 min, 16 tracks, ${label}: export to WAV against one renderer with the same stages (${threads} threads)`,
           ours: t.ours, base: t.stages, unit: 'ms', baseline: 'one OfflineAudioContext, same stages',
-          goal: eq ? undefined : 'at most 0.33x on 8 or more threads',
+          goal: eq || drift ? undefined : 'at most 0.33x on 8 or more threads',
         },
         {
           name: `10 min, 16 tracks, ${label}: export to WAV against one render of the bare sources`,
           ours: t.ours, base: t.bare, unit: 'ms', baseline: '16 sources into one gain',
-          goal: eq ? undefined : 'at most 1x',
+          goal: eq || drift ? undefined : 'at most 1x',
         },
       );
     }
@@ -54,8 +54,8 @@ export const benchmark: Benchmark = {
 };
 
 /** Medians of our export, the hand-built single renderer and the bare render, alternated per run. */
-function exportTimes(page: Page, eq: boolean): Promise<Times> {
-  return page.evaluate(async ({ runs, seconds, tracks, eq }) => {
+function exportTimes(page: Page, eq: boolean, drift: boolean): Promise<Times> {
+  return page.evaluate(async ({ runs, seconds, tracks, eq, drift }) => {
     const src = '/src';
     type Engine = typeof import('../src/audio/engine.ts');
     type Exporters = typeof import('../src/audio/exporters.ts');
@@ -67,7 +67,10 @@ function exportTimes(page: Page, eq: boolean): Promise<Times> {
     const bands = (k: number) => (eq ? { low: (k % 3) * 2 - 2 || 1, mid: -1.5, high: (k % 4) - 1.5 } : { low: 0, mid: 0, high: 0 });
     const mix = {
       masterVolume: 0.8,
-      tracks: Array.from({ length: tracks }, (_, k) => ({ soundId: `bench-${k}`, volume: 0.4 + k * 0.03, pan: ((k % 5) - 2) * 0.4, muted: false, solo: false, eq: bands(k) })),
+      tracks: Array.from({ length: tracks }, (_, k) => ({
+        soundId: `bench-${k}`, volume: 0.4 + k * 0.03, pan: ((k % 5) - 2) * 0.4, muted: false, solo: false, eq: bands(k),
+        ...(drift ? { drift: 'deep', seed: k + 1 } : {}),
+      })),
     };
     const buffers = await Promise.all(mix.tracks.map((_, k) => loadBuffer(`/bench-audio/${k}.wav`)));
     const { sampleRate, channels } = pickFormat(seconds);
@@ -115,7 +118,7 @@ function exportTimes(page: Page, eq: boolean): Promise<Times> {
       await time(bareRender, bare);
     }
     return { ours: median(ours), stages: median(stages), bare: median(bare) };
-  }, { runs: RUNS, seconds: EXPORT_SECONDS, tracks: TRACKS, eq });
+  }, { runs: RUNS, seconds: EXPORT_SECONDS, tracks: TRACKS, eq, drift });
 }
 
 /** The Mixer's live graph on an offline graph against the bare sources, as the graph benchmark builds them. */

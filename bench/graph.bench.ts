@@ -1,8 +1,9 @@
 // The Mixer's full graph against the least a 16-track mix can cost: 60 s rendered offline
 // through the Mixer's own stages (16 tracks with volume, pan and equaliser each, and the bus with
 // compressor, limiter and output tap; the track meters are off, as nothing reads them) against
-// 16 looping sources into one gain stage. Three mixes: flat equaliser with every track at centre,
-// as a mix starts; flat with most tracks panned; and every band of every track set. All render
+// 16 looping sources into one gain stage. Four mixes: flat equaliser with every track at centre,
+// as a mix starts; flat with most tracks panned; every band of every track set; and flat and
+// panned with every track in deep drift, whose gain and panner stages come on top. All render
 // the same decoded buffers in the same page, the sides alternating; the figures are render times
 // and the real-time factor (seconds of audio per second of rendering) of the flat, panned mix.
 import { launchChromium, newBenchPage, noiseWav, type Benchmark, type Figure } from './harness.ts';
@@ -34,12 +35,14 @@ export const benchmark: Benchmark = {
           addSounds([{ id, category: 'bench', zh: id, en: id, file, loopStart: 1, loopEnd: 9, defaultVolume: 0.8 }]);
           return id;
         });
-        const mixes: Record<string, (k: number) => { pan: number; eq: { low: number; mid: number; high: number } }> = {
+        type Settings = { pan: number; eq: { low: number; mid: number; high: number }; drift?: string; seed?: number };
+        const mixes: Record<string, (k: number) => Settings> = {
           centred: () => ({ pan: 0, eq: { low: 0, mid: 0, high: 0 } }),
           panned: (k) => ({ pan: ((k % 5) - 2) * 0.4, eq: { low: 0, mid: 0, high: 0 } }),
           bands: (k) => ({ pan: ((k % 5) - 2) * 0.4, eq: { low: (k % 3) * 2 - 1, mid: -1.5, high: (k % 4) - 1.5 } }),
+          drifting: (k) => ({ pan: ((k % 5) - 2) * 0.4, eq: { low: 0, mid: 0, high: 0 }, drift: 'deep', seed: k + 1 }),
         };
-        const times: Record<string, number[]> = { base: [], centred: [], panned: [], bands: [] };
+        const times: Record<string, number[]> = { base: [], centred: [], panned: [], bands: [], drifting: [] };
         let buffers: AudioBuffer[] = [];
         for (let i = -1; i < runs; i++) {
           for (const [name, settings] of Object.entries(mixes)) {
@@ -64,10 +67,10 @@ export const benchmark: Benchmark = {
           await plain.startRendering();
           if (i >= 0) times.base!.push(performance.now() - t2);
         }
-        return Object.fromEntries(Object.entries(times).map(([k, v]) => [k, median(v)])) as Record<'base' | 'centred' | 'panned' | 'bands', number>;
+        return Object.fromEntries(Object.entries(times).map(([k, v]) => [k, median(v)])) as Record<'base' | 'centred' | 'panned' | 'bands' | 'drifting', number>;
       }, { runs: RUNS, seconds: SECONDS, files: Object.keys(inputs), rate: RATE });
       const factor = (ms: number) => (SECONDS * 1000) / ms;
-      const against = (name: string, ms: number, goal: string): Figure => ({
+      const against = (name: string, ms: number, goal?: string): Figure => ({
         name: `${SECONDS} s offline, 16 tracks through the Mixer's stages, ${name}: render time`,
         ours: ms, base: r.base, unit: 'ms', baseline: '16 looping sources into one gain', goal,
       });
@@ -75,6 +78,7 @@ export const benchmark: Benchmark = {
         against('flat equaliser, every track at centre', r.centred, 'at most 1.5x'),
         against('flat equaliser, 13 of 16 tracks panned', r.panned, 'at most 1.5x'),
         against('every band of every track set, 13 panned', r.bands, 'at most 3x'),
+        against('flat equaliser, 13 of 16 tracks panned, every track drifting deep', r.drifting),
         {
           name: 'real-time factor of the flat, panned mix (seconds of audio per second of rendering; higher is faster)',
           ours: factor(r.panned), base: factor(r.base), unit: 'x real time', baseline: 'bare graph',

@@ -13,12 +13,16 @@ export type Points = ReadonlyArray<readonly [number, number]>;
  */
 export function schedulePoints(param: AudioParam, points: Points, from: number, at: number): boolean {
   try {
-    param.setValueAtTime(valueAt(points, from), at);
+    let value = valueAt(points, from);
+    param.setValueAtTime(value, at);
     let last = from;
     for (const [t, v] of points) {
       if (t <= last) continue;
-      param.linearRampToValueAtTime(v, at + t - from);
+      // A hold is set, not ramped: a parameter that stands still costs the audio thread nothing.
+      if (v === value) param.setValueAtTime(v, at + t - from);
+      else param.linearRampToValueAtTime(v, at + t - from);
       last = t;
+      value = v;
     }
     return true;
   } catch {

@@ -38,6 +38,7 @@ export function buildLiving(ctx: BaseAudioContext, spec: LivingSpec, origin: num
   const eventPan = scatter?.panSpread ? new StereoPannerNode(ctx) : undefined;
   const level = drift !== 'off' ? new GainNode(ctx) : undefined;
   const wander = drift === 'deep' ? new StereoPannerNode(ctx) : undefined;
+  for (const param of [level?.gain, wander?.pan]) if (param) blockRate(param);
   const stages = [events, eventPan, level, wander].filter((n): n is GainNode | StereoPannerNode => n !== undefined);
   for (let k = 1; k < stages.length; k++) stages[k - 1]!.connect(stages[k]!);
   const players = new Set<AudioBufferSourceNode>();
@@ -92,4 +93,16 @@ export function buildLiving(ctx: BaseAudioContext, spec: LivingSpec, origin: num
     for (const stage of stages) stage.disconnect();
   };
   return { input: events ? undefined : stages[0], out: stages.at(-1)!, extend, stop }; // one stage at least: drift or scatter is on
+}
+
+// The walk moves a few hundredths of a dB a second: a value per 128-frame block is as smooth to
+// the ear and costs the audio thread far less than one per sample. Renders and live play both
+// start on the block grid, so segments still join exactly. Where the platform has no block rate,
+// the values are per sample.
+function blockRate(param: AudioParam): void {
+  try {
+    param.automationRate = 'k-rate';
+  } catch {
+    // this platform keeps the parameter's own rate
+  }
 }

@@ -4,11 +4,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeStorage, type FakeStorage } from './fake-storage.ts';
 import { mutateText, pick, rng, value } from './fuzz-input.ts';
-import { KEYS, buildZip, importJson, importZip, type ImportDeps, type UploadRecord } from './store.ts';
+import { KEYS, buildZip, importJson, importZip, normalizeMix, type ImportDeps, type Mix, type UploadRecord } from './store.ts';
 
 const CASES = 2000; // per kind: 4000 in all
 const enc = new TextEncoder();
-const MIX = { masterVolume: 0.7, tracks: [{ soundId: 'rain', volume: 0.5 }] };
+const MIX = {
+  masterVolume: 0.7,
+  tracks: [{ soundId: 'rain', volume: 0.5 }, { soundId: 'fire', drift: 'deep', scatter: { meanS: 90, panSpread: true }, seed: 4_000_000_000 }],
+};
 const DEVICE = {
   favs: ['ocean', 'u-old-1'],
   favPresets: ['p-rain'],
@@ -86,10 +89,12 @@ function checkOutcome(ok: boolean, before: Map<string, string>, i: number): void
     return;
   }
   const favs = JSON.parse(storage.texts.get(KEYS.favs) ?? '[]') as string[];
-  const mixes = JSON.parse(storage.texts.get(KEYS.presets) ?? '[]') as Array<{ id: string }>;
+  const mixes = JSON.parse(storage.texts.get(KEYS.presets) ?? '[]') as Array<{ id: string; mix: Mix }>;
   if (!DEVICE.favs.every((id) => favs.includes(id)) || !mixes.some((m) => m.id === 'mp1') || held[0]?.id !== 'u-old-1') {
     expect.fail(`case ${i}: an accepted import lost something the device held`);
   }
+  // What an import adds is normal: drift, scatter and seed included, whatever the file held.
+  for (const m of mixes) if (m.id !== 'mp1' && JSON.stringify(normalizeMix(m.mix)) !== JSON.stringify(m.mix)) expect.fail(`case ${i}: a stored mix that is not normal`);
 }
 
 describe('import under random input', () => {
