@@ -12,6 +12,17 @@ export const SNAP = 3; // s: a gain away from the plan reaches it over one short
 const SNAP_TOLERANCE = 0.02; // gain: closer than this, the gain is where the plan has it
 const FLAT = 1e-6; // gain: a point between two of this level adds nothing
 
+/**
+ * Seconds between the graph's clock and the speaker: what the graph renders now is heard that
+ * much later, so a level meant for a wall-clock instant is laid that much earlier. Offline
+ * graphs, and platforms that do not tell, have none.
+ */
+export function heardDelay(ctx: BaseAudioContext): number {
+  const live = ctx as Partial<AudioContext>;
+  const delay = (live.baseLatency ?? 0) + (live.outputLatency ?? 0);
+  return Number.isFinite(delay) && delay > 0 ? delay : 0;
+}
+
 /** A level at a graph time (s). */
 export type GainPoint = { t: number; v: number };
 

@@ -10,7 +10,7 @@
 // own short glide: retuning a strip mid-fade may swap its stages, which would cut the laid curve.
 import type { Mix } from '../store/mix.ts';
 import type { Mixer, Track, TrackOptions } from './engine.ts';
-import { curvePoints, SNAP, type Span } from './plan-curve.ts';
+import { curvePoints, heardDelay, SNAP, type Span } from './plan-curve.ts';
 import { levelsAt, progressAt, soundsOf, weightsAt, type LevelStep } from './plan-levels.ts';
 
 export const LEAD = 120; // s before a step at which its tracks load
@@ -49,7 +49,7 @@ export function newPlanPlayer(mixer: Mixer): PlanPlayer {
       if (!needed.has(track.soundId) || !heard(mixer, track)) return;
       const graphNow = ctx.currentTime; // later than graph0 for a track that has just loaded
       const wall = now + (graphNow - graph0) * 1000;
-      const points = curvePoints((t) => levelsAt(steps, t).get(track.soundId) ?? 0, spans, wall, wall + WINDOW * 1000, graphNow);
+      const points = curvePoints((t) => levelsAt(steps, t).get(track.soundId) ?? 0, spans, wall, wall + WINDOW * 1000, graphNow - heardDelay(ctx));
       mixer.scheduleGain(track.id, points, mixer.playing ? SNAP : 0); // unheard, a gain can move at once
     };
     const latest = [...steps].reverse().find((s) => s.at <= now);
