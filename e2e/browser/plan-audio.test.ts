@@ -121,6 +121,28 @@ describe('a night on the graph', () => {
   });
 });
 
+describe('a plan taken up while paused', () => {
+  it('sets the levels at once while nothing is heard, so the play brings the plan\'s mix and nothing of what stood before', async () => {
+    fakeTimers(true);
+    vi.setSystemTime(T0);
+    const run = offlineMixer(4, { channels: 1, clock: true });
+    const { mixer } = run;
+    const kept = soundOf([dc(1, 0.05)]);
+    const other = soundOf([dc(1, 0.02)]);
+    await mixer.addTrack(kept, { volume: 0.2 }); // the last mix, as a reload finds it
+    await mixer.addTrack(other, { volume: 1 });
+    const steps = [step(-600, 30, mixOf([kept, 0.6]))]; // the plan's start was ten minutes ago
+    await newPlanPlayer(mixer).align(steps, Date.now(), true);
+    mixer.play();
+    const out = (await run.render()).getChannelData(0);
+    const mean = (t: number): number => out.slice(Math.round(t * 48_000) - 24, Math.round(t * 48_000) + 24).reduce((a, b) => a + b, 0) / 48;
+    const bus = 0.8 * 0.9; // master and limiter; the compressor's own gain is a few per cent
+    expect(mean(3) / bus, 'the plan\'s level').toBeCloseTo(0.6 * 0.05, 2);
+    expect(mean(1) / mean(3), 'there a second after the play').toBeCloseTo(1, 2);
+    expect(mixer.list.map((t) => t.soundId)).toEqual([kept]);
+  });
+});
+
 describe('a long night against the wall clock', () => {
   const LOW_RATE = 3000; // Hz: two hours in 22 million samples; the levels are constant signals
   const DRIFT = 50e-6; // the wall clock runs 50 ppm ahead of the graph's: 0.36 s in two hours

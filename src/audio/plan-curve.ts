@@ -58,20 +58,13 @@ export function layCurve(ctx: BaseAudioContext, param: AudioParam, points: reado
   if (!first) return true;
   const now = ctx.currentTime;
   const current = Math.max(MIN_GAIN, param.value);
-  const snapUntil = Math.abs(current - first.v) > SNAP_TOLERANCE ? now + snap : now;
+  const away = Math.abs(current - first.v) > SNAP_TOLERANCE;
+  const joins = away && snap > 0 ? now + snap : now; // where the laid curve takes over
   try {
     param.cancelScheduledValues(now);
-    param.setValueAtTime(current, now);
-    let joined = snapUntil === now;
-    for (const p of points) {
-      if (p.t <= now || (!joined && p.t < snapUntil)) continue;
-      if (!joined) {
-        param.linearRampToValueAtTime(Math.max(MIN_GAIN, levelBetween(points, snapUntil)), snapUntil);
-        joined = true;
-      }
-      param.linearRampToValueAtTime(Math.max(MIN_GAIN, p.v), p.t);
-    }
-    if (!joined) param.linearRampToValueAtTime(Math.max(MIN_GAIN, levelBetween(points, snapUntil)), snapUntil);
+    param.setValueAtTime(away && snap <= 0 ? Math.max(MIN_GAIN, first.v) : current, now);
+    if (joins > now) param.linearRampToValueAtTime(Math.max(MIN_GAIN, levelBetween(points, joins)), joins);
+    for (const p of points) if (p.t > joins) param.linearRampToValueAtTime(Math.max(MIN_GAIN, p.v), p.t);
     return true;
   } catch {
     return false; // the platform refused a value: the gain stays as it was

@@ -41,7 +41,7 @@ export function newPlanPlayer(mixer: Mixer): PlanPlayer {
     const ctx = mixer.context ?? mixer.ensure(); // adding a track would make it anyway
     if (!ctx) return; // no audio on this platform
     const weights = weightsAt(steps, now);
-    const live = steps.filter((s, i) => (weights[i] ?? 0) > LIVE || (s.at > now && s.at <= now + LEAD * 1000));
+    const live = steps.filter((s, i) => (weights[i] ?? 0) > LIVE || isComing(s, now));
     const needed = soundsOf(live.map((s) => ({ ...s, levels: audible(s.levels) })));
     const spans: Span[] = steps.map((s) => ({ from: s.at, to: s.at + s.fadeS * 1000 }));
     const graph0 = ctx.currentTime;
@@ -80,6 +80,11 @@ export function newPlanPlayer(mixer: Mixer): PlanPlayer {
       settled = -1;
     },
   };
+}
+
+/** A step that has not begun, or has only just, and begins within LEAD of `now`. */
+export function isComing(step: LevelStep, now: number): boolean {
+  return step.at + step.fadeS * 1000 >= now && step.at <= now + LEAD * 1000;
 }
 
 /** The mixer's track of a sound; the first when there are several. */

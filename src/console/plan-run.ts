@@ -16,7 +16,7 @@ import {
 } from '../store/store.ts';
 import { mixLevels, weightsAt } from '../audio/plan-levels.ts';
 import { missedSteps, nightAt, type Night, type NightStep, type StepKind } from '../audio/plan-night.ts';
-import { LEAD, newPlanPlayer, type PlayStep } from '../audio/plan-player.ts';
+import { isComing, LEAD, newPlanPlayer, type PlayStep } from '../audio/plan-player.ts';
 import { mixChanged, transportChanged } from './events.ts';
 import { state } from './state.ts';
 
@@ -166,7 +166,7 @@ function tick(snap: boolean): void {
   savePlanRun(run);
   const weights = weightsAt(steps, now);
   soundsNow = steps.some((s, i) => s.mix !== undefined && (weights[i] ?? 0) > LIVE);
-  const soon = steps.some((s) => s.mix !== undefined && s.at > now && s.at <= now + LEAD * 1000);
+  const soon = steps.some((s) => s.mix !== undefined && isComing(s, now));
   if (paused && night.steps.some((s) => (s.kind === 'wake' || s.kind === 'start') && s.at > pausedAt && s.at <= now + LEAD * 1000)) paused = false;
   const ctx = mixer.context;
   if (ctx) {

@@ -34,7 +34,7 @@ const REPAIR_MANUAL = '检测到新版本：本页加载了旧缓存，请刷新
 /** What "clear local data" removes, with the unreadable texts the store kept aside; wake,
  * background, tour, install and app-note marks stay. */
 const RESET_KEYS = [
-  KEYS.lang, ...DATA_KEYS, KEYS.mini, KEYS.sharedLang, ...DATA_KEYS.map((key) => key + UNREAD_SUFFIX),
+  KEYS.lang, ...DATA_KEYS, KEYS.planRun, KEYS.mini, KEYS.sharedLang, ...DATA_KEYS.map((key) => key + UNREAD_SUFFIX),
 ];
 
 export type BootOpts = { onReady?: () => unknown; onLangChange?: () => unknown };
