@@ -1,10 +1,13 @@
 // The console in Firefox and WebKit: a share link and a preset open, load their recordings and
 // play with real output at the engine's analyser; pause silences it and suspends the graph, and
-// play resumes it. Engines differ most here: when a graph may start, and what it reports.
+// play resumes it. A drifting track's level, read from the output, moves and stays below what
+// its set volume gives. Engines differ most here: when a graph may start, and what it reports.
+import { driftPoints } from '../../src/audio/drift.ts';
 import { PRESETS } from '../../src/catalog/presets.ts';
 import { encodeMix } from '../../src/store/store.ts';
 import { expect, test } from './fixtures.ts';
 import { AUDIBLE, expectPlaying, openConsole, view } from './console-helpers.ts';
+import type { Tab } from './tabs.ts';
 
 const SHARED = { masterVolume: 0.7, tracks: [
   { soundId: 'white', volume: 0.5, pan: -0.5 },
@@ -45,3 +48,56 @@ test('a preset opens its scene and plays it aloud', async ({ tab, baseURL }) => 
   await expectPlaying(tab);
   expect(await tab.errors()).toEqual([]);
 });
+
+// One white noise, quiet enough that the bus compressor stays out of the way: the output's level
+// then follows the track's gain dB for dB. Seed 1900's deep walk starts 2.3 dB below the volume
+// and sinks steadily to 7.9 dB below over the first 95 s, so any 20 s of it moves by over 1 dB.
+// Its pan, 0.09 off centre at first, lifts the analyser's mono sum of the two uncorrelated
+// channels by up to 0.6 dB, and the readings spread by about 0.2 dB: 1 dB below stays clear.
+const DRIFT_SEED = 1900;
+const STEADY = { masterVolume: 0.6, tracks: [{ soundId: 'white', volume: 0.4 }] };
+const DRIFTING = { masterVolume: 0.6, tracks: [{ soundId: 'white', volume: 0.4, drift: 'deep', seed: DRIFT_SEED }] };
+const SETTLE = 2; // s of graph time after play: the fade-ins are over
+const MOVED = 0.8; // dB between the highest and the lowest reading that count as moving
+const BELOW = 1; // dB every reading stays under the set volume's level
+
+test('a drifting mix plays, and its level moves below the level of its set volume', async ({ tab }) => {
+  const walk = driftPoints(DRIFT_SEED, 'deep', 0, 60).gain.map(([, g]) => 20 * Math.log10(g));
+  expect(Math.max(...walk), 'the seed still keeps 2 dB under its volume').toBeLessThan(-2);
+
+  await openConsole(tab, `lang=en&mix=${encodeMix(STEADY)}`);
+  const steady = await playSettled(tab);
+  await openConsole(tab, `lang=en&mix=${encodeMix(DRIFTING)}`);
+  const first = await playSettled(tab);
+  const seen = [first];
+  await expect.poll(async () => {
+    seen.push(await levelDb(tab));
+    return Math.max(...seen) - Math.min(...seen);
+  }, { timeout: 40_000, intervals: [1000] }).toBeGreaterThan(MOVED);
+  for (const db of seen) expect(db - steady).toBeLessThan(-BELOW);
+  expect(seen.at(-1)!, 'the walk sinks here').toBeLessThan(first);
+  expect(await tab.errors()).toEqual([]);
+});
+
+/** Presses play, waits until it is heard and the fades are over, and gives the level then. */
+async function playSettled(tab: Tab): Promise<number> {
+  await tab.click('#btn-play');
+  await expectPlaying(tab);
+  const from = (await view(tab)).clock;
+  await expect.poll(async () => (await view(tab)).clock).toBeGreaterThan(from + SETTLE);
+  return levelDb(tab);
+}
+
+/** The output's level in dB, as the power mean of readings over half a second, which evens out a noise's spread. */
+function levelDb(tab: Tab): Promise<number> {
+  return tab.run(async () => {
+    const mixer = (window as unknown as { __velmorProbe: { state: { mixer: { getOutputRms: () => number } } } }).__velmorProbe.state.mixer;
+    let power = 0;
+    const READINGS = 10;
+    for (let i = 0; i < READINGS; i++) {
+      power += mixer.getOutputRms() ** 2;
+      await new Promise((done) => setTimeout(done, 50));
+    }
+    return 10 * Math.log10(power / READINGS);
+  }, null);
+}
