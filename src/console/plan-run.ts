@@ -46,7 +46,8 @@ let run: PlanRun | undefined;
 let paused = false;
 let pausedAt = 0;
 let needsTap = false;
-let soundsNow = false; // the plan has sound at the last alignment
+let wantsSound = false; // at the last alignment the plan sounds, or its next step is near
+let endDue = false; // the night's end is over: the pause that follows is the plan's own
 let wasPlaying = false;
 let graphOffset: number | undefined; // wall-clock s minus graph s at the last alignment
 let lastAlign = 0; // ms
@@ -165,16 +166,21 @@ function tick(snap: boolean): void {
   run = { from: run.from, seen: now };
   savePlanRun(run);
   const weights = weightsAt(steps, now);
-  soundsNow = steps.some((s, i) => s.mix !== undefined && (weights[i] ?? 0) > LIVE);
+  const soundsNow = steps.some((s, i) => s.mix !== undefined && (weights[i] ?? 0) > LIVE);
   const soon = steps.some((s) => s.mix !== undefined && isComing(s, now));
-  if (paused && night.steps.some((s) => (s.kind === 'wake' || s.kind === 'start') && s.at > pausedAt && s.at <= now + LEAD * 1000)) paused = false;
+  wantsSound = soundsNow || soon;
+  const latest = steps.filter((s) => s.at <= now).pop();
+  endDue = latest !== undefined && !latest.mix && now >= latest.at + latest.fadeS * 1000;
+  // A wake-up or a night's start that was not yet near when the listener paused ends the pause.
+  const rings = (s: NightStep): boolean => (s.kind === 'wake' || s.kind === 'start') && s.at > pausedAt + LEAD * 1000 && s.at <= now + LEAD * 1000;
+  if (paused && night.steps.some(rings)) paused = false;
   const ctx = mixer.context;
   if (ctx) {
     const offset = now / 1000 - ctx.currentTime;
     if (graphOffset !== undefined && Math.abs(offset - graphOffset) > SLEPT) snap = true; // the device slept, or the clock moved
     graphOffset = offset;
   }
-  if ((soundsNow || soon) && !paused && !mixer.playing) {
+  if (wantsSound && !paused && !mixer.playing) {
     // Laid while silent, so nothing of the tracks as they stood is heard when the master rises.
     void player.align(steps, now, true).then(() => {
       if (!run || paused || mixer.playing) return;
@@ -228,12 +234,14 @@ function subscribeOnce(): void {
   document.addEventListener('visibilitychange', () => tick(false));
 }
 
-// A pause while the plan has sound is the listener's; a play after it resumes the plan.
+// A pause while the plan sounds, or waits silent for its next step, is the listener's; a play
+// after it resumes the plan. The pause after the night's end is the plan's own.
 function onTransport(playing: boolean): void {
   if (playing === wasPlaying) return;
   wasPlaying = playing;
   if (!run) return;
-  if (!playing && soundsNow && !paused) {
+  if (!playing && endDue) endDue = false;
+  else if (!playing && wantsSound && !paused) {
     paused = true;
     pausedAt = Date.now();
     emit();

@@ -2,9 +2,9 @@
 // in memory, so another tab's change is seen at the next read. The store may be missing (Node,
 // storage switched off), refuse access (a private mode throws on the first touch) or be full;
 // each of these is an answer, never an exception, and a refused write leaves the old text.
-// The listener's own data (last mix, saved mixes, favourites, recent sounds, the night plan) may be found cut
-// short or in another shape, and then reads as its fallback (saved mixes: without the entries
-// that cannot be listed). Reading never rewrites it; the first write over it moves the
+// The listener's own data (last mix, saved mixes, favourites, recent sounds, the night plan) may
+// be found cut short or in another shape, and then reads as its fallback (saved mixes: without
+// the entries that cannot be listed). Reading never rewrites it; the first write over it moves the
 // unreadable text to the key's `.unread` sibling, so the next save cannot lose what a person
 // could still recover by hand, and a store that refuses to keep that copy refuses the write
 // too. A second damage later replaces the first copy.
