@@ -6,8 +6,8 @@
 // stale stop leaves the transport alone, so it can never cut off playback that was resumed.
 // The graph and its nodes are the Mixer's own: callers read levels and state through its
 // methods, and tap the output through `output`. The countdown is in sleep-timer.ts, the meter
-// readings in meters.ts, the graph's sleep in graph-sleep.ts, recording in recorder.ts and
-// offline renders in render.ts.
+// readings in meters.ts, the graph's sleep in graph-sleep.ts, recording in recorder.ts, the
+// stages of drifting and scattered tracks in living.ts and offline renders in render.ts.
 // The audio graph comes from a factory that tests replace with an OfflineAudioContext.
 import { getSound } from '../catalog/data.ts';
 import { isEventSound } from '../catalog/event-sounds.ts';
