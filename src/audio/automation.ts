@@ -3,7 +3,7 @@
 // and every render segment use these, so a segment that begins mid-ramp computes the very
 // value a single pass has there, and the joins stay clean.
 
-/** [time in s, value] points in time order, joined by linear ramps; the last value holds after. */
+/** [time in s, value] points in time order, joined by linear ramps; two at one time are a step. The last value holds after. */
 export type Points = ReadonlyArray<readonly [number, number]>;
 
 /**
@@ -17,9 +17,9 @@ export function schedulePoints(param: AudioParam, points: Points, from: number, 
     param.setValueAtTime(value, at);
     let last = from;
     for (const [t, v] of points) {
-      if (t <= last) continue;
-      // A hold is set, not ramped: a parameter that stands still costs the audio thread nothing.
-      if (v === value) param.setValueAtTime(v, at + t - from);
+      if (t <= from || t < last) continue;
+      // A step or a hold is set, not ramped: a parameter that stands still costs the audio thread nothing.
+      if (t === last || v === value) param.setValueAtTime(v, at + t - from);
       else param.linearRampToValueAtTime(v, at + t - from);
       last = t;
       value = v;
