@@ -6,8 +6,8 @@
 // own moves hold until the next step. Tracks the listener added fade out with the next step.
 // WINDOW is longer than the longest gap between alignments in a hidden page (a minute), so the
 // graph always holds the next stretch of the plan even when a timer comes late.
-// Pan and equaliser of a sound two mixes share change when the fade is over, with the controls'
-// own short glide: retuning a strip mid-fade may swap its stages, which would cut the laid curve.
+// Pan, equaliser, drift and scatter of a sound two mixes share change when the fade is over, with
+// the controls' own short glide: these may swap the track's stages, which would cut a laid curve.
 import type { Mix } from '../store/mix.ts';
 import type { Mixer, Track, TrackOptions } from './engine.ts';
 import { curvePoints, heardDelay, SNAP, type Span } from './plan-curve.ts';
@@ -118,7 +118,7 @@ function handBack(mixer: Mixer, step: PlayStep, steps: readonly PlayStep[]): Set
     for (const band of ['low', 'mid', 'high'] as const) if (track.eq[band] !== mt.eq[band]) mixer.setEq(track.id, band, mt.eq[band]);
     if (track.drift !== mt.drift) mixer.setDrift(track.id, mt.drift);
     if (JSON.stringify(track.scatter) !== JSON.stringify(mt.scatter)) mixer.setScatter(track.id, mt.scatter);
-    if (track.nodes !== nodes) retuned.add(track.id);
+    if (track.nodes !== nodes) retuned.add(track.id); // a new strip, fading in over the old one
   }
   if (!step.mix.tracks.some((t) => t.solo) && mixer.soloId !== undefined) mixer.clearSolo();
   return retuned;

@@ -12,7 +12,7 @@ import { getPreset, presetMix } from '../catalog/presets.ts';
 import { t } from '../site/i18n.ts';
 import { toast } from '../site/toast.ts';
 import {
-  listMyPresets, loadPlan, loadPlanRun, savePlan, savePlanRun, type Mix, type Plan, type PlanMix, type PlanRun,
+  listMyPresets, loadPlan, loadPlanRun, normalizePlan, savePlan, savePlanRun, type Mix, type Plan, type PlanMix, type PlanRun,
 } from '../store/store.ts';
 import { mixLevels, weightsAt } from '../audio/plan-levels.ts';
 import { missedSteps, nightAt, type Night, type NightStep, type StepKind } from '../audio/plan-night.ts';
@@ -55,6 +55,7 @@ let missed: PlanStepRef[] = [];
 let timer: ReturnType<typeof setInterval> | undefined;
 let queued = false;
 let subscribed = false;
+let joinedAt: number | undefined; // the start "now" that found a mix playing, so takes over without its fade-in
 
 /** Reads the stored plan and, if it was running, resumes it where the clock says; once, at the console's start. */
 export function initPlanRun(): void {
@@ -69,12 +70,16 @@ export function initPlanRun(): void {
   tick(true);
 }
 
-/** Stores the plan and runs it from now; false when the store refused it (it runs all the same). */
+/**
+ * Stores the plan and runs it from now; false when the store refused it (it runs all the same).
+ * A start "now" while a mix plays takes over from what plays, without fading in from silence.
+ */
 export function startPlan(next: Plan): boolean {
   const stored = savePlan(next);
-  plan = next;
+  plan = normalizePlan(next) ?? next; // as it will read back after a reload
   const now = Date.now();
   run = { from: now, seen: now };
+  joinedAt = next.start.at === 'now' && state.mixer.playing ? now : undefined;
   savePlanRun(run);
   player.reset();
   paused = false;
@@ -88,7 +93,7 @@ export function startPlan(next: Plan): boolean {
 /** Stores an edited plan; a running one goes on with it from where the clock stands. */
 export function setPlan(next: Plan): boolean {
   const stored = savePlan(next);
-  plan = next;
+  plan = normalizePlan(next) ?? next;
   if (run) tick(true);
   else emit();
   return stored;
@@ -202,7 +207,8 @@ function playSteps(night: Night, since: number, now: number): PlayStep[] {
       continue;
     }
     const mix = step.mix && resolvePlanMix(step.mix);
-    if (mix) out.push({ at: step.at, fadeS: step.fadeS, levels: mixLevels(mix, step.volume), mix });
+    const fadeS = step.kind === 'start' && step.at === joinedAt ? 0 : step.fadeS;
+    if (mix) out.push({ at: step.at, fadeS, levels: mixLevels(mix, step.volume), mix });
     else if (step.at > since && step.at <= now) toast(t('toast.planSkipped', { time: clockText(step.at) }), 'error');
   }
   return out;

@@ -6,8 +6,8 @@ import { fakeStorage } from './fake-storage.ts';
 import { KEYS, UNREAD_SUFFIX, unreadableKeys } from './local.ts';
 import { normalizePlan, type Plan } from './plan.ts';
 import { clearPlan, importPlan, loadPlan, loadPlanRun, savePlan, savePlanRun } from './plan-store.ts';
-import { backupMeta } from './backup.ts';
-import { importJson } from './backup-import.ts';
+import { backupMeta, buildFullBackup } from './backup.ts';
+import { importJson, importZip } from './backup-import.ts';
 
 const SCENE = { kind: 'scene', id: 'rain-night' } as const;
 const PLAN: Plan = {
@@ -145,5 +145,17 @@ describe('the plan in backups', () => {
     expect(loadPlan()).toEqual(after);
     const plan: unknown = Object.values(record)[1];
     expect(importPlan(record)).toBe(normalizePlan(plan) ? 'kept' : undefined); // a second import keeps it
+  });
+
+  it.each([
+    ['without uploads', []],
+    ['with an upload', [{ id: 'u-k1-a1', name: 'Rain', duration: 1, blob: new Blob([new Uint8Array([1, 2, 3])], { type: 'audio/wav' }) }]],
+  ])('carries the plan through a full archive %s', async (_, uploads) => {
+    savePlan(PLAN);
+    const { zip } = await buildFullBackup(uploads, new Date(0));
+    storage.texts.clear();
+    const result = await importZip(new Uint8Array(await zip.arrayBuffer()), deps);
+    expect(result.ok ? result.plan : 'refused').toBe('taken');
+    expect(loadPlan()).toEqual(PLAN);
   });
 });
