@@ -561,7 +561,7 @@ export class Mixer {
     track.source = source;
     track.living = living;
     track.nodes = nodes;
-    track.loopStart = ctx.currentTime - elapsed;
+    track.timelineStart = ctx.currentTime - elapsed;
     if (!source) return;
     const { loopStart, loopEnd } = loopPoints(buffer, track.def);
     try {
@@ -579,7 +579,7 @@ export class Mixer {
     const ctx = this._ctx;
     if (!ctx || !track.nodes) return; // still loading: it is built with the settings it has by then
     const old: Track = { ...track };
-    this._buildNodes(track, old.source ? ctx.currentTime - old.loopStart : 0);
+    this._buildNodes(track, old.source ? ctx.currentTime - old.timelineStart : 0);
     this._applyTrackGain(track, SOFT_FADE, true);
     this._fadeAway(ctx, old, SOFT_FADE);
   }

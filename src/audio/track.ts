@@ -23,7 +23,7 @@ export type Track = {
   buffer: AudioBuffer | undefined;
   source: AudioBufferSourceNode | undefined; // the loop player; none while scattered
   living: Living | undefined; // the drift and scatter stages while either is on
-  loopStart: number; // graph time the loop's timeline began, so a rebuilt player picks up its phase
+  timelineStart: number; // graph time the loop began, so a rebuilt player picks up its phase
   nodes: TrackNodes | undefined;
   volume: number; // linear amplitude 0..1
   muted: boolean;
@@ -61,7 +61,7 @@ export function newTrack(id: string, def: SoundDef, opts: TrackOptions): Track {
     buffer: undefined,
     source: undefined,
     living: undefined,
-    loopStart: 0,
+    timelineStart: 0,
     nodes: undefined,
     volume: typeof opts.volume === 'number' ? clamp01(opts.volume) : clamp01(def.defaultVolume || FALLBACK_VOLUME),
     muted: Boolean(opts.muted),
