@@ -55,6 +55,7 @@ let missed: PlanStepRef[] = [];
 let timer: ReturnType<typeof setInterval> | undefined;
 let queued = false;
 let subscribed = false;
+let watched: BaseAudioContext | undefined; // the graph whose state changes recheck the tap
 let joinedAt: number | undefined; // the start "now" that found a mix playing, so takes over without its fade-in
 
 /** Reads the stored plan and, if it was running, resumes it where the clock says; once, at the console's start. */
@@ -180,6 +181,10 @@ function tick(snap: boolean): void {
   const rings = (s: NightStep): boolean => (s.kind === 'wake' || s.kind === 'start') && s.at > pausedAt + LEAD * 1000 && s.at <= now + LEAD * 1000;
   if (paused && night.steps.some(rings)) paused = false;
   const ctx = mixer.context;
+  if (ctx && ctx !== watched) {
+    ctx.addEventListener('statechange', checkTap); // a tap's start, or a suspend, shows at once
+    watched = ctx;
+  }
   if (ctx) {
     const offset = now / 1000 - ctx.currentTime;
     if (graphOffset !== undefined && Math.abs(offset - graphOffset) > SLEPT) snap = true; // the device slept, or the clock moved
