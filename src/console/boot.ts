@@ -116,7 +116,9 @@ export async function startConsole(): Promise<void> {
   await starting;
   state.booted = true;
   onEngineChange(); // also stores a start from a link, preset or sound as the last mix
-  initPlanRun(); // after the start mix, which would replace the tracks a resumed plan loads
+  // After the start mix, which would replace the tracks a resumed plan loads, and once uploads
+  // count as sounds, so a plan's mix of them is not taken for gone.
+  void uploadsRead.catch(() => undefined).then(initPlanRun);
   fillIcons();
 }
 
