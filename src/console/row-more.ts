@@ -16,8 +16,8 @@ const DRIFTS: ReadonlyArray<readonly [Drift, string]> = [
   ['off', 'player.driftOff'], ['gentle', 'player.driftGentle'], ['deep', 'player.driftDeep'],
 ];
 /** The interval slider's stops in seconds, 15 s to 10 min: close together where a step is felt. */
-export const SCATTER_STOPS: readonly number[] = [15, 20, 30, 45, 60, 90, 120, 180, 240, 300, 420, 600];
-const FIRST_STOP = 4; // 60 s: where the slider stands before the listener moves it
+const SCATTER_STOPS: readonly number[] = [15, 20, 30, 45, 60, 90, 120, 180, 240, 300, 420, 600];
+const FIRST_MEAN = 60; // s: where the slider stands before the listener moves it
 
 export type MoreControls = {
   panel: HTMLElement;
@@ -37,20 +37,19 @@ export function buildMore(track: Track, mixer: Mixer, panelId: string, noteId: s
     input.addEventListener('change', () => {
       if (input.checked) mixer.setDrift(id, value);
     });
-    return input;
+    return { input, label: el('label', { class: 'chip more-chip', for: input.id }, [input, el('span', { 'data-text': key })]) };
   });
   const scatter = isEventSound(track.def) ? buildScatter(id, mixer, panelId) : undefined;
   const panel = el('div', { class: 'track-more', id: panelId, hidden: true }, [
     el('fieldset', { class: 'more-field' }, [
       el('legend', { 'data-text': 'player.drift' }),
-      el('div', { class: 'more-choices' }, drift.map((input, i) =>
-        el('label', { class: 'chip more-chip', for: input.id }, [input, el('span', { 'data-text': DRIFTS[i]![1] })]))),
+      el('div', { class: 'more-choices' }, drift.map((choice) => choice.label)),
       el('p', { class: 'more-hint', 'data-text': 'player.driftHint' }),
     ]),
     scatter?.field,
   ]);
   const note = el('span', { class: 'track-more-note', id: noteId, hidden: true });
-  return { panel, note, drift, scatter: scatter?.controls };
+  return { panel, note, drift: drift.map((choice) => choice.input), scatter: scatter?.controls };
 }
 
 /** Shows the engine's drift and scatter in the controls and the note; writes only what differs. */
@@ -67,23 +66,25 @@ export function syncMore(more: MoreControls, track: Track): void {
 }
 
 /** A mean interval as the listener reads it: seconds under a minute, else minutes to the half. */
-export function intervalText(seconds: number): string {
+function intervalText(seconds: number): string {
   if (seconds < 60) return t('player.everySec', { n: Math.round(seconds) });
   return t('player.everyMin', { n: Math.round(seconds / 30) / 2 });
 }
 
 /** The slider stop nearest to a mean interval, for intervals a share link brought in between. */
-export function nearestStop(seconds: number): number {
-  let best = 0;
-  for (let i = 1; i < SCATTER_STOPS.length; i++) {
-    if (Math.abs(SCATTER_STOPS[i]! - seconds) < Math.abs(SCATTER_STOPS[best]! - seconds)) best = i;
-  }
-  return best;
+function nearestStop(seconds: number): number {
+  const gaps = SCATTER_STOPS.map((stop) => Math.abs(stop - seconds));
+  return gaps.indexOf(Math.min(...gaps));
+}
+
+/** The mean interval the slider stands on. */
+function stopSeconds(slider: HTMLInputElement): number {
+  return SCATTER_STOPS[Number(slider.value)] ?? FIRST_MEAN;
 }
 
 function buildScatter(id: string, mixer: Mixer, panelId: string): { field: HTMLElement; controls: ScatterControls } {
   const chosen = (): Scatter => ({
-    meanS: SCATTER_STOPS[Number(every.value)] ?? SCATTER_STOPS[FIRST_STOP]!,
+    meanS: stopSeconds(every),
     panSpread: pan.getAttribute('aria-pressed') === 'true',
   });
   const on = el('button', { type: 'button', class: 'chip', 'aria-pressed': 'false', 'data-text': 'player.scatter' });
@@ -92,7 +93,7 @@ function buildScatter(id: string, mixer: Mixer, panelId: string): { field: HTMLE
     type: 'range', min: 0, max: SCATTER_STOPS.length - 1, step: 1, id: `${panelId}-every`,
     'data-tip-aria': 'player.scatterEvery', disabled: true,
   });
-  every.value = String(FIRST_STOP);
+  every.value = String(nearestStop(FIRST_MEAN));
   const everyOut = el('b');
   every.addEventListener('input', () => mixer.setScatter(id, chosen()));
   const pan = el('button', { type: 'button', class: 'chip', 'aria-pressed': 'false', 'data-text': 'player.scatterPan', disabled: true });
@@ -126,7 +127,7 @@ function syncScatter(sc: ScatterControls, scatter: Scatter | undefined): void {
     if (sc.every.value !== stop) sc.every.value = stop;
     pressed(sc.pan, scatter.panSpread);
   }
-  const text = intervalText(scatter?.meanS ?? SCATTER_STOPS[Number(sc.every.value)]!);
+  const text = intervalText(scatter?.meanS ?? stopSeconds(sc.every));
   if (sc.everyOut.textContent !== text) sc.everyOut.textContent = text;
   if (sc.every.getAttribute('aria-valuetext') !== text) sc.every.setAttribute('aria-valuetext', text);
   setPct(sc.every);
