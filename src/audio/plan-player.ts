@@ -16,7 +16,7 @@ import { levelsAt, progressAt, soundsOf, weightsAt, type LevelStep } from './pla
 export const LEAD = 120; // s before a step at which its tracks load
 export const WINDOW = 180; // s of the plan laid on the graph at each alignment
 const LEAVE_FADE = 2; // s: tracks no step plays any more
-const RESTORE_WAIT = 2000; // ms after the end's pause, whose fade takes 1.2 s, before the volumes come back
+export const RESTORE_WAIT = 2000; // ms after the plan's pause, whose fade takes 1.2 s, before the volumes come back
 const LIVE = 1e-6; // power share below which a mix counts as gone
 
 /** A step as the player runs it: its levels and the mix they came from (none for silence). */

@@ -16,7 +16,7 @@ import {
 } from '../store/store.ts';
 import { mixLevels, weightsAt } from '../audio/plan-levels.ts';
 import { missedSteps, nightAt, type Night, type NightStep, type StepKind } from '../audio/plan-night.ts';
-import { isComing, LEAD, newPlanPlayer, type PlayStep } from '../audio/plan-player.ts';
+import { isComing, LEAD, newPlanPlayer, RESTORE_WAIT, type PlayStep } from '../audio/plan-player.ts';
 import { mixChanged, transportChanged } from './events.ts';
 import { state } from './state.ts';
 
@@ -47,6 +47,7 @@ let paused = false;
 let pausedAt = 0;
 let needsTap = false;
 let wantsSound = false; // at the last alignment the plan sounds, or its next step is near
+let silentLead = false; // at the last alignment the plan plays silence ahead of its next step
 let endDue = false; // the night's end is over: the pause that follows is the plan's own
 let wasPlaying = false;
 let graphOffset: number | undefined; // wall-clock s minus graph s at the last alignment
@@ -100,8 +101,13 @@ export function setPlan(next: Plan): boolean {
   return stored;
 }
 
-/** Stops the plan; what plays goes on, its levels handed back to the controls. */
+/**
+ * Stops the plan; what plays goes on, its levels handed back to the controls. Stopped while it
+ * plays silence ahead of its next step, the mixer pauses first, and the levels come back once
+ * that pause is silent, so stopping a plan never starts a sound.
+ */
 export function stopPlan(): void {
+  const { mixer } = state;
   run = undefined;
   savePlanRun(undefined);
   paused = false;
@@ -109,7 +115,11 @@ export function stopPlan(): void {
   missed = [];
   clearInterval(timer);
   timer = undefined;
-  for (const track of state.mixer.list) state.mixer.setVolume(track.id, track.volume);
+  const handBack = (): void => {
+    for (const track of mixer.list) mixer.setVolume(track.id, track.volume);
+  };
+  if (silentLead && mixer.pause()) setTimeout(handBack, RESTORE_WAIT);
+  else handBack();
   emit();
 }
 
@@ -175,6 +185,7 @@ function tick(snap: boolean): void {
   const soundsNow = steps.some((s, i) => s.mix !== undefined && (weights[i] ?? 0) > LIVE);
   const soon = steps.some((s) => s.mix !== undefined && isComing(s, now));
   wantsSound = soundsNow || soon;
+  silentLead = soon && !soundsNow;
   const latest = steps.filter((s) => s.at <= now).pop();
   endDue = latest !== undefined && !latest.mix && now >= latest.at + latest.fadeS * 1000;
   // A wake-up or a night's start that was not yet near when the listener paused ends the pause.
