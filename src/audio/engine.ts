@@ -19,7 +19,8 @@ import { buildOutputStage, setOutputCeiling, type OutputStage } from './ceiling.
 import { buildBus, buildStrip, loopPoints, meterStrip, MIN_GAIN, newLoopPlayer, outputTap, rampParam, retuneStrip, tearDown, type Bus } from './graph.ts';
 import { buildLiving } from './living.ts';
 import { loadBuffer } from './loader.ts';
-import { layCurve, type GainPoint } from './plan-curve.ts';
+import type { Points } from './automation.ts';
+import { layCurve } from './plan-curve.ts';
 import { rmsOf, spectrumOf, trackLevel, waveformOf } from './meters.ts';
 import { MP3_SEGMENT, mp3Sink } from './mp3-sink.ts';
 import { MP3_RATE } from './mp3.ts';
@@ -391,7 +392,7 @@ export class Mixer {
    * night plan's fades), a gain away from its start joining it over `snap` s; the next control
    * change of the track replaces it. False without a strip.
    */
-  scheduleGain(id: unknown, points: readonly GainPoint[], snap?: number): boolean {
+  scheduleGain(id: unknown, points: Points, snap?: number): boolean {
     const gain = this.get(id)?.nodes?.gain.gain;
     return this._ctx !== undefined && gain !== undefined && layCurve(this._ctx, gain, points, snap);
   }

@@ -5,6 +5,7 @@
 // shape departs from its chords by 0.02 % at most (a 10 s fade), where a second apart would
 // put a level as heard up to 20 ms from its instant on the flat of a fade. Every step's start
 // and end is a point of its own, so a fade begins exactly when the plan says.
+import { valueAt, type Points } from './automation.ts';
 import { MIN_GAIN } from './graph.ts';
 
 const GRID = 0.25; // s between points inside a fade
@@ -23,9 +24,6 @@ export function heardDelay(ctx: BaseAudioContext): number {
   return Number.isFinite(delay) && delay > 0 ? delay : 0;
 }
 
-/** A level at a graph time (s). */
-export type GainPoint = { t: number; v: number };
-
 /** The stretch of a fade, in wall-clock ms. */
 export type Span = { from: number; to: number };
 
@@ -34,17 +32,17 @@ export type Span = { from: number; to: number };
  * span's ends and every GRID second inside the spans, mapped to graph times from `graphNow`.
  * Points where the level stays flat are left out.
  */
-export function curvePoints(level: (ms: number) => number, spans: readonly Span[], now: number, until: number, graphNow: number): GainPoint[] {
+export function curvePoints(level: (ms: number) => number, spans: readonly Span[], now: number, until: number, graphNow: number): Array<[number, number]> {
   const times = new Set<number>([now, until]);
   for (const { from, to } of spans) {
     for (let t = Math.max(from, now); t < Math.min(to, until); t += GRID * 1000) times.add(t);
     for (const t of [from, to]) if (t > now && t < until) times.add(t);
   }
-  const points = [...times].sort((a, b) => a - b).map((t) => ({ t: graphNow + (t - now) / 1000, v: level(t) }));
-  return points.filter((p, i) => {
+  const points = [...times].sort((a, b) => a - b).map((t): [number, number] => [graphNow + (t - now) / 1000, level(t)]);
+  return points.filter(([, v], i) => {
     const before = points[i - 1];
     const after = points[i + 1];
-    return !before || !after || Math.abs(before.v - p.v) > FLAT || Math.abs(after.v - p.v) > FLAT;
+    return !before || !after || Math.abs(before[1] - v) > FLAT || Math.abs(after[1] - v) > FLAT;
   });
 }
 
@@ -53,30 +51,20 @@ export function curvePoints(level: (ms: number) => number, spans: readonly Span[
  * that stands away from it (a wake from sleep, a resumed pause) joins the curve over `snap`
  * seconds instead; 0 where nothing is heard. False when the platform refused a value.
  */
-export function layCurve(ctx: BaseAudioContext, param: AudioParam, points: readonly GainPoint[], snap = SNAP): boolean {
+export function layCurve(ctx: BaseAudioContext, param: AudioParam, points: Points, snap = SNAP): boolean {
   const first = points[0];
   if (!first) return true;
   const now = ctx.currentTime;
   const current = Math.max(MIN_GAIN, param.value);
-  const away = Math.abs(current - first.v) > SNAP_TOLERANCE;
+  const away = Math.abs(current - first[1]) > SNAP_TOLERANCE;
   const joins = away && snap > 0 ? now + snap : now; // where the laid curve takes over
   try {
     param.cancelScheduledValues(now);
-    param.setValueAtTime(away && snap <= 0 ? Math.max(MIN_GAIN, first.v) : current, now);
-    if (joins > now) param.linearRampToValueAtTime(Math.max(MIN_GAIN, levelBetween(points, joins)), joins);
-    for (const p of points) if (p.t > joins) param.linearRampToValueAtTime(Math.max(MIN_GAIN, p.v), p.t);
+    param.setValueAtTime(away && snap <= 0 ? Math.max(MIN_GAIN, first[1]) : current, now);
+    if (joins > now) param.linearRampToValueAtTime(Math.max(MIN_GAIN, valueAt(points, joins)), joins);
+    for (const [t, v] of points) if (t > joins) param.linearRampToValueAtTime(Math.max(MIN_GAIN, v), t);
     return true;
   } catch {
     return false; // the platform refused a value: the gain stays as it was
   }
-}
-
-// The curve's level at graph time `t`, between its points.
-function levelBetween(points: readonly GainPoint[], t: number): number {
-  const after = points.findIndex((p) => p.t >= t);
-  if (after < 0) return points[points.length - 1]!.v; // past the last point: it holds
-  if (after === 0) return points[0]!.v;
-  const a = points[after - 1]!;
-  const b = points[after]!;
-  return a.v + ((b.v - a.v) * (t - a.t)) / (b.t - a.t);
 }
