@@ -340,12 +340,9 @@ export class Mixer {
 
   /** Lets the track's level wander below its volume: 'off', 'gentle' or 'deep'; anything else is off. */
   setDrift(id: unknown, drift: unknown): void {
-    const track = this.get(id);
-    if (!track) return;
-    track.drift = normalizeDrift(drift);
-    reseed(track);
-    this._relive(track);
-    this._emit();
+    this._changeLiving(id, (track) => {
+      track.drift = normalizeDrift(drift);
+    });
   }
 
   /**
@@ -353,12 +350,9 @@ export class Mixer {
    * loop; anything that is no record loops it again. Other sounds always loop.
    */
   setScatter(id: unknown, scatter: unknown): void {
-    const track = this.get(id);
-    if (!track) return;
-    track.scatter = isEventSound(track.def) ? normalizeScatter(scatter) : undefined;
-    reseed(track);
-    this._relive(track);
-    this._emit();
+    this._changeLiving(id, (track) => {
+      track.scatter = isEventSound(track.def) ? normalizeScatter(scatter) : undefined;
+    });
   }
 
   rename(id: unknown, name: unknown): void {
@@ -570,6 +564,16 @@ export class Mixer {
     } catch {
       // already running
     }
+  }
+
+  /** Applies a change of drift or scatter, with the seed that goes with it. */
+  private _changeLiving(id: unknown, change: (track: Track) => void): void {
+    const track = this.get(id);
+    if (!track) return;
+    change(track);
+    reseed(track);
+    this._relive(track);
+    this._emit();
   }
 
   /**
