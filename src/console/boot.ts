@@ -105,7 +105,6 @@ export async function startConsole(): Promise<void> {
   initSavedView();
   initSavedImport(uploadsRead);
   renderMy();
-  initPlanCard(uploadsRead);
   updateSegBadge();
   setMasterUiValue(mixer.masterVolume);
   renderTrackCredits();
@@ -114,6 +113,7 @@ export async function startConsole(): Promise<void> {
   initOtherPages();
   flushOnLeave();
   await starting;
+  initPlanCard(uploadsRead); // a first plan starts with the start mix, so it waits for it
   state.booted = true;
   onEngineChange(); // also stores a start from a link, preset or sound as the last mix
   // After the start mix, which would replace the tracks a resumed plan loads, and once uploads
