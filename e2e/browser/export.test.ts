@@ -8,6 +8,9 @@ import { Mixer } from '../../src/audio/engine.ts';
 import { encodeWav, pickFormat } from '../../src/audio/exporters.ts';
 import { NO_SOUND_LOADED } from '../../src/audio/render.ts';
 import { wavSink } from '../../src/audio/wav.ts';
+import { encodePiece } from '../../src/audio/mp3-encode.ts';
+import { mp3Sink } from '../../src/audio/mp3-sink.ts';
+import { infoFrame, MP3_RATE, pieceOf } from '../../src/audio/mp3.ts';
 import { ceilingGain } from '../../src/audio/ceiling.ts';
 import { amplitudeAt, BUS_DELAY, dc, noise, peakOf, RATE, registerSound, soundOf, tones, worstDiff } from './audio-fixtures.ts';
 
@@ -156,6 +159,42 @@ describe('the WAV sink', () => {
     const encoded = new Uint8Array(await encodeWav(whole).arrayBuffer());
     expect(direct).toEqual(encoded);
   });
+});
+
+describe('the MP3 sink', () => {
+  // Two workers take eight pieces of uneven lengths, so each worker's sample arrays come back,
+  // grow, and are filled again over a longer piece's samples.
+  const frames = 20 * MP3_RATE;
+  const cuts = [0, 30_000, 190_000, 215_000, 400_000, 470_000, 700_000, 712_000, frames];
+  const whole = [noise(frames / RATE, 5, 1.2), noise(frames / RATE, 6, 0.5)].map((c) => c.map((v, i) => v * Math.sin(i / 3000)));
+
+  it('writes pieces that arrive out of order from an offset of their buffers, byte for byte as encoding each piece in turn', async () => {
+    Object.defineProperty(navigator, 'hardwareConcurrency', { value: 2, configurable: true });
+    try {
+      const sink = mp3Sink({ sampleRate: MP3_RATE, channels: 2, frames, seconds: frames / MP3_RATE });
+      const writes = [5, 0, 7, 1, 2, 6, 3, 4].map((k) => {
+        const from = cuts[k]!;
+        const to = cuts[k + 1]!;
+        const lead = Math.min(from, 9000 + k * 500); // the render's lead-in before the segment's own frames
+        const piece = new AudioBuffer({ length: lead + to - from, numberOfChannels: 2, sampleRate: MP3_RATE });
+        for (let c = 0; c < 2; c++) piece.copyToChannel(whole[c]!.subarray(from - lead, to), c);
+        return sink.write(from, piece, lead, to - from);
+      });
+      await Promise.all(writes);
+      const file = new Uint8Array(await (await sink.done()).arrayBuffer());
+
+      const pieces = cuts.slice(1).map((to, k) => {
+        const p = pieceOf(cuts[k]!, to, frames);
+        return encodePiece({ left: whole[0]!.slice(p.start, p.end), right: whole[1]!.slice(p.start, p.end), drop: p.drop, keep: p.keep });
+      });
+      const info = infoFrame(pieces.reduce((t, p) => t + p.frames, 0), pieces.reduce((t, p) => t + p.bytes.length, 0), frames);
+      const expected = new Uint8Array(await new Blob([info, ...pieces.map((p) => p.bytes)]).arrayBuffer());
+      expect(file.length).toBe(expected.length);
+      expect(file).toEqual(expected);
+    } finally {
+      delete (navigator as { hardwareConcurrency?: number }).hardwareConcurrency;
+    }
+  }, 60_000);
 });
 
 describe('WAV files read back by Python', () => {

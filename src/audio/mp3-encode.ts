@@ -10,6 +10,9 @@ const CHUNK = 1152 * 16; // samples handed to the encoder at a time
 
 export type EncodeJob = { left: Float32Array<ArrayBuffer>; right: Float32Array<ArrayBuffer>; drop: number; keep: number | undefined };
 export type Encoded = { bytes: Uint8Array<ArrayBuffer>; frames: number };
+/** What the worker is sent: a piece's samples at the start of two arrays it sends back with the frames, for the next piece. */
+export type LaneJob = EncodeJob & { length: number };
+export type LaneEncoded = Encoded & { left: Float32Array<ArrayBuffer>; right: Float32Array<ArrayBuffer> };
 
 export function encodePiece(job: EncodeJob): Encoded {
   const enc = new Mp3Encoder(2, MP3_RATE, MP3_KBPS);
@@ -20,9 +23,9 @@ export function encodePiece(job: EncodeJob): Encoded {
   for (let o = 0; o < n; o += CHUNK) {
     const m = Math.min(CHUNK, n - o);
     for (let i = 0; i < m; i++) { l[i] = toPcm(job.left[o + i]!); r[i] = toPcm(job.right[o + i]!); }
-    parts.push(enc.encodeBuffer(l.subarray(0, m), r.subarray(0, m)).slice()); // the encoder reuses its output array
+    parts.push(enc.encodeBuffer(l.subarray(0, m), r.subarray(0, m))); // a fresh array each call
   }
-  parts.push(enc.flush().slice());
+  parts.push(enc.flush());
   return keptFrames(join(parts), job.drop, job.keep);
 }
 

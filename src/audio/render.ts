@@ -38,11 +38,13 @@ export type RenderShape = { sampleRate: number; channels: number; frames: number
  * Takes the frames [from, from + count) of the render from `buffer`, starting at its frame `skip`.
  * A write that returns a promise holds its rendering slot until it settles: a slow sink slows the render.
  * `abort` is called instead of `done` when the render fails, for a sink that holds workers.
+ * `atOnce` caps the segments rendered at once, for a sink slower than the render.
  */
 export type Sink<T> = {
   write: (from: number, buffer: AudioBuffer, skip: number, count: number) => void | Promise<void>;
   done: () => T;
   abort?: () => void;
+  atOnce?: number;
 };
 export type SinkFactory<T> = (shape: RenderShape) => Sink<T>;
 
@@ -95,8 +97,9 @@ export async function renderMix<T>(
     sink.abort?.();
     throw err;
   }
+  const out = await sink.done(); // a sink that encodes elsewhere finishes after the render
   report(1);
-  return sink.done();
+  return out;
 }
 
 /** Collects the render in one sample buffer. */
@@ -168,7 +171,7 @@ function checkpoints(ctx: OfflineAudioContext, seconds: number, report: Progress
 /** Up to eight segments at a time; each one's own frames go to the sink as soon as it finishes. */
 async function renderSegments<T>(plan: Plan, count: number, sink: Sink<T>, report: ProgressFn): Promise<void> {
   const bounds = segmentBounds(plan.frames, count);
-  const atOnce = Math.min(MAX_SEGMENTS_AT_ONCE, count);
+  const atOnce = Math.max(1, Math.min(sink.atOnce ?? MAX_SEGMENTS_AT_ONCE, MAX_SEGMENTS_AT_ONCE, count));
   let nextIndex = 0;
   let doneFrames = 0;
   let reported = 0;
