@@ -37,10 +37,20 @@ async function setUp(page: Page, files: string[]): Promise<void> {
 }
 
 /**
- * Peak of the page's JavaScript heap plus array-buffer storage during a 60-minute export, above
- * its start, and the peak of the renderer processes' memory (Pss) above theirs.
+ * What a 60-minute export adds to a console already playing the same mix (its recordings decoded,
+ * its graph running): the peak of the page's JavaScript heap plus array-buffer storage above the
+ * heap before the export, and the peak of the renderer processes' memory (Pss) above theirs.
  */
 export async function exportHeap(page: Page, kind: 'wav' | 'mp3', tracks: number): Promise<{ peak: number; process: number; file: number }> {
+  await page.evaluate(async (tracks) => {
+    const src = '/src';
+    type Engine = typeof import('../src/audio/engine.ts');
+    const { Mixer } = (await import(/* @vite-ignore */ `${src}/audio/engine.ts`)) as Engine;
+    const live = new Mixer();
+    await Promise.all(Array.from({ length: tracks }, (_, k) => live.addTrack(`bench-${k}`, { volume: 0.5 })));
+    live.play();
+    (globalThis as { __live?: unknown }).__live = live; // kept playing through the export
+  }, tracks);
   const cdp: CDPSession = await page.context().newCDPSession(page);
   const heap = async (): Promise<number> => {
     const u = await cdp.send('Runtime.getHeapUsage');
