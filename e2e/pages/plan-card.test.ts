@@ -155,7 +155,7 @@ test.describe('a running plan', () => {
     await expect(page.locator('#plan-run')).toHaveText('Stop the plan');
     await expect(page.locator('#plan-next')).toHaveText('Next: End at 23:30');
     await expect(page.locator('#plan-onair')).toHaveText('Night plan on · Next: End at 23:30');
-    await expect(page.locator('#mini-plan')).toHaveText('Night plan on · Next: End at 23:30');
+    await expect(page.locator('#mini-plan')).toHaveText('Next: End 23:30'); // the narrow bar's short form
     await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata?.artist)).toBe('Night plan on · Next: End at 23:30');
     await expect(page.locator('#plan-line .plan-step[data-kind="start"]')).toHaveAttribute('aria-current', 'step');
 

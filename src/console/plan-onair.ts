@@ -1,11 +1,11 @@
 // A running plan on the transport, the mini bar and the system's media controls: one line each
-// saying that the plan runs (or is paused) and what comes next. They follow the plan's status
+// saying that the plan runs (or is paused) and what comes next; the mini bar's is the short form. They follow the plan's status
 // reports only, so they show what the schedule holds, not what the card last drew.
 import { $ } from '../site/dom.ts';
 import { setMediaLine } from './background.ts';
 import { langChanged } from './events.ts';
 import { onPlanStatus, planStatus, type PlanStatus } from './plan-run.ts';
-import { onAirText } from './plan-text.ts';
+import { miniText, onAirText } from './plan-text.ts';
 
 let last: PlanStatus = planStatus();
 
@@ -25,6 +25,10 @@ function syncOnAir(): void {
     line.hidden = text === '';
   }
   const mini = $('#mini-plan');
-  if (mini && mini.textContent !== text) mini.textContent = text;
+  if (mini) {
+    const short = miniText(last); // the bar is narrow: the next step without the plan's name
+    if (mini.textContent !== short) mini.textContent = short;
+    mini.title = text;
+  }
   setMediaLine(text);
 }

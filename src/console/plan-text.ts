@@ -42,7 +42,15 @@ export function nextText(status: PlanStatus): string {
   return t('plan.next', { step: stepName(status.next.kind), time: clockText({ h: at.getHours(), m: at.getMinutes() }) });
 }
 
-/** One line for the transport, the mini bar and the media controls; empty while no plan runs. */
+/** The mini bar's short form: the next step and its time, or the plan's state when none comes. */
+export function miniText(status: PlanStatus): string {
+  if (!status.running) return '';
+  if (status.paused || !status.next) return t(status.paused ? 'plan.onAirPaused' : 'plan.onAir');
+  const at = status.next.at;
+  return t('plan.nextShort', { step: stepName(status.next.kind), time: clockText({ h: at.getHours(), m: at.getMinutes() }) });
+}
+
+/** One line for the transport and the media controls; empty while no plan runs. */
 export function onAirText(status: PlanStatus): string {
   if (!status.running) return '';
   const head = t(status.paused ? 'plan.onAirPaused' : 'plan.onAir');

@@ -367,6 +367,7 @@ const ROWS = {
   'plan.onAir': ['夜间计划运行中', 'Night plan on'],
   'plan.onAirPaused': ['夜间计划已暂停', 'Night plan paused'],
   'plan.next': ['下一步：{time} {step}', 'Next: {step} at {time}'],
+  'plan.nextShort': ['下一步 {time} {step}', 'Next: {step} {time}'],
   'plan.stepStart': ['开始', 'Start'],
   'plan.stepChange': ['切换', 'Change'],
   'plan.stepEnd': ['结束', 'End'],
