@@ -170,9 +170,6 @@ test.describe('a night plan on an installed clock', () => {
   });
 
   test('after the wake-up its mix plays on at the chosen volume', async ({ page }) => {
-    // Fails today: once the rise is over the track goes back to its mix's own volume (0.6 here,
-    // where the wake-up asks for half of it), measured at 22:45 for a 22:40 wake-up of 2 minutes.
-    test.fail();
     await openRunning(page, NIGHT, at(21, 58));
     const full = await fullLevel(page);
     await runTo(page, at(22, 45));

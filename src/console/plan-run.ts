@@ -57,6 +57,7 @@ let timer: ReturnType<typeof setInterval> | undefined;
 let queued = false;
 let subscribed = false;
 let watched: BaseAudioContext | undefined; // the graph whose state changes recheck the tap
+let lastNight: Night | undefined; // the night of the last alignment
 let joinedAt: number | undefined; // the start "now" that found a mix playing, so takes over without its fade-in
 
 /** Reads the stored plan and, if it was running, resumes it where the clock says; once, at the console's start. */
@@ -82,6 +83,7 @@ export function startPlan(next: Plan): boolean {
   const now = Date.now();
   run = { from: now, seen: now };
   joinedAt = next.start.at === 'now' && state.mixer.playing ? now : undefined;
+  lastNight = undefined;
   savePlanRun(run);
   player.reset();
   paused = false;
@@ -103,12 +105,13 @@ export function setPlan(next: Plan): boolean {
 
 /**
  * Stops the plan; what plays goes on, its levels handed back to the controls. Stopped while it
- * plays silence ahead of its next step, the mixer pauses first, and the levels come back once
- * that pause is silent, so stopping a plan never starts a sound.
+ * plays silence ahead of its next step, the mixer pauses first; a paused mixer takes the levels
+ * back once its pause is silent, so stopping a plan never starts a sound.
  */
 export function stopPlan(): void {
   const { mixer } = state;
   run = undefined;
+  lastNight = undefined;
   savePlanRun(undefined);
   paused = false;
   needsTap = false;
@@ -118,8 +121,9 @@ export function stopPlan(): void {
   const handBack = (): void => {
     for (const track of mixer.list) mixer.setVolume(track.id, track.volume);
   };
-  if (silentLead && mixer.pause()) setTimeout(handBack, RESTORE_WAIT);
-  else handBack();
+  if (silentLead) mixer.pause();
+  if (mixer.playing) handBack();
+  else setTimeout(handBack, RESTORE_WAIT); // a pause's fade may still run: the end's, or the one just asked for
   emit();
 }
 
@@ -173,8 +177,13 @@ function tick(snap: boolean): void {
   if (!plan || !run) return;
   const now = Date.now();
   const night = nightAt(plan, run.from, now);
+  // A night is over once its last fade is: that step still goes to the controls (the end's
+  // pause, the wake-up's volume) before the next night or the plan's own end.
+  const ended = lastNight && lastNight.steps[0]!.at !== night?.steps[0]!.at ? lastNight : undefined; // a night always has its start
+  lastNight = night;
+  const settled = ended ? player.align(playSteps(ended, lastAlign, now), now, false) : Promise.resolve();
   if (!night) {
-    stopPlan(); // a plan that runs once is over
+    void settled.catch(() => undefined).then(stopPlan); // a plan that runs once is over
     return;
   }
   const steps = playSteps(night, lastAlign, now);
