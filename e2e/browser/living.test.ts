@@ -1,8 +1,9 @@
 // Drift and scatter measured on offline renders in Chromium: a drifting level stays inside its
-// depth below the volume and never above it over ten minutes, deep drift's pan inside its
-// reach; scattered events over half an hour come as the seed places them, at the mean interval
-// within a statistical bound, never overlapping, each within its level range; the same seed
-// gives the same sound live, in an export and after a share link.
+// depth below the volume and never above it over ten minutes, and deep drift's pan is the
+// setting plus the seed's walk, clamped to the edges, at every setting, also after the strip
+// changes; scattered events over half an hour come as the seed places them, at the mean
+// interval within a statistical bound, never overlapping, each within its level range; the same
+// seed gives the same sound live, in an export and after a share link.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Mixer } from '../../src/audio/engine.ts';
 import { valueAt } from '../../src/audio/automation.ts';
@@ -62,6 +63,22 @@ describe('drift', () => {
     const reach = drift === 'deep' ? DRIFT_PAN : 0;
     expect(Math.max(...pans.map(Math.abs))).toBeLessThanOrEqual(reach + 0.005);
     if (reach) expect(Math.max(...pans) - Math.min(...pans)).toBeGreaterThan(reach);
+  }, 60_000);
+
+  // A panner placed before the strip's would move a panned track's balance by less than the
+  // walk, and a sum past ±1 left unclamped would turn the far side over.
+  it.each([-1, -0.5, 0, 0.5, 1])('deep drift at pan %s moves the pan heard to clamp(setting + walk), inside clamp(setting ± reach)', async (pan) => {
+    const seed = 20_260_104;
+    const out = await render({ pan, drift: 'deep', seed }, 600);
+    const [left, right] = [seconds(out, 0), seconds(out, 1)] as [number[], number[]];
+    const walk = driftPoints(seed, 'deep', 0, 600).pan!;
+    const heard = left.map((l, i) => panOf(l, right[i]!)).slice(5, -5);
+    const want = heard.map((_, i) => Math.min(1, Math.max(-1, pan + valueAt(walk, i + 6))));
+    for (const [i, p] of heard.entries()) expect(p, `at ${i + 6} s`).toBeCloseTo(want[i]!, 2);
+    const [low, high] = [Math.min(...heard), Math.max(...heard)];
+    expect(low).toBeGreaterThanOrEqual(Math.max(-1, pan - DRIFT_PAN) - 0.005);
+    expect(high).toBeLessThanOrEqual(Math.min(1, pan + DRIFT_PAN) + 0.005);
+    expect(Math.max(...want) - Math.min(...want)).toBeGreaterThan(0.1); // this seed's walk reaches both sides of each setting
   }, 60_000);
 });
 
@@ -138,15 +155,17 @@ describe('scatter', () => {
 describe('the same seed', () => {
   const flat = soundOf([dc(2, LEVEL), dc(2, LEVEL)], { loopStart: 0.5, loopEnd: 1.5 });
   const burst = soundOf([noise(0.7, 5, 0.3)], { tags: ['bark'] });
-  const mix = {
+  const mixAt = (pan: number): Record<string, unknown> => ({
     masterVolume: 1,
     tracks: [
-      { soundId: flat, volume: 0.8, drift: 'deep', seed: 123_456_789 },
+      { soundId: flat, volume: 0.8, pan, drift: 'deep', seed: 123_456_789 },
       { soundId: burst, volume: 0.6, pan: -0.2, drift: 'gentle', scatter: { meanS: 15, panSpread: true }, seed: 4_000_000_000 },
     ],
-  };
+  });
 
-  it('sounds the same live, in an export and after a share link', async () => {
+  // Centred, the strip keeps a panner for the walk alone; at 0.9 the walk crosses the edge.
+  it.each([0, 0.9])('sounds the same live, in an export and after a share link, deep drift at pan %s', async (pan) => {
+    const mix = mixAt(pan);
     const seconds = 50;
     const run = offlineMixer(seconds);
     await run.mixer.applyMix(mix);
@@ -201,6 +220,29 @@ describe('switched while playing', () => {
     }
     for (let t = 4.3; t < 12; t += 0.25) expect(dB(levelAt(out, t) / full)).toBeCloseTo(dB(valueAt(walk, t - 4)), 1);
     for (let t = 12.3; t < 15.5; t += 0.25) expect(levelAt(out, t) / full).toBeCloseTo(1, 3);
+  });
+
+  it('the pan walk of deep drift goes on into the strip that takes over when a band joins, and around a pan moved to near the edge', async () => {
+    fakeTimers();
+    const flat = soundOf([dc(2, LEVEL), dc(2, LEVEL)], { loopStart: 0.5, loopEnd: 1.5 });
+    const run = offlineMixer(14, { clock: true, rate: RENDER_RATE });
+    const track = (await run.mixer.addTrack(flat, { volume: 1, pan: 0.6 }))!;
+    run.mixer.setMasterVolume(1);
+    run.mixer.play();
+    let seed = 0;
+    run.at(1, () => {
+      run.mixer.setDrift(track.id, 'deep');
+      seed = track.seed;
+    });
+    run.at(4, () => run.mixer.setEq(track.id, 'low', 6)); // a band joins: a new strip takes over
+    run.at(8, () => run.mixer.setPan(track.id, 0.9)); // the same stages: the pan ramps
+    const out = await run.render();
+    const walk = driftPoints(seed, 'deep', 0, 20).pan!;
+    const heard = [seconds(out, 0), seconds(out, 1)] as [number[], number[]];
+    for (const t of [2, 3, 5, 6, 7, 9, 10, 11, 12]) {
+      const want = Math.min(1, (t < 8 ? 0.6 : 0.9) + valueAt(walk, t - 1));
+      expect(panOf(heard[0][t - 1]!, heard[1][t - 1]!), `at ${t} s`).toBeCloseTo(want, 2);
+    }
   });
 
   it('scatter turns the loop into events from the switch, silent between them, and back into the loop', async () => {

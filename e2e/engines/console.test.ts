@@ -1,7 +1,8 @@
 // The console in Firefox and WebKit: a share link and a preset open, load their recordings and
 // play with real output at the engine's analyser; pause silences it and suspends the graph, and
 // play resumes it. A drifting track's level, read from the output, moves and stays below what
-// its set volume gives. Engines differ most here: when a graph may start, and what it reports.
+// its set volume gives; deep drift's pan walk stops at the edge of the stereo field. Engines
+// differ most here: when a graph may start, and what it reports.
 import { driftPoints } from '../../src/audio/drift.ts';
 import { PRESETS } from '../../src/catalog/presets.ts';
 import { encodeMix } from '../../src/store/store.ts';
@@ -76,6 +77,31 @@ test('a drifting mix plays, and its level moves below the level of its set volum
   }, { timeout: 40_000, intervals: [1000] }).toBeGreaterThan(MOVED);
   for (const db of seen) expect(db - steady).toBeLessThan(-BELOW);
   expect(seen.at(-1)!, 'the walk sinks here').toBeLessThan(first);
+  expect(await tab.errors()).toEqual([]);
+});
+
+// Seed 17's pan walk stays 0.13 to 0.18 right of the setting over the first 40 s: panned hard
+// right, the sum passes the edge, which the panner clamps, so the left side stays silent (a
+// sum left unclamped turns a part of the far side over into it); panned hard left, the walk
+// brings the right side in. Rendered offline in the page, so no real-time output is needed.
+const EDGE_SEED = 17;
+
+test('deep drift moves the pan around its setting, up to the edge and never past it', async ({ tab }) => {
+  const walk = driftPoints(EDGE_SEED, 'deep', 0, 20).pan!.map(([, p]) => p); // deep drift has a pan walk
+  expect(Math.min(...walk), 'the seed still wanders right').toBeGreaterThan(0.1);
+  await openConsole(tab, `lang=en&mix=${encodeMix(STEADY)}`);
+  const [right, left] = await tab.run(async (pans) => {
+    const mixer = (window as unknown as { __velmorProbe: { state: { mixer: { renderOffline: (mix: unknown, s: number, p: undefined, o: object) => Promise<AudioBuffer> } } } }).__velmorProbe.state.mixer;
+    const rms = (x: Float32Array): number => Math.sqrt(x.reduce((sum, v) => sum + v * v, 0) / x.length);
+    return Promise.all(pans.map(async ([pan, seed]) => {
+      const mix = { masterVolume: 0.6, tracks: [{ soundId: 'white', volume: 0.4, pan, drift: 'deep', seed }] };
+      const out = await mixer.renderOffline(mix, 20, undefined, { sampleRate: 8000, channels: 2 });
+      return [0, 1].map((c) => rms(out.getChannelData(c).subarray(2 * 8000, 18 * 8000)));
+    }));
+  }, [[1, EDGE_SEED], [-1, EDGE_SEED]]) as [number[], number[]];
+  expect(right[1]!).toBeGreaterThan(AUDIBLE / 10);
+  expect(right[0]! / right[1]!, 'the left side of a track past the right edge').toBeLessThan(1e-4);
+  expect(left[1]! / left[0]!, 'the right side of a track walking in from the left edge').toBeGreaterThan(0.1);
   expect(await tab.errors()).toEqual([]);
 });
 

@@ -549,7 +549,7 @@ export class Mixer {
     if (!ctx || !master || !buffer) return;
     const living = buildLiving(ctx, { seed: track.seed, drift: track.drift, scatter: track.scatter, buffer }, ctx.currentTime, 0, true);
     const source = track.scatter ? undefined : newLoopPlayer(ctx, buffer, track.def);
-    const nodes = buildStrip(ctx, master, track.pan, track.eq, buffer.numberOfChannels === 2);
+    const nodes = buildStrip(ctx, master, track.pan, track.eq, buffer.numberOfChannels === 2, MIN_GAIN, living?.pan);
     meterStrip(nodes, this._metering);
     living?.out.connect(nodes.gain);
     source?.connect(living?.input ?? nodes.gain);

@@ -30,8 +30,10 @@ export type Eq = { low: number; mid: number; high: number }; // dB
 
 export type TrackNodes = {
   gain: GainNode;
-  /** Only while the track is panned, or its recording is not stereo; at centre it leaves a stereo signal as it is. */
+  /** Only while the track is panned or its pan wanders, or its recording is not stereo; at centre it leaves a stereo signal as it is. */
   pan: StereoPannerNode | undefined;
+  /** A signal added to the panner's pan: deep drift's walk. */
+  wander: AudioNode | undefined;
   eq: EqPath;
   /** A tap on the strip's last stage, only while something reads it. */
   meter: AnalyserNode | undefined;
@@ -71,13 +73,17 @@ export function outputTap(ctx: BaseAudioContext, from: AudioNode): AnalyserNode 
 /**
  * gain → [pan] → [the bands away from 0 dB] → out, at `gain` (silent unless given: the fade-in
  * lifts it). A panner at centre passes a stereo signal through unchanged and a flat band passes
- * everything unchanged, so a strip holds only the stages that change its sound.
+ * everything unchanged, so a strip holds only the stages that change its sound. A `wander`
+ * signal moves the pan around its setting; the panner clamps their sum to [-1, 1].
  */
-export function buildStrip(ctx: BaseAudioContext, out: AudioNode, pan: number, eq: Eq, stereo: boolean, gain = MIN_GAIN): TrackNodes {
+export function buildStrip(
+  ctx: BaseAudioContext, out: AudioNode, pan: number, eq: Eq, stereo: boolean, gain = MIN_GAIN, wander?: AudioNode,
+): TrackNodes {
   const entry = new GainNode(ctx, { gain });
-  const panner = needsPanner(pan, stereo) ? newPanner(ctx, pan) : undefined;
+  const panner = needsPanner(pan, stereo, wander) ? newPanner(ctx, pan) : undefined;
+  if (panner) wander?.connect(panner.pan);
   const path = buildEqPath(ctx, panner ? entry.connect(panner) : entry, out, eq);
-  return { gain: entry, pan: panner, eq: path, meter: undefined, out, stereo };
+  return { gain: entry, pan: panner, wander: panner && wander, eq: path, meter: undefined, out, stereo };
 }
 
 /**
@@ -90,7 +96,7 @@ export function buildStrip(ctx: BaseAudioContext, out: AudioNode, pan: number, e
 export function retuneStrip(
   ctx: BaseAudioContext, source: AudioNode, nodes: TrackNodes, pan: number, eq: Eq, target: number, sec: number,
 ): TrackNodes {
-  const same = needsPanner(pan, nodes.stereo) === (nodes.pan !== undefined)
+  const same = needsPanner(pan, nodes.stereo, nodes.wander) === (nodes.pan !== undefined)
     && BANDS.every((band) => (nodes.eq[band] !== undefined) === (eq[band] !== 0));
   if (same) {
     if (nodes.pan) rampParam(ctx, nodes.pan.pan, nodes.pan.pan.value, pan, sec);
@@ -100,7 +106,7 @@ export function retuneStrip(
     }
     return nodes;
   }
-  const next = buildStrip(ctx, nodes.out, pan, eq, nodes.stereo);
+  const next = buildStrip(ctx, nodes.out, pan, eq, nodes.stereo, MIN_GAIN, nodes.wander);
   source.connect(next.gain);
   rampParam(ctx, next.gain.gain, MIN_GAIN, Math.max(MIN_GAIN, target), sec);
   rampParam(ctx, nodes.gain.gain, Math.max(MIN_GAIN, nodes.gain.gain.value), MIN_GAIN, sec);
@@ -186,6 +192,11 @@ function buildEqPath(ctx: BaseAudioContext, from: AudioNode, to: AudioNode, eq: 
 }
 
 function disconnectStages(nodes: TrackNodes): void {
+  try {
+    if (nodes.wander && nodes.pan) nodes.wander.disconnect(nodes.pan.pan); // the walk goes on into the next strip
+  } catch {
+    // the walk was stopped first
+  }
   disconnectAll({ gain: nodes.gain, pan: nodes.pan, ...nodes.eq });
   nodes.meter = undefined; // its feed went with its stage's connections
 }
@@ -208,9 +219,9 @@ function unhook(from: AudioNode, to: AudioNode | undefined): void {
   }
 }
 
-/** Where the platform has a stereo panner: while panned, or for a recording a panner spreads over both sides. */
-function needsPanner(pan: number, stereo: boolean): boolean {
-  return (pan !== 0 || !stereo) && typeof StereoPannerNode === 'function';
+/** Where the platform has a stereo panner: while panned or wandering, or for a recording a panner spreads over both sides. */
+function needsPanner(pan: number, stereo: boolean, wander: AudioNode | undefined): boolean {
+  return (pan !== 0 || !stereo || wander !== undefined) && typeof StereoPannerNode === 'function';
 }
 
 function newPanner(ctx: BaseAudioContext, pan: number): StereoPannerNode | undefined {

@@ -1,10 +1,12 @@
 // The stages of a track that drifts or scatters, between its recording and its strip: the
 // scatter's event players and a gain (and, with pan spread, a panner) that shapes each event,
-// then the drift's gain (and, for deep drift, a panner). They exist only while one of the two is
-// on. Live, they are scheduled ten minutes ahead on the graph's clock and topped up once a
-// minute, so a late or throttled timer never leaves a gap; a render schedules its whole span.
-// The strip's own panner stays where it is: a panner before it moves the balance of what it
-// gets, which for a centred stereo track is exactly the offset.
+// then the drift's gain. They exist only while one of the two is on. Live, they are scheduled
+// ten minutes ahead on the graph's clock and topped up once a minute, so a late or throttled
+// timer never leaves a gap; a render schedules its whole span.
+// Deep drift's pan walk is a signal for the strip panner's pan, not a panner of its own: a
+// parameter adds its inputs to its value and the panner clamps the sum to [-1, 1], so the pan
+// heard is clamp(setting + walk) at every setting. A second panner before the strip's would
+// move the balance of an already panned track by less than the walk.
 import type { Drift, Scatter } from '../store/store.ts';
 import { schedulePoints, startAtPhase } from './automation.ts';
 import { driftPoints } from './drift.ts';
@@ -20,6 +22,8 @@ export type Living = {
   /** Where the loop player connects; none when the stages play the recording as events themselves. */
   input: AudioNode | undefined;
   out: AudioNode;
+  /** Deep drift's pan walk, for the strip panner's pan; none without deep drift. */
+  pan: AudioNode | undefined;
   /** Schedules everything up to graph time `until`. */
   extend: (until: number) => void;
   /** Stops the events and the top-ups and disconnects every stage. */
@@ -37,9 +41,10 @@ export function buildLiving(ctx: BaseAudioContext, spec: LivingSpec, origin: num
   const events = scatter ? new GainNode(ctx, { gain: MIN_GAIN }) : undefined;
   const eventPan = scatter?.panSpread ? new StereoPannerNode(ctx) : undefined;
   const level = drift !== 'off' ? new GainNode(ctx) : undefined;
-  const wander = drift === 'deep' ? new StereoPannerNode(ctx) : undefined;
-  for (const param of [level?.gain, wander?.pan]) if (param) blockRate(param);
-  const stages = [events, eventPan, level, wander].filter((n): n is GainNode | StereoPannerNode => n !== undefined);
+  const wander = drift === 'deep' ? new ConstantSourceNode(ctx, { offset: 0 }) : undefined;
+  for (const param of [level?.gain, wander?.offset]) if (param) blockRate(param);
+  wander?.start();
+  const stages = [events, eventPan, level].filter((n): n is GainNode | StereoPannerNode => n !== undefined);
   for (let k = 1; k < stages.length; k++) stages[k - 1]!.connect(stages[k]!);
   const players = new Set<AudioBufferSourceNode>();
   const length = buffer.duration;
@@ -52,7 +57,7 @@ export function buildLiving(ctx: BaseAudioContext, spec: LivingSpec, origin: num
     if (drift !== 'off' && to > driftTo) {
       const points = driftPoints(seed, drift, driftTo, to);
       schedulePoints(level!.gain, points.gain, driftTo, origin + driftTo); // made with drift
-      if (points.pan) schedulePoints(wander!.pan, points.pan, driftTo, origin + driftTo);
+      if (points.pan) schedulePoints(wander!.offset, points.pan, driftTo, origin + driftTo);
       driftTo = points.gain.at(-1)![0]; // a point on the step grid: the next pin lands on it
     }
     if (scatter && to > scatterTo) {
@@ -90,9 +95,10 @@ export function buildLiving(ctx: BaseAudioContext, spec: LivingSpec, origin: num
       player.disconnect();
     }
     players.clear();
-    for (const stage of stages) stage.disconnect();
+    try { wander?.stop(); } catch { /* stopped already */ }
+    for (const stage of [...stages, wander]) stage?.disconnect();
   };
-  return { input: events ? undefined : stages[0], out: stages.at(-1)!, extend, stop }; // one stage at least: drift or scatter is on
+  return { input: events ? undefined : stages[0], out: stages.at(-1)!, pan: wander, extend, stop }; // one stage at least: drift or scatter is on
 }
 
 // The walk moves a few hundredths of a dB a second: a value per 128-frame block is as smooth to

@@ -214,9 +214,9 @@ function buildGraph(plan: Plan, start: number, end: number): { ctx: OfflineAudio
   const t0 = start / plan.sampleRate;
   const t1 = end / plan.sampleRate;
   const stops = plan.strips.map((strip) => {
-    const nodes = buildStrip(ctx, bus.master, strip.pan, strip.eq, strip.buffer.numberOfChannels === 2);
-    envelope(nodes.gain.gain, plan, strip.target, t0);
     const living = buildLiving(ctx, { ...strip.living, buffer: strip.buffer }, -t0, t0);
+    const nodes = buildStrip(ctx, bus.master, strip.pan, strip.eq, strip.buffer.numberOfChannels === 2, MIN_GAIN, living?.pan);
+    envelope(nodes.gain.gain, plan, strip.target, t0);
     living?.out.connect(nodes.gain);
     living?.extend(t1 - t0);
     if (strip.living.scatter) return living!.stop; // scattered: the stages play the events
