@@ -108,13 +108,15 @@ async function sides(engine: Engine, origin: string, sounds: Sound[]): Promise<F
 
 /** Chromium, and Firefox ESR with the engine suite's programs (installed as the suite does when missing). */
 function engines(): Engine[] {
+  const wanted = (name: string): boolean => !process.env.CPU_ENGINES || process.env.CPU_ENGINES.split(',').includes(name.toLowerCase());
   const chromium: Engine = { name: 'Chromium', program: undefined, launch: launchChromiumDriver };
-  if (process.env.CPU_ENGINES === 'chromium') return [chromium]; // a quicker run while working
+  if (!wanted('Firefox')) return [chromium]; // a quicker run while working
   const found = ensureEngines();
   process.env.PULSEAUDIO_PATH = found.pulseaudio;
   process.env.PACTL_PATH = found.pactl;
   process.env.XVFB_PATH = found.xvfb;
-  return [chromium, { name: 'Firefox', program: /firefox/i, launch: () => launchFirefoxDriver(found.firefox) }];
+  const firefox: Engine = { name: 'Firefox', program: /firefox/i, launch: () => launchFirefoxDriver(found.firefox) };
+  return [chromium, firefox].filter((e) => wanted(e.name));
 }
 
 async function launchChromiumDriver(): Promise<Driver> {
