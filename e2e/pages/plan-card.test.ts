@@ -151,6 +151,7 @@ test.describe('a running plan', () => {
     await page.locator('#plan-add-end').click();
     await fillStep(page, { Time: '23:30', 'Fade-out': '5 min' });
     await page.locator('#plan-run').click();
+    await expect(page.locator('#aria-live')).toHaveText('Night plan started'); // spoken, as the card changes
     await expect(page.locator('#plan-state')).toHaveText('Night plan on');
     await expect(page.locator('#plan-run')).toHaveText('Stop the plan');
     await expect(page.locator('#plan-next')).toHaveText('Next: End at 23:30');
@@ -166,6 +167,7 @@ test.describe('a running plan', () => {
     await expect(page.locator('#plan-onair')).toHaveText('Night plan on · Next: End at 23:30');
 
     await page.locator('#plan-run').click();
+    await expect(page.locator('#aria-live')).toHaveText('Night plan stopped');
     await expect(page.locator('#plan-state')).toHaveText('Not running');
     await expect(page.locator('#plan-onair')).toBeHidden();
     await expect(page.locator('#mini-plan')).toHaveText('');

@@ -17,9 +17,12 @@ export function initPlanTap(): void {
     box.hidden = true;
   });
   onPlanStatus((status) => {
-    if (status.needsTap === !box.hidden) return;
-    box.hidden = !status.needsTap;
-    if (!status.needsTap) return;
+    // Right after a press the graph is still waking, which the runner may read as a refusal;
+    // the press already allows the sound, so a prompt then would only flash and be spoken.
+    const ask = status.needsTap && navigator.userActivation?.isActive !== true;
+    if (ask === !box.hidden) return;
+    box.hidden = !ask;
+    if (!ask) return;
     button.focus();
     announce(t('plan.tap'));
   });
