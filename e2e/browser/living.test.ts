@@ -11,6 +11,7 @@ import { DRIFT_DEPTH, DRIFT_PAN, driftPoints } from '../../src/audio/drift.ts';
 import { buildLiving } from '../../src/audio/living.ts';
 import { loadBuffer } from '../../src/audio/loader.ts';
 import { SCATTER_DB, scatterEvents } from '../../src/audio/scatter.ts';
+import type { Track } from '../../src/audio/track.ts';
 import { decodeMix, encodeMix } from '../../src/store/store.ts';
 import { amplitudeAt, blobUrl, dB, dc, fakeTimers, levelAt, noise, offlineMixer, RATE, soundOf, tones, wav, worstDiff } from './audio-fixtures.ts';
 
@@ -197,22 +198,34 @@ describe('switched while playing', () => {
     vi.useRealTimers();
   });
 
-  it('drift cross-fades in from the set level, follows its walk from the switch, and lets go again', async () => {
+  /** A constant stereo track playing at full master volume on an offline mixer with an installed clock. */
+  async function playFlat(seconds: number, opts: { pan?: number; rate?: number } = {}): Promise<{ run: ReturnType<typeof offlineMixer>; track: Track }> {
     fakeTimers();
     const flat = soundOf([dc(2, LEVEL), dc(2, LEVEL)], { loopStart: 0.5, loopEnd: 1.5 });
-    const run = offlineMixer(16, { clock: true });
-    const track = (await run.mixer.addTrack(flat, { volume: 1 }))!;
+    const run = offlineMixer(seconds, { clock: true, rate: opts.rate });
+    const track = (await run.mixer.addTrack(flat, { volume: 1, pan: opts.pan ?? 0 }))!;
     run.mixer.setMasterVolume(1);
     run.mixer.play();
-    let seed = 0;
-    run.at(4, () => {
-      run.mixer.setDrift(track.id, 'gentle');
-      seed = track.seed;
+    return { run, track };
+  }
+
+  /** Switches the track's drift at `t`; the record gets the seed drawn then. */
+  function driftAt(run: ReturnType<typeof offlineMixer>, track: Track, t: number, drift: 'gentle' | 'deep'): { seed: number } {
+    const drawn = { seed: 0 };
+    run.at(t, () => {
+      run.mixer.setDrift(track.id, drift);
+      drawn.seed = track.seed;
     });
+    return drawn;
+  }
+
+  it('drift cross-fades in from the set level, follows its walk from the switch, and lets go again', async () => {
+    const { run, track } = await playFlat(16);
+    const drawn = driftAt(run, track, 4, 'gentle');
     run.at(12, () => run.mixer.setDrift(track.id, 'off'));
     const out = (await run.render()).getChannelData(0);
     const full = levelAt(out, 3.5);
-    const walk = driftPoints(seed, 'gentle', 0, 20).gain;
+    const walk = driftPoints(drawn.seed, 'gentle', 0, 20).gain;
     const floor = full * 10 ** (-DRIFT_DEPTH.gentle / 20);
     for (let t = 3.9; t < 4.3; t += 0.01) {
       expect(levelAt(out, t)).toBeGreaterThan(floor * 0.99); // a cross-fade, no dip
@@ -223,21 +236,12 @@ describe('switched while playing', () => {
   });
 
   it('the pan walk of deep drift goes on into the strip that takes over when a band joins, and around a pan moved to near the edge', async () => {
-    fakeTimers();
-    const flat = soundOf([dc(2, LEVEL), dc(2, LEVEL)], { loopStart: 0.5, loopEnd: 1.5 });
-    const run = offlineMixer(14, { clock: true, rate: RENDER_RATE });
-    const track = (await run.mixer.addTrack(flat, { volume: 1, pan: 0.6 }))!;
-    run.mixer.setMasterVolume(1);
-    run.mixer.play();
-    let seed = 0;
-    run.at(1, () => {
-      run.mixer.setDrift(track.id, 'deep');
-      seed = track.seed;
-    });
+    const { run, track } = await playFlat(14, { pan: 0.6, rate: RENDER_RATE });
+    const drawn = driftAt(run, track, 1, 'deep');
     run.at(4, () => run.mixer.setEq(track.id, 'low', 6)); // a band joins: a new strip takes over
     run.at(8, () => run.mixer.setPan(track.id, 0.9)); // the same stages: the pan ramps
     const out = await run.render();
-    const walk = driftPoints(seed, 'deep', 0, 20).pan!;
+    const walk = driftPoints(drawn.seed, 'deep', 0, 20).pan!; // deep drift has a pan walk
     const heard = [seconds(out, 0), seconds(out, 1)] as [number[], number[]];
     for (const t of [2, 3, 5, 6, 7, 9, 10, 11, 12]) {
       const want = Math.min(1, (t < 8 ? 0.6 : 0.9) + valueAt(walk, t - 1));

@@ -81,7 +81,10 @@ export function buildStrip(
 ): TrackNodes {
   const entry = new GainNode(ctx, { gain });
   const panner = needsPanner(pan, stereo, wander) ? newPanner(ctx, pan) : undefined;
-  if (panner) wander?.connect(panner.pan);
+  if (panner && wander) {
+    blockRate(panner.pan); // a parameter with an input computes a value per sample, which the walk does not need
+    wander.connect(panner.pan);
+  }
   const path = buildEqPath(ctx, panner ? entry.connect(panner) : entry, out, eq);
   return { gain: entry, pan: panner, wander: panner && wander, eq: path, meter: undefined, out, stereo };
 }
@@ -159,6 +162,18 @@ export function rampParam(ctx: BaseAudioContext, param: AudioParam, from: number
     param.linearRampToValueAtTime(to, now + sec);
   } catch {
     // the platform refused a value: the parameter stays as it was
+  }
+}
+
+// The drift's walk moves a few hundredths of a dB, or of the pan, a second: a value per 128-frame
+// block is as smooth to the ear and costs the audio thread far less than one per sample. Renders
+// and live play both start on the block grid, so segments still join exactly. Where the platform
+// has no block rate, the values are per sample.
+export function blockRate(param: AudioParam): void {
+  try {
+    param.automationRate = 'k-rate';
+  } catch {
+    // this platform keeps the parameter's own rate
   }
 }
 

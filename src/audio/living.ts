@@ -10,7 +10,7 @@
 import type { Drift, Scatter } from '../store/store.ts';
 import { schedulePoints, startAtPhase } from './automation.ts';
 import { driftPoints } from './drift.ts';
-import { MIN_GAIN } from './graph.ts';
+import { blockRate, MIN_GAIN } from './graph.ts';
 import { scatterEvents, scatterPoints } from './scatter.ts';
 
 const LIVE_AHEAD = 600; // s scheduled ahead of the graph's clock in live play
@@ -99,16 +99,4 @@ export function buildLiving(ctx: BaseAudioContext, spec: LivingSpec, origin: num
     for (const stage of [...stages, wander]) stage?.disconnect();
   };
   return { input: events ? undefined : stages[0], out: stages.at(-1)!, pan: wander, extend, stop }; // one stage at least: drift or scatter is on
-}
-
-// The walk moves a few hundredths of a dB a second: a value per 128-frame block is as smooth to
-// the ear and costs the audio thread far less than one per sample. Renders and live play both
-// start on the block grid, so segments still join exactly. Where the platform has no block rate,
-// the values are per sample.
-function blockRate(param: AudioParam): void {
-  try {
-    param.automationRate = 'k-rate';
-  } catch {
-    // this platform keeps the parameter's own rate
-  }
 }
