@@ -1,6 +1,8 @@
 // Shared steps of the console's whole-page tests: open the console with the test handle in
-// place, read the engine behind the screen, and build share codes and stored mixes in code.
+// place, read the engine behind the screen, build share codes and stored mixes in code, and scan
+// the page for accessibility findings.
 // The served build carries the quick content set, so the tests choose among its sounds.
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type APIRequestContext, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import type { Probe } from '../../src/console/probe.ts';
 
@@ -115,4 +117,13 @@ export function toasts(page: Page): Promise<string[]> {
 /** The track names shown in the strip, in order. */
 export function shownNames(page: Page): Promise<string[]> {
   return page.locator('#tracks .track-name').evaluateAll((nodes) => nodes.map((n) => (n as HTMLInputElement).value));
+}
+
+/** The accessibility scan's serious and critical findings on the page, or within `selector`. */
+export async function seriousFindings(page: Page, selector?: string): Promise<string[]> {
+  const scan = new AxeBuilder({ page });
+  const result = await (selector ? scan.include(selector) : scan).analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }

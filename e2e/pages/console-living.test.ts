@@ -3,10 +3,9 @@
 // through a share link; scatter is offered for event sounds only; the whole path works from the
 // keyboard. The rows and the master area are scanned for accessibility and pictured under
 // .cache/screens/ at a phone and a desktop size in both languages.
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { encodeMix } from '../../src/store/store.ts';
-import { addSound, allReady, engine, openConsole, openFresh, storedMix, waitBooted } from './console-helpers.ts';
+import { addSound, allReady, engine, openConsole, openFresh, seriousFindings, storedMix, waitBooted } from './console-helpers.ts';
 
 function row(page: Page, index: number): Locator {
   return page.locator('#tracks .track').nth(index);
@@ -174,11 +173,7 @@ for (const size of [{ width: 390, height: 844 }, { width: 1440, height: 900 }]) 
       await row(page, 1).locator('.trk-more').click();
       await page.mouse.move(0, 0); // no hover light in the picture
       await page.locator('#tracks').screenshot({ path: `.cache/screens/living-open-${lang}-${size.width}.png` });
-      const result = await new AxeBuilder({ page }).include('.player-card').analyze();
-      const bad = result.violations
-        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-        .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-      expect(bad).toEqual([]);
+      expect(await seriousFindings(page, '.player-card')).toEqual([]);
       expect(await overflowing(page, '.player-card .track-btns .btn-icon, .player-card .track-more *, .player-card .guard > *')).toEqual([]);
     });
   }

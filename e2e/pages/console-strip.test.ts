@@ -1,10 +1,9 @@
 // The track strip on the served site: rows follow the engine, removal can be undone into the
 // old place with every setting, a failed load retries into a fresh track, and what mute and solo
 // show matches the gains the engine actually applies.
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { encodeMix } from '../../src/store/store.ts';
-import { addSound, allReady, engine, openConsole, shownNames, toasts } from './console-helpers.ts';
+import { addSound, allReady, engine, openConsole, seriousFindings, shownNames, toasts } from './console-helpers.ts';
 
 const MIN_GAIN = 0.0001;
 
@@ -155,11 +154,7 @@ for (const size of [{ width: 390, height: 844 }, { width: 1440, height: 900 }]) 
       await allReady(page, 5);
       await page.locator('#btn-play').click();
       await row(page, 1).locator('.trk-eq').click();
-      const result = await new AxeBuilder({ page }).analyze();
-      const bad = result.violations
-        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-        .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-      expect(bad).toEqual([]);
+      expect(await seriousFindings(page)).toEqual([]);
       await page.evaluate(() => document.getElementById('toast-host')?.replaceChildren()); // the picture shows the console, not the toast
       await page.screenshot({ path: `.cache/screens/console-five-${lang}-${size.width}.png`, fullPage: size.width < 600 });
     });
