@@ -40,12 +40,14 @@ async function setUp(page: Page, files: string[]): Promise<void> {
  * What a 60-minute export adds to a console already playing the same mix (its recordings decoded,
  * its graph running): the peak of the page's JavaScript heap plus array-buffer storage above the
  * heap before the export, and the peak of the renderer processes' memory (Pss) above theirs.
+ * `discard` is the MP3 export's render into a sink that keeps nothing: the render's own share.
  */
-export async function exportHeap(page: Page, kind: 'wav' | 'mp3', tracks: number): Promise<{ peak: number; process: number; file: number }> {
+export async function exportHeap(page: Page, kind: 'wav' | 'mp3' | 'discard', tracks: number): Promise<{ peak: number; process: number; file: number }> {
   await page.evaluate(async (tracks) => {
     const src = '/src';
     type Engine = typeof import('../src/audio/engine.ts');
     const { Mixer } = (await import(/* @vite-ignore */ `${src}/audio/engine.ts`)) as Engine;
+    if ((globalThis as { __live?: unknown }).__live) return;
     const live = new Mixer();
     await Promise.all(Array.from({ length: tracks }, (_, k) => live.addTrack(`bench-${k}`, { volume: 0.5 })));
     live.play();
@@ -74,11 +76,19 @@ export async function exportHeap(page: Page, kind: 'wav' | 'mp3', tracks: number
     const src = '/src';
     type Engine = typeof import('../src/audio/engine.ts');
     type Exporters = typeof import('../src/audio/exporters.ts');
+    type Render = typeof import('../src/audio/render.ts');
+    type Sink = typeof import('../src/audio/mp3-sink.ts');
     const { Mixer } = (await import(/* @vite-ignore */ `${src}/audio/engine.ts`)) as Engine;
     const { pickFormat } = (await import(/* @vite-ignore */ `${src}/audio/exporters.ts`)) as Exporters;
+    const { renderMix } = (await import(/* @vite-ignore */ `${src}/audio/render.ts`)) as Render;
+    const { mp3Sink, MP3_SEGMENT } = (await import(/* @vite-ignore */ `${src}/audio/mp3-sink.ts`)) as Sink;
     const mix = { masterVolume: 0.8, tracks: Array.from({ length: tracks }, (_, k) => ({ soundId: `bench-${k}`, volume: 0.5, pan: 0 })) };
     const mixer = new Mixer();
-    const blob = kind === 'mp3' ? await mixer.renderMp3(mix, seconds) : await mixer.renderWav(mix, seconds, undefined, pickFormat(seconds));
+    const discard = (): Promise<Blob> => renderMix(mix, seconds, 0.8, (shape) => ({
+      write: () => {}, done: () => new Blob([]), atOnce: mp3Sink(shape).atOnce, // as many renders at once as the MP3 sink asks for
+    }), undefined, { sampleRate: 44_100, channels: 2, segmentMax: MP3_SEGMENT });
+    const blob = kind === 'mp3' ? await mixer.renderMp3(mix, seconds)
+      : kind === 'wav' ? await mixer.renderWav(mix, seconds, undefined, pickFormat(seconds)) : await discard();
     (globalThis as { __kept?: Blob }).__kept = blob; // held, as a download would hold it
     return blob.size;
   }, { seconds: LONG_SECONDS, tracks, kind });
