@@ -54,6 +54,8 @@ export function mp3Sink(shape: RenderShape): Sink<Promise<Blob>> {
       const piece = pieceOf(from, from + count, shape.frames);
       const length = piece.end - piece.start;
       const offset = piece.start - (from - skip); // the piece's first sample in the buffer
+      // copyFromChannel, not getChannelData: the render's own arrays never reach the page's heap,
+      // where a 60-minute export held 3× the file's size in finished renders waiting to be collected.
       const fill = (held: Float32Array<ArrayBuffer>, c: number): Float32Array<ArrayBuffer> => {
         const into = held.length >= length ? held : new Float32Array(length); // grown once, for the longest piece
         buffer.copyFromChannel(into.subarray(0, length), Math.min(c, buffer.numberOfChannels - 1), offset);
