@@ -1,13 +1,23 @@
 // The visualiser and the level bars on the served console: resting patterns before anything
 // plays, live drawing while the mix plays, and no animation frame at all while it is paused or
-// the page is hidden (every frame callback of the page is counted), and frames at the rate the
-// eye needs: 30 a second for the visualiser, 15 for the level bars alone. A bar out of view is
-// not drawn, and reduced motion leaves the visualiser at rest.
+// the page is hidden (every frame callback of the page is counted), and frames drawn at the rate
+// the eye needs: 30 a second for the visualiser, 15 for the level bars alone, never more, even
+// where animation frames wait for no refresh. A bar out of view is not drawn, and reduced motion
+// leaves the visualiser at rest.
 import { expect, test, type Page } from '@playwright/test';
 import { allReady, barFill, barLevel, engine, openConsole } from './console-helpers.ts';
-import { countFrames, framesDuring, setHidden } from '../console-page.ts';
+import { countFrames, drawnDuring, framesDuring, framesWithoutRefresh, setHidden } from '../console-page.ts';
 
 const WATCH_MS = 600;
+const RATE_MS = 2000; // ms over which the drawn frames are counted
+
+/** Whether the frames drawn over the watch came at `perSecond` at most, and some came. */
+async function drawnAtMost(page: Page, perSecond: number): Promise<void> {
+  // A busy machine draws fewer frames, never more; the one over is a frame at each end of the watch.
+  const { drawn, ms } = await drawnDuring(page, RATE_MS);
+  expect(drawn).toBeGreaterThan(5);
+  expect(drawn).toBeLessThanOrEqual(Math.ceil((ms * perSecond) / 1000) + 1);
+}
 
 /** A fingerprint of what the strip shows: painted pixels and their summed alpha. */
 function strip(page: Page): Promise<{ painted: number; alpha: number; bars: number }> {
@@ -74,18 +84,16 @@ test('draws live while playing, and pausing or hiding the page stops every frame
   expect(await strip(page)).toEqual(resting); // the resting pattern stands again
 });
 
-test('frames come at 30 a second with the visualiser drawing, at 15 with it off or scrolled away, where it stands still', async ({ page }) => {
+test('frames are drawn at 30 a second with the visualiser on, at 15 with it off or scrolled away, where it stands still', async ({ page }) => {
   await page.setViewportSize({ width: 390, height: 400 }); // a small phone: the strip scrolls out of view
   await openConsole(page, 'lang=en&sound=white');
   await allReady(page, 1);
   await page.locator('#btn-play').click();
   await expect.poll(async () => (await engine(page)).playing).toBe(true);
-  // Over 2 s, halfway between the rates: a busy machine draws fewer frames, never more.
-  const frames = await framesDuring(page, 2000);
-  expect(frames).toBeGreaterThan(5);
-  expect(frames).toBeLessThanOrEqual(90); // not the 120 of a 60 Hz display
+  await page.locator('#viz').scrollIntoViewIfNeeded(); // below the fold at first
+  await drawnAtMost(page, 30);
   await page.locator('#viz-off').click();
-  expect(await framesDuring(page, 2000)).toBeLessThanOrEqual(45);
+  await drawnAtMost(page, 15);
   await page.locator('#viz-spectrum').click();
   await page.locator('#viz').evaluate((c) => window.scrollBy(0, c.getBoundingClientRect().bottom + 20));
   await expect.poll(() => page.locator('#viz').evaluate((c) => c.getBoundingClientRect().bottom < 0)).toBe(true);
@@ -96,18 +104,30 @@ test('frames come at 30 a second with the visualiser drawing, at 15 with it off 
     return JSON.stringify(await strip(page)) === before;
   }).toBe(true);
   const away = await strip(page);
-  expect(await framesDuring(page, 2000)).toBeLessThanOrEqual(45);
+  await drawnAtMost(page, 15);
   expect(await strip(page)).toEqual(away); // the last frame before it left the view stands
   await page.locator('#viz').scrollIntoViewIfNeeded();
   await expect.poll(() => strip(page).then((s) => s.alpha)).not.toBe(away.alpha); // live again
 });
 
+test('where animation frames wait for no display refresh, frames are still drawn at 30 a second at most, 15 for the bars alone', async ({ page }) => {
+  await framesWithoutRefresh(page);
+  await openConsole(page, 'lang=en&sound=white');
+  await allReady(page, 1);
+  await page.locator('#btn-play').click();
+  await expect.poll(async () => (await engine(page)).playing).toBe(true);
+  await page.locator('#viz').scrollIntoViewIfNeeded();
+  await drawnAtMost(page, 30);
+  await page.locator('#viz-off').click();
+  await drawnAtMost(page, 15);
+});
+
 test.describe('the loop keeps running with the visualiser at rest and the level bars moving', () => {
-  // Muted, the spectrum has nothing to show; with reduced motion asked for, it only decorates,
-  // so the loop keeps the bars' rate.
+  // Muted, the spectrum has nothing to show and draws its resting pattern at its rate; with
+  // reduced motion asked for, it only decorates, so the loop keeps the bars' rate.
   const cases: [string, (page: Page) => Promise<unknown>, number][] = [
-    ['with the master muted', (page) => page.locator('#btn-mute').click(), 90],
-    ['with reduced motion asked for', (page) => page.emulateMedia({ reducedMotion: 'reduce' }), 45],
+    ['with the master muted', (page) => page.locator('#btn-mute').click(), 30],
+    ['with reduced motion asked for', (page) => page.emulateMedia({ reducedMotion: 'reduce' }), 15],
   ];
   for (const [name, act, most] of cases) {
     test(name, async ({ page }) => {
@@ -118,9 +138,7 @@ test.describe('the loop keeps running with the visualiser at rest and the level 
       await expect.poll(async () => (await engine(page)).playing).toBe(true);
       await act(page);
       await expect.poll(() => strip(page)).toEqual(resting);
-      const frames = await framesDuring(page, 2000);
-      expect(frames).toBeGreaterThan(5);
-      expect(frames).toBeLessThanOrEqual(most);
+      await drawnAtMost(page, most);
       expect(await strip(page)).toEqual(resting);
       await expect.poll(() => barLevel(page)).toBeGreaterThan(0);
     });
