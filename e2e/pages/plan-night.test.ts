@@ -16,6 +16,7 @@ const SILENT = 1e-3; // RMS
 const HEARD = 0.02; // track gain above which a track counts as playing
 const GONE = 0.005; // track gain below which it counts as silent
 const HIDDEN_TIMER_MS = 60_000; // a hidden page's timers may come once a minute
+const LOAD_WAIT_MS = 30_000; // a track's download and decode on a loaded machine
 const LEVEL_READS = 5; // the median of these many looks at the output
 const SNAP_MS = 8000; // a jump lands this long before a row's instant: the plan's short fade onto the moment (3.5 s) is over by then
 
@@ -126,6 +127,8 @@ async function gains(page: Page): Promise<Map<string, number>> {
 
 /** Checks that the row's sounds play and are silent as it says, then gives the output's level (0 while paused). */
 async function settle(page: Page, want: Want): Promise<number> {
+  // A jump leaves a step's tracks, loaded its lead time ahead, little real time to arrive.
+  await expect.poll(async () => (await engine(page)).tracks.filter((t) => t.status !== 'ready').map((t) => t.soundId), { timeout: LOAD_WAIT_MS }).toEqual([]);
   await expect.poll(async () => {
     const g = await gains(page);
     const ok = want.heard.every((s) => (g.get(s) ?? 0) > HEARD) && want.silent.every((s) => (g.get(s) ?? 0) < GONE);
