@@ -3,7 +3,7 @@
 // stored plan is kept aside and the card starts afresh; the card speaks both languages; and the
 // transport, the mini bar and the media controls show the running plan and its next step.
 import { expect, test, type Page } from '@playwright/test';
-import { allReady, openConsole, waitBooted } from './console-helpers.ts';
+import { allReady, engine, openConsole, waitBooted } from './console-helpers.ts';
 
 const PLAN_KEY = 'velmor.plan.v1';
 const MIX = { masterVolume: 0.8, tracks: [{ soundId: 'white', volume: 0.6, pan: 0, eq: { low: 0, mid: 0, high: 0 } }] };
@@ -20,6 +20,23 @@ async function putPlan(page: Page, plan: unknown): Promise<void> {
 /** The timeline as text, one entry per step: time, step, mix and fade. */
 function timeline(page: Page): Promise<string[]> {
   return page.locator('#plan-line .plan-step').evaluateAll((items) => items.map((li) => (li as HTMLElement).innerText.replace(/\s+/g, ' ').trim()));
+}
+
+/** Keeps, from now on, every text the screen reader is told and every showing of the tap prompt. */
+async function recordSaid(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const said: string[] = [];
+    (globalThis as unknown as { said: string[] }).said = said;
+    const live = document.getElementById('aria-live')!;
+    new MutationObserver(() => {
+      if (live.textContent) said.push(live.textContent); // emptied first, so that a repeat is heard
+    }).observe(live, { childList: true, characterData: true, subtree: true });
+    const tap = document.getElementById('plan-tap')!;
+    new MutationObserver(() => {
+      if (!tap.hidden) said.push('(tap prompt shown)');
+    }).observe(tap, { attributes: true });
+  });
+  return () => page.evaluate(() => (globalThis as unknown as { said: string[] }).said);
 }
 
 /** Fills the open step editor from the keyboard: its fields in order, then Enter on Done. */
@@ -150,8 +167,13 @@ test.describe('a running plan', () => {
     await allReady(page, 1);
     await page.locator('#plan-add-end').click();
     await fillStep(page, { Time: '23:30', 'Fade-out': '5 min' });
+    const said = await recordSaid(page);
     await page.locator('#plan-run').click();
     await expect(page.locator('#aria-live')).toHaveText('Night plan started'); // spoken, as the card changes
+    // A start now sounds with the press, long before the runner's next look, and the graph's
+    // waking from the press is no refusal to ask a tap for.
+    await expect.poll(async () => (await engine(page)).playing).toBe(true);
+    await expect.poll(async () => (await engine(page)).graph).toBe('running');
     await expect(page.locator('#plan-state')).toHaveText('Night plan on');
     await expect(page.locator('#plan-run')).toHaveText('Stop the plan');
     await expect(page.locator('#plan-next')).toHaveText('Next: End at 23:30');
@@ -161,6 +183,7 @@ test.describe('a running plan', () => {
     await expect(page.locator('#plan-line .plan-step[data-kind="start"]')).toHaveAttribute('aria-current', 'step');
 
     await page.clock.runFor(20_000); // into the fade-in, past the runner's next look
+    expect(await said()).toEqual(['Night plan started']);
     await page.locator('#btn-play').click(); // a pause by hand pauses the plan
     await expect(page.locator('#plan-onair')).toHaveText('Night plan paused · Next: End at 23:30');
     await page.locator('#btn-play').click();
@@ -174,9 +197,14 @@ test.describe('a running plan', () => {
     await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata?.artist)).toBe('Velmor');
   });
 
-  test('a closed page says at the next open what the plan missed', async ({ page }) => {
+  // Still running at the open, and a once-only night already over: its end stops the plan before
+  // the card is drawn, and the list stays all the same.
+  for (const [now, missed, next] of [
+    [new Date(2027, 0, 5, 4, 0), 'Change 01:00, Change 03:00', 'Next: End at 06:00'],
+    [new Date(2027, 0, 5, 7, 0), 'Change 01:00, Change 03:00, End 06:00', ''],
+  ] as const) test(`a closed page says at the next open what the plan missed, at ${now.getHours()}:00`, async ({ page }) => {
     const from = new Date(2027, 0, 4, 22, 0).getTime();
-    await page.clock.install({ time: new Date(2027, 0, 5, 4, 0) });
+    await page.clock.install({ time: now });
     await putPlan(page, {
       start: { at: { h: 22, m: 0 }, fadeInS: 60, mix: { kind: 'mix', mix: MIX } },
       changes: [
@@ -187,7 +215,7 @@ test.describe('a running plan', () => {
     });
     await page.evaluate((run) => localStorage.setItem('velmor.planRun.v1', JSON.stringify(run)), { from, seen: from + 30 * 60_000 });
     await openConsole(page, 'lang=en');
-    await expect(page.locator('#plan-missed')).toHaveText('While the page was closed, the plan missed: Change 01:00, Change 03:00');
-    await expect(page.locator('#plan-next')).toHaveText('Next: End at 06:00');
+    await expect(page.locator('#plan-missed')).toHaveText(`While the page was closed, the plan missed: ${missed}`);
+    await expect(page.locator('#plan-next')).toHaveText(next);
   });
 });

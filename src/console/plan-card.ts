@@ -156,12 +156,8 @@ function toggleRun(): void {
     stopPlan();
     return;
   }
-  const { mixer } = state;
-  mixer.unlock(); // inside the press, so a start now may sound at once
+  state.mixer.unlock(); // inside the press, so a start now may sound at once
   if (!startPlan(plan)) toast(t('toast.saveFail'), 'error');
-  // The runner's first look finds a start now at its fade's first, silent instant and would
-  // play only at its next look; playing here lets the fade-in it lays begin with the press.
-  if (plan.start.at === 'now' && !mixer.playing) mixer.play();
 }
 
 async function changeStart(): Promise<void> {

@@ -6,7 +6,8 @@
 // says so at its time. Pausing by hand while the plan plays pauses the plan; playing again
 // resumes it at the current step, and a wake-up or the next night's start ends the pause.
 // Whether sound may start without a press is the browser's call: where the graph stays
-// suspended while the plan should play, the status asks for a tap, and tapPlan starts it.
+// suspended for TAP_CHECK_MS while the plan should play, the status asks for a tap, and
+// tapPlan starts it; a graph still waking from a press is not a refusal.
 import { getSound } from '../catalog/data.ts';
 import { getPreset, presetMix } from '../catalog/presets.ts';
 import { t } from '../site/i18n.ts';
@@ -21,7 +22,7 @@ import { mixChanged, transportChanged } from './events.ts';
 import { state } from './state.ts';
 
 const TICK_MS = 15_000; // between alignments; a hidden page's timers may come once a minute
-const TAP_CHECK_MS = 1500; // after a play, time the graph has to start before a tap is asked for
+const TAP_CHECK_MS = 1500; // time a suspended graph has to start before a tap is asked for
 const SLEPT = 1; // s the graph's clock may part from the wall clock before the plan snaps to it
 const MISSED_GRACE = 120_000; // ms: a gap this short (a reload) misses nothing
 const MISSED_TOAST_MS = 9000;
@@ -36,7 +37,7 @@ export type PlanStatus = {
   needsTap: boolean; // the plan should sound, but the browser waits for a press
   current: PlanStepRef | undefined; // the latest step begun tonight
   next: PlanStepRef | undefined;
-  missed: PlanStepRef[]; // what a closed page missed, as found at this open
+  missed: PlanStepRef[]; // what a closed page missed, as found at this open; kept after a once-only plan's end, until a start
 };
 
 const listeners = new Set<(s: PlanStatus) => void>();
@@ -57,6 +58,7 @@ let timer: ReturnType<typeof setInterval> | undefined;
 let queued = false;
 let subscribed = false;
 let watched: BaseAudioContext | undefined; // the graph whose state changes recheck the tap
+let tapTimer: ReturnType<typeof setTimeout> | undefined;
 let lastNight: Night | undefined; // the night of the last alignment
 let joinedAt: number | undefined; // the start "now" that found a mix playing, so takes over without its fade-in
 
@@ -115,7 +117,6 @@ export function stopPlan(): void {
   savePlanRun(undefined);
   paused = false;
   needsTap = false;
-  missed = [];
   clearInterval(timer);
   timer = undefined;
   const handBack = (): void => {
@@ -215,7 +216,7 @@ function tick(snap: boolean): void {
     void player.align(steps, now, true).then(() => {
       if (!run || paused || mixer.playing) return;
       mixer.play(); // the plan's own: onTransport sees it come while the plan has no pause
-      setTimeout(checkTap, TAP_CHECK_MS);
+      checkTap();
     }, () => undefined);
   } else if (mixer.playing && !paused) {
     void player.align(steps, now, snap).then(checkTap, () => undefined);
@@ -239,14 +240,31 @@ function playSteps(night: Night, since: number, now: number): PlayStep[] {
   return out;
 }
 
-// The graph stays suspended while the plan should sound: the browser wants a press first.
+// The graph stays suspended for TAP_CHECK_MS while the plan should sound: the browser wants a
+// press first. Right after a resume the graph reads suspended until it starts, so a look at
+// one instant would ask for a tap the press has already given.
 function checkTap(): void {
-  const { mixer } = state;
-  const waiting = run !== undefined && !paused && mixer.playing && mixer.context?.state !== 'running';
-  if (waiting !== needsTap) {
-    needsTap = waiting;
-    emit();
+  if (!waitsForGraph()) {
+    clearTimeout(tapTimer);
+    tapTimer = undefined;
+    setTap(false);
+  } else if (tapTimer === undefined) {
+    tapTimer = setTimeout(() => {
+      tapTimer = undefined;
+      setTap(waitsForGraph());
+    }, TAP_CHECK_MS);
   }
+}
+
+function waitsForGraph(): boolean {
+  const { mixer } = state;
+  return run !== undefined && !paused && mixer.playing && mixer.context?.state !== 'running';
+}
+
+function setTap(on: boolean): void {
+  if (on === needsTap) return;
+  needsTap = on;
+  emit();
 }
 
 function subscribeOnce(): void {

@@ -17,9 +17,7 @@ export function initPlanTap(): void {
     box.hidden = true;
   });
   onPlanStatus((status) => {
-    // Right after a press the graph is still waking, which the runner may read as a refusal;
-    // the press already allows the sound, so a prompt then would only flash and be spoken.
-    const ask = status.needsTap && navigator.userActivation?.isActive !== true;
+    const ask = status.needsTap;
     if (ask === !box.hidden) return;
     box.hidden = !ask;
     if (!ask) return;
