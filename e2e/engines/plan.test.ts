@@ -45,7 +45,8 @@ test('a plan is built, stored, run aloud and resumed after a reload', async ({ t
   expect(await steps()).toEqual(['Now', end]);
   expect(await state()).toBe('Night plan on');
   // A resumed plan sounds by itself where the engine allows it, and asks for one press where not.
-  await expect.poll(async () => (await view(tab)).playing || await tab.run(() => document.getElementById('plan-tap')?.hidden === false, null)).toBe(true);
+  // A graph not yet running is no refusal until it has had its moment to start.
+  await expect.poll(async () => (await view(tab)).graph === 'running' || await tab.run(() => document.getElementById('plan-tap')?.hidden === false, null)).toBe(true);
   if (await tab.run(() => document.getElementById('plan-tap')?.hidden === false, null)) await tab.click('#plan-tap-btn');
   // Resumed: the graph runs and the plan's track climbs back towards its level. How fast differs
   // by engine (Chromium's page tests measure the level where the clock says).
