@@ -48,8 +48,8 @@ test('a plan is built, stored, run aloud and resumed after a reload', async ({ t
   // A graph not yet running is no refusal until it has had its moment to start.
   await expect.poll(async () => (await view(tab)).graph === 'running' || await tab.run(() => document.getElementById('plan-tap')?.hidden === false, null)).toBe(true);
   if (await tab.run(() => document.getElementById('plan-tap')?.hidden === false, null)) await tab.click('#plan-tap-btn');
-  // Resumed: the graph runs and the plan's track climbs back towards its level. How fast differs
-  // by engine (Chromium's page tests measure the level where the clock says).
+  // Resumed: the graph runs and the plan's track climbs back to its level. Chromium's page tests
+  // measure the level where the clock says.
   await expect.poll(async () => (await view(tab)).graph).toBe('running');
   const gain = (): Promise<number> => tab.run(() => {
     const m = (window as unknown as { __velmorProbe: { state: { mixer: { list: { nodes?: { gain: { gain: { value: number } } } }[] } } } }).__velmorProbe.state.mixer;
@@ -57,5 +57,7 @@ test('a plan is built, stored, run aloud and resumed after a reload', async ({ t
   }, null);
   const first = await gain();
   await expect.poll(gain).toBeGreaterThan(first + 0.01);
+  // Back to the start mix's own volume (0.7) over a short catch-up, not over the minutes laid ahead.
+  await expect.poll(gain, { timeout: 15_000 }).toBeGreaterThan(0.95 * 0.7);
   expect(await tab.errors()).toEqual([]);
 });
