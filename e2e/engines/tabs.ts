@@ -51,7 +51,8 @@ async function firefoxTab(browser: Browser, baseURL: string): Promise<Tab> {
   return {
     goto: async (path) => {
       errors = [];
-      await page.goto(new URL(path, baseURL).href, { waitUntil: 'load' });
+      // A first load beside the other engine on a busy machine can pass Puppeteer's 30 s default.
+      await page.goto(new URL(path, baseURL).href, { waitUntil: 'load', timeout: 60_000 });
     },
     // Puppeteer types the argument as it arrives in the page, which a generic A cannot follow.
     run: <A, R>(fn: (arg: A) => R | Promise<R>, arg: A) => page.evaluate(fn as (arg: unknown) => R | Promise<R>, arg) as Promise<R>,
