@@ -139,10 +139,10 @@ describe('scatter', () => {
 
   it('topped up in pieces, as live play does, schedules what one whole schedule does', async () => {
     const buffer = await loadBuffer(file);
-    const spec = { seed: 99, drift: 'deep' as const, scatter: { meanS: 20, panSpread: true }, buffer };
+    const settings = { seed: 99, drift: 'deep' as const, scatter: { meanS: 20, panSpread: true }, buffer };
     const render = async (ends: number[]): Promise<AudioBuffer> => {
       const ctx = new OfflineAudioContext({ numberOfChannels: 2, length: 300 * RENDER_RATE, sampleRate: RENDER_RATE });
-      const living = buildLiving(ctx, { ...spec, buffer: await loadBuffer(file, undefined, ctx) }, 0, 0)!;
+      const living = buildLiving(ctx, { ...settings, buffer: await loadBuffer(file, undefined, ctx) }, 0, 0)!;
       living.out.connect(ctx.destination);
       for (const end of ends) living.extend(end);
       return ctx.startRendering();

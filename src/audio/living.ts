@@ -16,7 +16,7 @@ import { scatterEvents, scatterPoints } from './scatter.ts';
 const LIVE_AHEAD = 600; // s scheduled ahead of the graph's clock in live play
 const TOP_UP = 60_000; // ms between top-ups
 
-export type LivingSpec = { seed: number; drift: Drift; scatter: Scatter | undefined; buffer: AudioBuffer };
+export type LivingSettings = { seed: number; drift: Drift; scatter: Scatter | undefined; buffer: AudioBuffer };
 
 export type Living = {
   /** Where the loop player connects; none when the stages play the recording as events themselves. */
@@ -31,12 +31,12 @@ export type Living = {
 };
 
 /**
- * The stages for `spec`, or none when it neither drifts nor scatters. Track time 0 is graph time
+ * The stages for `settings`, or none when it neither drifts nor scatters. Track time 0 is graph time
  * `origin`; scheduling starts at track time `from`, its state there computed from the seed.
  * With `live`, it keeps itself scheduled ahead until stopped.
  */
-export function buildLiving(ctx: BaseAudioContext, spec: LivingSpec, origin: number, from: number, live = false): Living | undefined {
-  const { seed, drift, scatter, buffer } = spec;
+export function buildLiving(ctx: BaseAudioContext, settings: LivingSettings, origin: number, from: number, live = false): Living | undefined {
+  const { seed, drift, scatter, buffer } = settings;
   if (drift === 'off' && !scatter) return undefined;
   const events = scatter ? new GainNode(ctx, { gain: MIN_GAIN }) : undefined;
   const eventPan = scatter?.panSpread ? new StereoPannerNode(ctx) : undefined;

@@ -16,7 +16,7 @@ import { buildCeiling } from './ceiling.ts';
 import { buildBus, buildStrip, loopPoints, MIN_GAIN, type Eq } from './graph.ts';
 import { clamp01, normDb } from '../platform/levels.ts';
 import { loadBuffer } from './loader.ts';
-import { buildLiving, type LivingSpec } from './living.ts';
+import { buildLiving, type LivingSettings } from './living.ts';
 import { clampPan } from './track.ts';
 
 export const NO_SOUND_LOADED = 'no sound of the mix could be loaded';
@@ -48,7 +48,7 @@ export type Sink<T> = {
 };
 export type SinkFactory<T> = (shape: RenderShape) => Sink<T>;
 
-type Strip = { def: SoundDef; buffer: AudioBuffer; target: number; pan: number; eq: Eq; living: Omit<LivingSpec, 'buffer'> };
+type Strip = { def: SoundDef; buffer: AudioBuffer; target: number; pan: number; eq: Eq; living: Omit<LivingSettings, 'buffer'> };
 type Plan = RenderShape & { master: number; fadeIn: number; fadeOut: number; strips: Strip[]; ceiling: number };
 
 export function fadeLengths(seconds: number): { fadeIn: number; fadeOut: number } {
