@@ -74,9 +74,13 @@ test.describe('sleep fade', () => {
     await expect(page.locator('#timer-display')).toHaveText('5:00');
     await expect(note).toBeVisible();
     expect((await engine(page)).playing).toBe(true);
-    await expect.poll(async () => (await engine(page)).masterGain!).toBeGreaterThan(0.78); // lifted by the play
-    const snoozed = (await engine(page)).masterGain!;
-    await expect.poll(async () => (await engine(page)).masterGain!, { timeout: 5000 }).toBeLessThan(snoozed * 0.999);
+    // Lifted by the play's short fade-in, then falling at once: the peak is only known once passed.
+    let peak = 0;
+    await expect.poll(async () => {
+      const gain = (await engine(page)).masterGain!;
+      peak = Math.max(peak, gain);
+      return peak > 0.78 && gain < peak * 0.999;
+    }, { timeout: 15_000 }).toBe(true);
     await page.clock.runFor(5 * 60_000 + 1000);
     await expect.poll(async () => (await engine(page)).playing).toBe(false);
   });
