@@ -16,7 +16,7 @@ const SILENT = 1e-3; // RMS
 const HEARD = 0.02; // track gain above which a track counts as playing
 const GONE = 0.005; // track gain below which it counts as silent
 const HIDDEN_TIMER_MS = 60_000; // a hidden page's timers may come once a minute
-const LOAD_WAIT_MS = 30_000; // a track's download and decode on a loaded machine
+const LOAD_WAIT_MS = 60_000; // a track's download and decode on a loaded machine, behind a hidden page's once-a-minute timers
 const LEVEL_READS = 5; // the median of these many looks at the output
 const SNAP_MS = 8000; // a jump lands this long before a row's instant: the plan's short fade onto the moment (3.5 s) is over by then
 
