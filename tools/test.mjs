@@ -89,8 +89,9 @@ function vitestFailures(report) {
 function playwrightFailures(report) {
   const out = [];
   const walk = (suite, path) => {
-    for (const spec of suite.specs ?? []) {
-      if (spec.tests?.some((t) => t.status === 'unexpected')) out.push(`${spec.file}:${spec.line} › ${[...path, spec.title].join(' › ')}`);
+    for (const testCase of suite.specs ?? []) {
+      const failed = testCase.tests?.some((t) => t.status === 'unexpected');
+      if (failed) out.push(`${testCase.file}:${testCase.line} › ${[...path, testCase.title].join(' › ')}`);
     }
     for (const child of suite.suites ?? []) walk(child, [...path, child.title]);
   };
