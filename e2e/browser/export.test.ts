@@ -8,7 +8,8 @@ import { Mixer } from '../../src/audio/engine.ts';
 import { encodeWav, pickFormat } from '../../src/audio/exporters.ts';
 import { NO_SOUND_LOADED } from '../../src/audio/render.ts';
 import { wavSink } from '../../src/audio/wav.ts';
-import { encodePiece } from '../../src/audio/mp3-encode.ts';
+import { pieceEncoder } from '../../src/audio/mp3-encode.ts';
+import { streamJoiner } from '../../src/audio/mp3-join.ts';
 import { mp3Sink } from '../../src/audio/mp3-sink.ts';
 import { infoFrame, MP3_RATE, pieceOf } from '../../src/audio/mp3.ts';
 import { ceilingGain } from '../../src/audio/ceiling.ts';
@@ -172,7 +173,7 @@ describe('the MP3 sink', () => {
   const cuts = [0, 30_000, 190_000, 215_000, 400_000, 470_000, 700_000, 712_000, frames];
   const whole = [noise(frames / RATE, 5, 1.2), noise(frames / RATE, 6, 0.5)].map((c) => c.map((v, i) => v * Math.sin(i / 3000)));
 
-  it('writes pieces that arrive out of order from an offset of their buffers, byte for byte as encoding each piece in turn', async () => {
+  it('writes pieces that arrive out of order from an offset of their buffers, byte for byte as encoding and joining each piece in turn', async () => {
     Object.defineProperty(navigator, 'hardwareConcurrency', { value: 2, configurable: true });
     try {
       const sink = mp3Sink({ sampleRate: MP3_RATE, channels: 2, frames, seconds: frames / MP3_RATE });
@@ -187,12 +188,19 @@ describe('the MP3 sink', () => {
       await Promise.all(writes);
       const file = new Uint8Array(await (await sink.done()).arrayBuffer());
 
-      const pieces = cuts.slice(1).map((to, k) => {
+      const encode = await pieceEncoder();
+      const joiner = streamJoiner();
+      const parts: Uint8Array<ArrayBuffer>[] = [];
+      let kept = 0;
+      for (const [k, to] of cuts.slice(1).entries()) {
         const p = pieceOf(cuts[k]!, to, frames);
-        return encodePiece({ left: whole[0]!.slice(p.start, p.end), right: whole[1]!.slice(p.start, p.end), drop: p.drop, keep: p.keep });
-      });
-      const info = infoFrame(pieces.reduce((t, p) => t + p.frames, 0), pieces.reduce((t, p) => t + p.bytes.length, 0), frames);
-      const expected = new Uint8Array(await new Blob([info, ...pieces.map((p) => p.bytes)]).arrayBuffer());
+        const piece = encode({ left: whole[0]!.slice(p.start, p.end), right: whole[1]!.slice(p.start, p.end), drop: p.drop, keep: p.keep });
+        parts.push(joiner.add(piece.bytes, piece.lead));
+        kept += piece.frames;
+      }
+      parts.push(joiner.end());
+      const info = infoFrame(kept, parts.reduce((t, p) => t + p.length, 0), frames);
+      const expected = new Uint8Array(await new Blob([info, ...parts]).arrayBuffer());
       expect(file.length).toBe(expected.length);
       expect(file).toEqual(expected);
     } finally {

@@ -1,25 +1,26 @@
 // The render sink of MP3 exports: each finished segment is encoded by one of a few workers while
-// the next ones render, and the finished pieces are joined behind an Info frame into one stream
-// (mp3.ts says how the pieces fit). A segment waits to hand over its samples until a worker is
-// free, and only a few render at once, so a render that outruns the encoders does not pile up
-// float samples; segments are shorter than a WAV export's for the same reason. Each worker owns
-// one pair of sample arrays that travel to it and back with every piece (moved between threads,
-// filled again here), so the samples held at once are bounded by the workers, whatever the
-// export's length. Each encoded piece becomes a part of a Blob as it arrives, so the stream is
-// never held in the page's heap, nor copied into one array.
+// the next ones render, and the encoded pieces are joined in order behind an Info frame into one
+// stream (mp3.ts says how the pieces fit, mp3-join.ts how their frames are joined). A segment
+// waits to hand over its samples until a worker is free, and only a few render at once, so a
+// render that outruns the encoders does not pile up float samples; segments are shorter than a
+// WAV export's for the same reason. Each worker owns one pair of sample arrays that travel to it
+// and back with every piece (moved between threads, filled again here), so the samples held at
+// once are bounded by the workers, whatever the export's length. Each joined stretch of the
+// stream becomes a part of a Blob as soon as it is final, so the stream is never held in the
+// page's heap, nor copied into one array; only pieces that finished ahead of their turn wait.
+import { streamJoiner } from './mp3-join.ts';
 import { infoFrame, pieceOf } from './mp3.ts';
-import type { LaneEncoded, LaneJob } from './mp3-encode.ts';
+import type { Encoded, LaneAnswer, LaneJob } from './mp3-encode.ts';
 import type { RenderShape, Sink } from './render.ts';
 
 /** Seconds of own frames per render segment: a worker's arrays hold one, about 5 MB of float samples. */
 export const MP3_SEGMENT = 15;
 const MAX_WORKERS = 8;
-// One render runs about four times as fast as one encoder (80× against 19× real time, measured
-// with 16 tracks): a render for every three workers keeps them fed, and few rendered segments wait.
-const WORKERS_PER_RENDER = 3;
+// One render runs about as fast as one encoder (80× against 69× real time, measured with 16 tracks):
+// a render for every worker keeps them fed, and few rendered segments wait.
+const WORKERS_PER_RENDER = 1;
 const TYPE = 'audio/mpeg';
 
-type Part = { blob: Blob; frames: number };
 type Lane = { worker: Worker; left: Float32Array<ArrayBuffer>; right: Float32Array<ArrayBuffer> };
 
 /** Rejects its file when a piece could not be encoded. */
@@ -28,7 +29,25 @@ export function mp3Sink(shape: RenderShape): Sink<Promise<Blob>> {
   const idle: Lane[] = [];
   const all: Worker[] = [];
   const waiting: ((lane: Lane) => void)[] = [];
-  const parts = new Map<number, Promise<Part>>(); // first render frame → its encoded piece
+  const jobs: Promise<void>[] = [];
+  const waitingTurn = new Map<number, Encoded & { count: number }>(); // first render frame → a piece encoded ahead of its turn
+  const joiner = streamJoiner();
+  const parts: Blob[] = [];
+  let turn = 0; // the first render frame of the next piece to join
+  let frames = 0;
+  let bytes = 0;
+  const append = (part: Uint8Array<ArrayBuffer>): void => {
+    parts.push(new Blob([part]));
+    bytes += part.length;
+  };
+  const joinInTurn = (): void => {
+    for (let p = waitingTurn.get(turn); p; p = waitingTurn.get(turn)) {
+      waitingTurn.delete(turn);
+      append(joiner.add(p.bytes, p.lead));
+      frames += p.frames;
+      turn += p.count;
+    }
+  };
   const take = (): Lane | Promise<Lane> => {
     const free = idle.pop();
     if (free) return free;
@@ -62,9 +81,10 @@ export function mp3Sink(shape: RenderShape): Sink<Promise<Blob>> {
         return into;
       };
       const job = encode(lane, { left: fill(lane.left, 0), right: fill(lane.right, 1), length, drop: piece.drop, keep: piece.keep });
-      parts.set(from, job.then((done) => {
+      jobs.push(job.then((done) => {
         give(done.lane);
-        return done.part;
+        waitingTurn.set(from, { ...done.piece, count });
+        joinInTurn();
       }, (err: unknown) => {
         give(lane); // a worker that failed a piece fails the export, and takes the next piece all the same
         throw err; // reported by done
@@ -72,10 +92,9 @@ export function mp3Sink(shape: RenderShape): Sink<Promise<Blob>> {
     },
     async done() {
       try {
-        const ordered = await Promise.all([...parts].sort(([a], [b]) => a - b).map(([, job]) => job));
-        const frames = ordered.reduce((t, p) => t + p.frames, 0);
-        const bytes = ordered.reduce((t, p) => t + p.blob.size, 0);
-        return new Blob([infoFrame(frames, bytes, shape.frames), ...ordered.map((p) => p.blob)], { type: TYPE });
+        await Promise.all(jobs);
+        append(joiner.end());
+        return new Blob([infoFrame(frames, bytes, shape.frames), ...parts], { type: TYPE });
       } finally {
         close();
       }
@@ -85,14 +104,14 @@ export function mp3Sink(shape: RenderShape): Sink<Promise<Blob>> {
 }
 
 /** Encodes `job` on the lane's worker; resolves to the piece and the lane with its arrays back. */
-function encode(lane: Lane, job: LaneJob): Promise<{ part: Part; lane: Lane }> {
+function encode(lane: Lane, job: LaneJob): Promise<{ piece: Encoded; lane: Lane }> {
   const { worker } = lane;
   return new Promise((resolve, reject) => {
     const fail = (): void => reject(new Error('MP3 encoding failed'));
-    worker.onmessage = (e: MessageEvent<LaneEncoded>) => resolve({
-      part: { blob: new Blob([e.data.bytes]), frames: e.data.frames },
-      lane: { worker, left: e.data.left, right: e.data.right },
-    });
+    worker.onmessage = ({ data }: MessageEvent<LaneAnswer>) => {
+      if ('failed' in data) reject(new Error(`MP3 encoding failed: ${data.failed}`));
+      else resolve({ piece: { bytes: data.bytes, frames: data.frames, lead: data.lead }, lane: { worker, left: data.left, right: data.right } });
+    };
     worker.onerror = fail;
     worker.onmessageerror = fail;
     worker.postMessage(job, [job.left.buffer, job.right.buffer]);

@@ -3,28 +3,46 @@
 // samples as one encoder's stream, at the joins too.
 import { MPEGDecoder } from 'mpg123-decoder';
 import { describe, expect, it } from 'vitest';
-import { encodePiece } from './mp3-encode.ts';
+import { pieceEncoder, type Encoded } from './mp3-encode.ts';
+import { JOIN_FAILED, parseFrames, streamJoiner } from './mp3-join.ts';
 import { ENCODER_DELAY, FRAME, frameBytes, infoFrame, MP3_KBPS, MP3_RATE, pieceOf } from './mp3.ts';
 
 const N = Math.round(9.7 * MP3_RATE);
 const LEFT = Float32Array.from({ length: N }, (_, i) => 0.3 * Math.sin((2 * Math.PI * 440 * i) / MP3_RATE) + 0.1 * Math.sin((2 * Math.PI * 3150 * i) / MP3_RATE));
 const RIGHT = LEFT.map((v, i) => v * Math.cos(i / 9000));
 
-/** The stream the segments [0, b1), [b1, b2), … [bn, N) make, Info frame first. */
-function stream(bounds: number[]): { bytes: Uint8Array; frames: number; pieces: number[] } {
-  const cuts = [0, ...bounds, N];
-  const parts = cuts.slice(1).map((to, k) => {
-    const p = pieceOf(cuts[k]!, to, N);
-    return encodePiece({ left: LEFT.slice(p.start, p.end), right: RIGHT.slice(p.start, p.end), drop: p.drop, keep: p.keep });
+/** The stream the segments [0, b1), [b1, b2), … [bn, N) of `left`/`right` make, Info frame first. */
+async function stream(bounds: number[], left = LEFT, right = RIGHT): Promise<{ bytes: Uint8Array; frames: number; pieces: Encoded[] }> {
+  const encode = await pieceEncoder();
+  const joiner = streamJoiner();
+  const cuts = [0, ...bounds, left.length];
+  const pieces: Encoded[] = [];
+  const parts: Uint8Array<ArrayBuffer>[] = [];
+  let frames = 0;
+  for (const [k, to] of cuts.slice(1).entries()) {
+    const p = pieceOf(cuts[k]!, to, left.length);
+    const piece = encode({ left: left.slice(p.start, p.end), right: right.slice(p.start, p.end), drop: p.drop, keep: p.keep });
+    pieces.push(piece);
+    parts.push(joiner.add(piece.bytes, piece.lead));
+    frames += piece.frames;
+  }
+  parts.push(joiner.end());
+  const size = parts.reduce((t, p) => t + p.length, 0);
+  const bytes = new Uint8Array(await new Blob([infoFrame(frames, size, left.length), ...parts]).arrayBuffer());
+  return { bytes, frames, pieces };
+}
+
+/** Each frame's main data, read by its side info from the data rooms of the frames before it. */
+function mainData(bytes: Uint8Array): Uint8Array[] {
+  const frames = parseFrames(bytes);
+  const rooms: number[] = [];
+  for (const f of frames) for (let i = f.at + f.side; i < f.at + f.size; i++) rooms.push(bytes[i]!);
+  let room = 0;
+  return frames.map((f) => {
+    const out = Uint8Array.from(rooms.slice(room - f.begin, room - f.begin + f.data));
+    room += f.size - f.side;
+    return out;
   });
-  const frames = parts.reduce((t, p) => t + p.frames, 0);
-  const size = parts.reduce((t, p) => t + p.bytes.length, 0);
-  const info = infoFrame(frames, size, N);
-  const bytes = new Uint8Array(info.length + size);
-  bytes.set(info);
-  let at = info.length;
-  for (const p of parts) { bytes.set(p.bytes, at); at += p.bytes.length; }
-  return { bytes, frames, pieces: parts.map((p) => p.frames) };
 }
 
 async function decode(bytes: Uint8Array): Promise<Float32Array[]> {
@@ -58,8 +76,8 @@ describe('pieces of a stream', () => {
   });
 
   it('decodes to the same samples as one encoder, across the joins', { timeout: 60_000 }, async () => {
-    const whole = stream([]);
-    const joined = stream([128 * 700, 128 * 1900]);
+    const whole = await stream([]);
+    const joined = await stream([128 * 700, 128 * 1900]);
     expect(joined.frames).toBe(whole.frames);
     expect(joined.pieces.length).toBe(3);
     const [a, b] = [await decode(whole.bytes), await decode(joined.bytes)];
@@ -67,7 +85,84 @@ describe('pieces of a stream', () => {
     // Two encoders of the same audio differ by their quantisation, far under the signal.
     let worst = 0;
     for (let c = 0; c < 2; c++) for (let i = 0; i < a[c]!.length; i++) worst = Math.max(worst, Math.abs(a[c]![i]! - b[c]![i]!));
-    expect(worst).toBeLessThan(0.01); // 0.0004 measured; a join without warm-up frames reads 0.38
+    expect(worst).toBeLessThan(0.01); // 0.0011 measured; a join without warm-up frames reads 0.385
+  });
+
+  it('keeps every frame\'s data as its encoder wrote it where joins had to move it', { timeout: 60_000 }, async () => {
+    // Loud bursts drain the reservoir at some cuts, while the next encoder banked bytes in its warm-up.
+    let seed = 1;
+    const rnd = (): number => (seed = (Math.imul(seed, 1_103_515_245) + 12_345) >>> 0) / 2 ** 32 - 0.5;
+    let brown = 0;
+    const left = Float32Array.from({ length: 40 * MP3_RATE }, (_, i) => {
+      brown = 0.97 * brown + rnd() * 0.02;
+      return brown + (((i / MP3_RATE) * 1.37) % 1 < 0.35 ? rnd() * 1.9 : 0);
+    });
+    const right = left.map((v, i) => v * Math.cos(i / 9000));
+    const bounds = Array.from({ length: 11 }, (_, k) => Math.round((k + 1) * 3.3 * MP3_RATE));
+    const joined = await stream(bounds, left, right);
+    const data = mainData(joined.bytes).slice(1); // after the Info frame
+    const own = joined.pieces.flatMap((p) => mainData(p.bytes).slice(p.lead ? 1 : 0)); // the warm-up frame's data is not kept
+    expect(data.length).toBe(own.length);
+    expect(data).toEqual(own);
+    // Which joins moved data: the first kept frame starts its data elsewhere than its encoder said.
+    const begins = parseFrames(joined.bytes).map((f) => f.begin);
+    let at = 1;
+    const moved = joined.pieces.filter((p) => {
+      const stays = begins[at] === parseFrames(p.bytes)[p.lead ? 1 : 0]!.begin;
+      at += p.frames;
+      return !stays;
+    });
+    expect(moved.length).toBeGreaterThan(0); // the case this test is for
+    const out = await decode(joined.bytes); // and no decoder error
+    expect(out[0]!.length).toBe(left.length);
+  });
+});
+
+describe('joining pieces', () => {
+  const ROOM = 626 - 36; // a 192 kbit/s frame without padding, less header and side info
+
+  /** Frames whose data (begin bytes back, data bytes long) is filled with `mark` + the frame's index. */
+  function piece(frames: Array<[number, number]>, mark: number): Uint8Array {
+    const rooms = new Uint8Array(frames.length * ROOM);
+    const out = new Uint8Array(frames.length * 626);
+    for (const [j, [begin, data]] of frames.entries()) {
+      rooms.fill(mark + j, j * ROOM - begin, j * ROOM - begin + data);
+      const f = out.subarray(j * 626, (j + 1) * 626);
+      f.set([0xff, 0xfb, 0xb0, 0x40]);
+      bits(f, 0, 9, begin);
+      for (let g = 0, left = data * 8; g < 4; g++, left -= Math.min(4095, left)) bits(f, 20 + g * 59, 12, Math.min(4095, left));
+    }
+    for (let j = 0; j < frames.length; j++) out.set(rooms.subarray(j * ROOM, (j + 1) * ROOM), j * 626 + 36);
+    return out;
+  }
+
+  function bits(frame: Uint8Array, at: number, count: number, value: number): void {
+    for (let k = 0; k < count; k++) {
+      const bit = (value >> (count - 1 - k)) & 1;
+      const i = 4 + ((at + k) >> 3);
+      frame[i] = (frame[i]! & ~(0x80 >> ((at + k) & 7))) | (bit << (7 - ((at + k) & 7)));
+    }
+  }
+
+  it.each([
+    ['the tail has room for the data the first frame keeps in its warm-up frame', 300, 200, 200],
+    ['too little room: the data moves later, within the frame\'s own room', 500, 200, 90],
+    ['no room left at all', ROOM, 150, 0],
+  ])('%s', (_, tailData, begin, joinedBegin) => {
+    const joiner = streamJoiner();
+    const first = joiner.add(piece([[0, 100], [0, tailData]], 1), false);
+    const next = piece([[0, 80], [begin, 300], [120, 200]], 10); // its warm-up frame first
+    const bytes = new Uint8Array([...first, ...joiner.add(next, true), ...joiner.end()]);
+    expect(parseFrames(bytes).map((f) => f.begin)).toEqual([0, 0, joinedBegin, 120]); // the frame after is back in place
+    expect(mainData(bytes).map((d) => [d.length, new Set(d)])).toEqual([
+      [100, new Set([1])], [tailData, new Set([2])], [300, new Set([11])], [200, new Set([12])],
+    ]);
+  });
+
+  it('refuses a piece whose data cannot be placed even when moved', () => {
+    const joiner = streamJoiner();
+    joiner.add(piece([[0, ROOM]], 1), false);
+    expect(() => joiner.add(piece([[0, 80], [300, 800 - 300 + 290]], 10), true)).toThrow(JOIN_FAILED);
   });
 });
 

@@ -5,8 +5,8 @@
 // so the file plays exactly as long as asked.
 // Each piece's encoder starts WARM_FRAMES early on the same grid, on audio the render already
 // holds before its segment, and those frames are dropped: every frame kept has heard what came
-// before it, as a single encoder's would have. The LAME port we use never borrows bits from
-// earlier frames (no bit reservoir), so frames of two encoders can follow each other.
+// before it, as a single encoder's would have. The first kept frame may keep its data in the
+// warm-up frame before it (the bit reservoir); the join moves that data (mp3-join.ts).
 // A segment's last frames would need audio after its end, so frames go to the next segment
 // TAIL_FRAMES early, where that segment's lead-in covers them.
 
@@ -56,7 +56,7 @@ export function infoFrame(frames: number, audioBytes: number, samples: number): 
   const view = new DataView(out.buffer);
   const total = size + audioBytes;
   const padding = frames * FRAME - ENCODER_DELAY - samples;
-  view.setUint32(0, 0xfffb0000 | (BITRATES.indexOf(MP3_KBPS) << 12), false); // sync, MPEG-1, layer III, no CRC, 44.1 kHz, stereo
+  view.setUint32(0, 0xfffb0040 | (BITRATES.indexOf(MP3_KBPS) << 12), false); // sync, MPEG-1, layer III, no CRC, 44.1 kHz, joint stereo as the stream
   let at = 4 + SIDE_INFO;
   ascii(out, at, 'Info'); // a CBR stream's tag: it counts, it does not describe a variable rate
   view.setUint32(at + 4, 0x0f, false); // flags: frames, bytes, table of contents, quality
