@@ -16,9 +16,6 @@ import type { RenderShape, Sink } from './render.ts';
 /** Seconds of own frames per render segment: a worker's arrays hold one, about 5 MB of float samples. */
 export const MP3_SEGMENT = 15;
 const MAX_WORKERS = 8;
-// One render runs about as fast as one encoder (80× against 69× real time, measured with 16 tracks):
-// a render for every worker keeps them fed, and few rendered segments wait.
-const WORKERS_PER_RENDER = 1;
 const TYPE = 'audio/mpeg';
 
 type Lane = { worker: Worker; left: Float32Array<ArrayBuffer>; right: Float32Array<ArrayBuffer> };
@@ -67,7 +64,7 @@ export function mp3Sink(shape: RenderShape): Sink<Promise<Blob>> {
     for (const worker of all) worker.terminate();
   };
   return {
-    atOnce: Math.ceil(size / WORKERS_PER_RENDER),
+    atOnce: size, // a render per worker: one renders a 16-track minute in 0.5 s, one encoder in 0.9 s, so encoders stay fed
     async write(from, buffer, skip, count) {
       const lane = await take();
       const piece = pieceOf(from, from + count, shape.frames);
