@@ -4,8 +4,9 @@
 // track, the exact point of the fade envelope and of each drift's walk, amid the events of each
 // scattered track as the seed places them, on the same 128-frame grid as a single pass,
 // so that filters and compressor have settled when its own frames begin; only those are kept.
-// Each finished segment goes straight to a sink (a WAV file, or one sample buffer), so a long
-// export never holds the float render of its whole length.
+// Each finished segment goes straight to a sink (a WAV file, or one sample buffer), and its
+// samples are freed as soon as the sink has taken them, so a long export never holds the float
+// render of its whole length, nor segments waiting for the page's collector.
 // renderMix rejects when the platform has no offline renderer or no sound of the mix loaded.
 import { getSound, type SoundDef } from '../catalog/data.ts';
 import { isEventSound } from '../catalog/event-sounds.ts';
@@ -16,6 +17,7 @@ import { buildCeiling } from './ceiling.ts';
 import { buildBus, buildStrip, loopPoints, MIN_GAIN, type Eq } from './graph.ts';
 import { clamp01, normDb } from '../platform/levels.ts';
 import { loadBuffer } from './loader.ts';
+import { releaseSamples } from './release.ts';
 import { buildLiving, type LivingSettings } from './living.ts';
 import { clampPan } from './track.ts';
 
@@ -37,6 +39,7 @@ export type RenderShape = { sampleRate: number; channels: number; frames: number
 /**
  * Takes the frames [from, from + count) of the render from `buffer`, starting at its frame `skip`.
  * A write that returns a promise holds its rendering slot until it settles: a slow sink slows the render.
+ * Once the write has settled the buffer's samples are gone: a sink copies out what it keeps.
  * `abort` is called instead of `done` when the render fails, for a sink that holds workers.
  * `atOnce` caps the segments rendered at once, for a sink slower than the render.
  */
@@ -149,6 +152,7 @@ async function renderSingle<T>(plan: Plan, sink: Sink<T>, report: ProgressFn | u
   const buffer = await ctx.startRendering();
   stop();
   await sink.write(0, buffer, 0, plan.frames);
+  releaseSamples(buffer);
 }
 
 function checkpoints(ctx: OfflineAudioContext, seconds: number, report: ProgressFn): void {
@@ -183,6 +187,7 @@ async function renderSegments<T>(plan: Plan, count: number, sink: Sink<T>, repor
       const buffer = await ctx.startRendering();
       stop();
       await sink.write(from, buffer, from - start, to - from);
+      releaseSamples(buffer);
       doneFrames += to - from;
       const step = Math.floor((doneFrames / plan.frames) * MAX_REPORTS);
       if (step > reported && doneFrames < plan.frames) {
