@@ -3,7 +3,8 @@
 // OfflineAudioContext built by hand with the same stages (gain, panner, three filters,
 // compressor), and against one render of the bare 16 sources into one gain; with EQ flat, with
 // every band set, and with EQ flat and every track drifting deep (the baselines without drift). Then the live graph (the Mixer on an offline graph) with flat and with
-// set EQ against the bare graph, and the peak heap of a 60-minute export against the file size.
+// set EQ against the bare graph, and the peak heap and renderer-process growth of a 60-minute
+// export against the file size.
 import type { Page } from 'playwright';
 import { exportHeap, onExportPage } from './export-helpers.ts';
 import type { Benchmark, Figure } from './harness.ts';
@@ -48,6 +49,9 @@ export const benchmark: Benchmark = {
     figures.push({
       name: '60 min export (16 kHz mono): peak heap growth against the WAV file size',
       ours: heap.peak, base: heap.file, unit: 'bytes', baseline: 'WAV file size', goal: 'at most 1.3x',
+    }, {
+      name: '60 min export (16 kHz mono): peak memory growth of the renderer process (page, audio threads) against the WAV file size',
+      ours: heap.process, base: heap.file, unit: 'bytes', baseline: 'WAV file size',
     });
     return figures;
   }),
