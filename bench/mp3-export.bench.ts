@@ -84,7 +84,7 @@ function oneThread(page: Page): Promise<{ encode: number; render: number }> {
       const buffer = await mixer.renderOffline(mix, 60, undefined, { sampleRate: 44_100, channels: 2, segments: 1 });
       render.push(performance.now() - t0);
       const job: LaneJob = {
-        left: buffer.getChannelData(0).slice(), right: buffer.getChannelData(1).slice(), length: buffer.length, drop: 0, keep: undefined,
+        left: buffer.getChannelData(0).slice(), right: buffer.getChannelData(1).slice(), offset: 0, length: buffer.length, drop: 0, keep: undefined,
       };
       t0 = performance.now();
       await new Promise((resolve) => {

@@ -13,11 +13,10 @@ const PCM_SCALE = 1 / 32_768;
 export type EncodeJob = { left: Float32Array<ArrayBuffer>; right: Float32Array<ArrayBuffer>; drop: number; keep: number | undefined };
 /** `frames` kept frames, after the warm-up frame before them when `lead`. */
 export type Encoded = { bytes: Uint8Array<ArrayBuffer>; frames: number; lead: boolean };
-/** What the worker is sent: a piece's samples at the start of two arrays it sends back with the frames, for the next piece. */
-export type LaneJob = EncodeJob & { length: number };
-type Arrays = { left: Float32Array<ArrayBuffer>; right: Float32Array<ArrayBuffer> };
-/** What the worker answers: the piece or why it failed, and the arrays either way. */
-export type LaneAnswer = (Encoded | { failed: string }) & Arrays;
+/** What the worker is sent: a segment's channels, moved to it, and where the piece lies in them. */
+export type LaneJob = Omit<EncodeJob, 'left' | 'right'> & { left: Float32Array<ArrayBuffer>; right: Float32Array<ArrayBuffer>; offset: number; length: number };
+/** What the worker answers: the piece, or why it failed. */
+export type LaneAnswer = Encoded | { failed: string };
 export type PieceEncoder = (job: EncodeJob) => Encoded;
 
 /** An encoder of pieces; each piece starts it afresh. */

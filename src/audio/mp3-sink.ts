@@ -3,29 +3,29 @@
 // stream (mp3.ts says how the pieces fit, mp3-join.ts how their frames are joined). A segment
 // waits to hand over its samples until a worker is free, and only a few render at once, so a
 // render that outruns the encoders does not pile up float samples; segments are shorter than a
-// WAV export's for the same reason. Each worker owns one pair of sample arrays that travel to it
-// and back with every piece (moved between threads, filled again here), so the samples held at
-// once are bounded by the workers, whatever the export's length. Each joined stretch of the
-// stream becomes a part of a Blob as soon as it is final, so the stream is never held in the
-// page's heap, nor copied into one array; only pieces that finished ahead of their turn wait.
+// WAV export's for the same reason. The samples are not copied: the render's own storage moves
+// to the worker, which frees it once the piece is encoded. Each joined stretch of the stream
+// becomes a part of a Blob as soon as it is final, so the stream is never held in the page's
+// heap, nor copied into one array; only pieces that finished ahead of their turn wait.
 import { streamJoiner } from './mp3-join.ts';
 import { infoFrame, pieceOf } from './mp3.ts';
 import type { Encoded, LaneAnswer, LaneJob } from './mp3-encode.ts';
 import type { RenderShape, Sink } from './render.ts';
 
-/** Seconds of own frames per render segment: a worker's arrays hold one, about 5 MB of float samples. */
-export const MP3_SEGMENT = 15;
-const MAX_WORKERS = 8;
+/** Seconds of own frames per render segment: with its lead-in, about 4 MB of float samples. */
+export const MP3_SEGMENT = 8;
+// Measured on a 60-minute 16-track export: 4 workers take 2.2–2.5× the time of a WAV export and
+// add 1.8× the file's size to the renderer process at their peak; 8 take 1.4× and add 3.1×.
+// Each worker costs about 12 MB, and each segment waiting or being encoded 4 MB more.
+const MAX_WORKERS = 4;
 const TYPE = 'audio/mpeg';
-
-type Lane = { worker: Worker; left: Float32Array<ArrayBuffer>; right: Float32Array<ArrayBuffer> };
 
 /** Rejects its file when a piece could not be encoded. */
 export function mp3Sink(shape: RenderShape): Sink<Promise<Blob>> {
   const size = Math.min(MAX_WORKERS, Math.max(1, globalThis.navigator?.hardwareConcurrency || 1));
-  const idle: Lane[] = [];
+  const idle: Worker[] = [];
   const all: Worker[] = [];
-  const waiting: ((lane: Lane) => void)[] = [];
+  const waiting: ((worker: Worker) => void)[] = [];
   const jobs: Promise<void>[] = [];
   const waitingTurn = new Map<number, Encoded & { count: number }>(); // first render frame → a piece encoded ahead of its turn
   const joiner = streamJoiner();
@@ -45,20 +45,20 @@ export function mp3Sink(shape: RenderShape): Sink<Promise<Blob>> {
       turn += p.count;
     }
   };
-  const take = (): Lane | Promise<Lane> => {
+  const take = (): Worker | Promise<Worker> => {
     const free = idle.pop();
     if (free) return free;
     if (all.length < size) {
       const worker = new Worker(new URL('./mp3-worker.ts', import.meta.url), { type: 'module' });
       all.push(worker);
-      return { worker, left: new Float32Array(0), right: new Float32Array(0) };
+      return worker;
     }
     return new Promise((resolve) => waiting.push(resolve));
   };
-  const give = (lane: Lane): void => {
+  const give = (worker: Worker): void => {
     const next = waiting.shift();
-    if (next) next(lane);
-    else idle.push(lane);
+    if (next) next(worker);
+    else idle.push(worker);
   };
   const close = (): void => {
     for (const worker of all) worker.terminate();
@@ -66,24 +66,15 @@ export function mp3Sink(shape: RenderShape): Sink<Promise<Blob>> {
   return {
     atOnce: size, // a render per worker: one renders a 16-track minute in 0.5 s, one encoder in 0.9 s, so encoders stay fed
     async write(from, buffer, skip, count) {
-      const lane = await take();
+      const worker = await take();
       const piece = pieceOf(from, from + count, shape.frames);
-      const length = piece.end - piece.start;
-      const offset = piece.start - (from - skip); // the piece's first sample in the buffer
-      // copyFromChannel, not getChannelData: the render's own arrays never reach the page's heap,
-      // where a 60-minute export held 3× the file's size in finished renders waiting to be collected.
-      const fill = (held: Float32Array<ArrayBuffer>, c: number): Float32Array<ArrayBuffer> => {
-        const into = held.length >= length ? held : new Float32Array(length); // grown once, for the longest piece
-        buffer.copyFromChannel(into.subarray(0, length), Math.min(c, buffer.numberOfChannels - 1), offset);
-        return into;
-      };
-      const job = encode(lane, { left: fill(lane.left, 0), right: fill(lane.right, 1), length, drop: piece.drop, keep: piece.keep });
-      jobs.push(job.then((done) => {
-        give(done.lane);
-        waitingTurn.set(from, { ...done.piece, count });
+      const job = { offset: piece.start - (from - skip), length: piece.end - piece.start, drop: piece.drop, keep: piece.keep };
+      jobs.push(encode(worker, buffer, job).then((encoded) => {
+        give(worker);
+        waitingTurn.set(from, { ...encoded, count });
         joinInTurn();
       }, (err: unknown) => {
-        give(lane); // a worker that failed a piece fails the export, and takes the next piece all the same
+        give(worker); // a worker that failed a piece fails the export, and takes the next piece all the same
         throw err; // reported by done
       }));
     },
@@ -100,17 +91,24 @@ export function mp3Sink(shape: RenderShape): Sink<Promise<Blob>> {
   };
 }
 
-/** Encodes `job` on the lane's worker; resolves to the piece and the lane with its arrays back. */
-function encode(lane: Lane, job: LaneJob): Promise<{ piece: Encoded; lane: Lane }> {
-  const { worker } = lane;
+/** Encodes the piece `job` of `buffer` on `worker`; the buffer's samples go with it. */
+function encode(worker: Worker, buffer: AudioBuffer, job: Omit<LaneJob, 'left' | 'right'>): Promise<Encoded> {
   return new Promise((resolve, reject) => {
     const fail = (): void => reject(new Error('MP3 encoding failed'));
     worker.onmessage = ({ data }: MessageEvent<LaneAnswer>) => {
       if ('failed' in data) reject(new Error(`MP3 encoding failed: ${data.failed}`));
-      else resolve({ piece: { bytes: data.bytes, frames: data.frames, lead: data.lead }, lane: { worker, left: data.left, right: data.right } });
+      else resolve(data);
     };
     worker.onerror = fail;
     worker.onmessageerror = fail;
-    worker.postMessage(job, [job.left.buffer, job.right.buffer]);
+    const left = buffer.getChannelData(0);
+    const right = buffer.getChannelData(Math.min(1, buffer.numberOfChannels - 1));
+    try {
+      worker.postMessage({ ...job, left, right }, [...new Set([left.buffer, right.buffer])]); // moved, not copied
+    } catch {
+      // storage this platform will not hand over: copies of the piece go instead
+      const [l, r] = [left, right].map((c) => c.slice(job.offset, job.offset + job.length));
+      worker.postMessage({ ...job, offset: 0, left: l, right: r }, [l!.buffer, r!.buffer]);
+    }
   });
 }

@@ -17,10 +17,18 @@ let drain: MessagePort | undefined; // made once; only ever posted to
 /** Drops the samples of `buffer`; the caller and everything it handed the buffer to are done reading it. */
 export function releaseSamples(buffer: AudioBuffer): void {
   try {
-    const stores = new Set<ArrayBufferLike>(); // a platform may keep every channel in one store: list it once
-    for (let c = 0; c < buffer.numberOfChannels; c++) stores.add(buffer.getChannelData(c).buffer);
+    dropStores(Array.from({ length: buffer.numberOfChannels }, (_, c) => buffer.getChannelData(c).buffer));
+  } catch {
+    // a buffer whose channels are already gone
+  }
+}
+
+/** Frees array storage at once; what cannot be detached is left to the collector. */
+export function dropStores(stores: ArrayBufferLike[]): void {
+  try {
     drain ??= closedPort();
-    drain.postMessage(undefined, [...stores].filter((s): s is ArrayBuffer => s instanceof ArrayBuffer));
+    // a platform may keep every channel in one store: list it once
+    drain.postMessage(undefined, [...new Set(stores)].filter((s): s is ArrayBuffer => s instanceof ArrayBuffer && s.byteLength > 0));
   } catch {
     // no message channel, or storage the platform will not detach: the collector frees it later
   }
