@@ -68,7 +68,8 @@ describe('segments', () => {
 
   it.each([
     [10, 8, undefined, 1], // short renders stay whole
-    [600, 1, undefined, 1], // one thread: nothing to gain
+    [45, 1, undefined, 1],
+    [600, 1, undefined, 10], // one thread: a minute at a time, so a long render never holds its whole length
     [600, 4, undefined, 12],
     [600, 15, undefined, 16], // at most 8 at once, in whole rounds of at most a minute each
     [3600, 15, undefined, 64],

@@ -67,12 +67,14 @@ export function renderShape(seconds: number, opts: RenderOpts = {}): RenderShape
   return { sampleRate, channels, frames, seconds: Math.max(1, secs) };
 }
 
-/** How many segments a render is cut into; one for short renders or a single-threaded device. */
+/**
+ * How many segments a render is cut into; one for short renders. A single-threaded device renders
+ * them one after another: one pass of an hour held 2.4 GB of float samples in Chromium.
+ */
 export function segmentCount(seconds: number, requested?: number, segmentMax = SEGMENT_MAX): number {
   if (requested !== undefined) return Math.max(1, Math.floor(requested));
   if (seconds < SPLIT_FROM) return 1;
-  const threads = Math.min(MAX_SEGMENTS_AT_ONCE, Math.max(1, globalThis.navigator?.hardwareConcurrency || 1));
-  if (threads === 1) return 1;
+  const threads = renderThreads();
   return threads * Math.ceil(seconds / (threads * segmentMax)); // whole rounds, so no thread idles at the end
 }
 
@@ -172,10 +174,11 @@ function checkpoints(ctx: OfflineAudioContext, seconds: number, report: Progress
   }
 }
 
-/** Up to eight segments at a time; each one's own frames go to the sink as soon as it finishes. */
+/** A segment per thread (up to eight) at a time; each one's own frames go to the sink as soon as it finishes. */
 async function renderSegments<T>(plan: Plan, count: number, sink: Sink<T>, report: ProgressFn): Promise<void> {
   const bounds = segmentBounds(plan.frames, count);
-  const atOnce = Math.max(1, Math.min(sink.atOnce ?? MAX_SEGMENTS_AT_ONCE, MAX_SEGMENTS_AT_ONCE, count));
+  const threads = renderThreads(); // more at once would share the threads and hold more samples
+  const atOnce = Math.max(1, Math.min(sink.atOnce ?? threads, threads, count));
   let nextIndex = 0;
   let doneFrames = 0;
   let reported = 0;
@@ -268,4 +271,9 @@ function monotone(fn: ProgressFn | undefined): ProgressFn {
     last = ratio;
     try { fn(ratio); } catch { /* a failing listener must not stop the render */ }
   };
+}
+
+/** The platform's threads, up to the segments rendered at once. */
+function renderThreads(): number {
+  return Math.min(MAX_SEGMENTS_AT_ONCE, Math.max(1, globalThis.navigator?.hardwareConcurrency || 1));
 }
