@@ -3,13 +3,13 @@
 import type { CDPSession, Page } from 'playwright';
 import { browserMemory } from './browser-memory.ts';
 import { openBenchPage, startDevServer } from './dev-server.ts';
-import { launchChromium, newBenchPage, noiseWav, type Figure } from './harness.ts';
+import { launchChromium, newBenchPage, noiseWav } from './harness.ts';
 
 export const LONG_SECONDS = 3600;
 const HEAP_SAMPLE_MS = 50;
 
 /** Runs `measure` on a bench page whose sounds bench-0 … bench-(tracks − 1) are decoded, then closes all. */
-export async function onExportPage(tracks: number, measure: (page: Page) => Promise<Figure[]>): Promise<Figure[]> {
+export async function onExportPage<T>(tracks: number, measure: (page: Page) => Promise<T>): Promise<T> {
   const inputs = Object.fromEntries(Array.from({ length: tracks }, (_, k) => [`/bench-audio/${k}.wav`, noiseWav(k + 1)]));
   const server = await startDevServer(inputs);
   const browser = await launchChromium();
@@ -41,6 +41,8 @@ async function setUp(page: Page, files: string[]): Promise<void> {
  * its graph running): the peak of the page's JavaScript heap plus array-buffer storage above the
  * heap before the export, and the peak of the renderer processes' memory (Pss) above theirs.
  * `discard` is the MP3 export's render into a sink that keeps nothing: the render's own share.
+ * Give it a page of its own: memory an earlier export freed stays with the process and is used
+ * again, which hides what this one needs.
  */
 export async function exportHeap(page: Page, kind: 'wav' | 'mp3' | 'discard', tracks: number): Promise<{ peak: number; process: number; file: number }> {
   await page.evaluate(async (tracks) => {

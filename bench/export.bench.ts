@@ -19,43 +19,48 @@ type Times = { ours: number; stages: number; bare: number };
 
 export const benchmark: Benchmark = {
   title: 'WAV export in Chromium',
-  run: () => onExportPage(TRACKS, async (page) => {
-    const threads = await page.evaluate(() => navigator.hardwareConcurrency);
-    const figures: Figure[] = [];
-    for (const [eq, drift] of [[false, false], [true, false], [false, true]] as const) {
-      const t = await exportTimes(page, eq, drift);
-      const label = eq ? 'every EQ band set' : drift ? 'EQ flat, every track drifting deep' : 'EQ flat';
-      figures.push(
-        {
-          name: `10 min, 16 tracks, ${label}: export to WAV against one renderer with the same stages (${threads} threads)`,
-          ours: t.ours, base: t.stages, unit: 'ms', baseline: 'one OfflineAudioContext, same stages',
-          goal: eq || drift ? undefined : 'at most 0.33x on 8 or more threads',
-        },
-        {
-          name: `10 min, 16 tracks, ${label}: export to WAV against one render of the bare sources`,
-          ours: t.ours, base: t.bare, unit: 'ms', baseline: '16 sources into one gain',
-          goal: eq || drift ? undefined : 'at most 1x',
-        },
-      );
-    }
-    for (const eq of [false, true]) {
-      const t = await liveTimes(page, eq);
-      figures.push({
-        name: `live graph, 60 s of 16 tracks, ${eq ? 'every EQ band set' : 'EQ flat'}, rendered offline`,
-        ours: t.ours, base: t.bare, unit: 'ms', baseline: 'bare graph', goal: eq ? undefined : 'at most 1.5x',
-      });
-    }
-    const heap = await exportHeap(page, 'wav', TRACKS);
-    figures.push({
+  run: async () => {
+    const heap = await onExportPage(TRACKS, (page) => exportHeap(page, 'wav', TRACKS)); // in a browser of its own
+    const figures = await onExportPage(TRACKS, (page) => timeFigures(page));
+    return [...figures, {
       name: '60 min export (16 kHz mono): peak heap growth against the WAV file size',
       ours: heap.peak, base: heap.file, unit: 'bytes', baseline: 'WAV file size', goal: 'at most 1.3x',
     }, {
       name: '60 min export (16 kHz mono): peak memory growth of the renderer process (page, audio threads) against the WAV file size',
       ours: heap.process, base: heap.file, unit: 'bytes', baseline: 'WAV file size',
-    });
-    return figures;
-  }),
+    }];
+  },
 };
+
+/** The export's times against one renderer and the bare sources, then the live graph's. */
+async function timeFigures(page: Page): Promise<Figure[]> {
+  const threads = await page.evaluate(() => navigator.hardwareConcurrency);
+  const figures: Figure[] = [];
+  for (const [eq, drift] of [[false, false], [true, false], [false, true]] as const) {
+    const t = await exportTimes(page, eq, drift);
+    const label = eq ? 'every EQ band set' : drift ? 'EQ flat, every track drifting deep' : 'EQ flat';
+    figures.push(
+      {
+        name: `10 min, 16 tracks, ${label}: export to WAV against one renderer with the same stages (${threads} threads)`,
+        ours: t.ours, base: t.stages, unit: 'ms', baseline: 'one OfflineAudioContext, same stages',
+        goal: eq || drift ? undefined : 'at most 0.33x on 8 or more threads',
+      },
+      {
+        name: `10 min, 16 tracks, ${label}: export to WAV against one render of the bare sources`,
+        ours: t.ours, base: t.bare, unit: 'ms', baseline: '16 sources into one gain',
+        goal: eq || drift ? undefined : 'at most 1x',
+      },
+    );
+  }
+  for (const eq of [false, true]) {
+    const t = await liveTimes(page, eq);
+    figures.push({
+      name: `live graph, 60 s of 16 tracks, ${eq ? 'every EQ band set' : 'EQ flat'}, rendered offline`,
+      ours: t.ours, base: t.bare, unit: 'ms', baseline: 'bare graph', goal: eq ? undefined : 'at most 1.5x',
+    });
+  }
+  return figures;
+}
 
 /** Medians of our export, the hand-built single renderer and the bare render, alternated per run. */
 function exportTimes(page: Page, eq: boolean, drift: boolean): Promise<Times> {

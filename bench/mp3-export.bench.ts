@@ -15,11 +15,11 @@ const LONG_RUNS = 2; // a 60-minute export is long: two runs of each, alternated
 
 export const benchmark: Benchmark = {
   title: 'MP3 export in Chromium',
-  run: () => onExportPage(TRACKS, async (page) => {
-    const times = await mp3Times(page);
-    const heap = await exportHeap(page, 'mp3', TRACKS);
-    const bare = await exportHeap(page, 'discard', TRACKS);
-    const floor = await oneThread(page);
+  run: async () => {
+    // Each memory figure in a browser of its own, first; then the times.
+    const heap = await onExportPage(TRACKS, (page) => exportHeap(page, 'mp3', TRACKS));
+    const bare = await onExportPage(TRACKS, (page) => exportHeap(page, 'discard', TRACKS));
+    const { times, floor } = await onExportPage(TRACKS, async (page) => ({ times: await mp3Times(page), floor: await oneThread(page) }));
     return [
       {
         name: '60 min, 16 tracks: export to MP3 (192 kbit/s) against export to WAV at 44.1 kHz stereo',
@@ -42,7 +42,7 @@ export const benchmark: Benchmark = {
         ours: floor.encode, base: floor.render, unit: 'ms', baseline: 'one OfflineAudioContext',
       },
     ];
-  }),
+  },
 };
 
 /** A 60-minute 16-track export to MP3 and to WAV at 44.1 kHz stereo, alternated, the slower of each. */
