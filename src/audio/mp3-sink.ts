@@ -12,11 +12,14 @@ import { infoFrame, pieceOf } from './mp3.ts';
 import type { Encoded, LaneAnswer, LaneJob } from './mp3-encode.ts';
 import type { RenderShape, Sink } from './render.ts';
 
-/** Seconds of own frames per render segment: with its lead-in, about 4 MB of float samples. */
-export const MP3_SEGMENT = 8;
-// Measured on a 60-minute 16-track export: 4 workers take 2.2–2.5× the time of a WAV export and
-// add 1.8× the file's size to the renderer process at their peak; 8 take 1.4× and add 3.1×.
-// Each worker costs about 12 MB, and each segment waiting or being encoded 4 MB more.
+/** Seconds of own frames per render segment: with its lead-in, about 6 MB of float samples. */
+export const MP3_SEGMENT = 15;
+// Measured on a 60-minute 16-track export, each export in a browser of its own: 4 workers take
+// 2.4× the time of a WAV export and add 2.3× the file's size to the renderer process at their
+// peak; 8 take 1.3–1.6× and add 3.7–4.3×; 2 would add about 1.3× but take about 4.5×. Each
+// worker costs about 10 MB, and each segment waiting or being encoded 6 MB more. Shorter
+// segments hold fewer samples but leave more finished graphs for the collector: 8-s segments
+// came out the same (2.5×, 2.2×) for more rendering.
 const MAX_WORKERS = 4;
 const TYPE = 'audio/mpeg';
 
