@@ -167,42 +167,62 @@ describe('the WAV sink', () => {
 });
 
 describe('the MP3 sink', () => {
-  // Two workers take eight pieces of uneven lengths, so each worker's sample arrays come back,
-  // grow, and are filled again over a longer piece's samples.
+  // Two workers take eight pieces of uneven lengths, from buffers that begin before their segments.
   const frames = 20 * MP3_RATE;
   const cuts = [0, 30_000, 190_000, 215_000, 400_000, 470_000, 700_000, 712_000, frames];
   const whole = [noise(frames / RATE, 5, 1.2), noise(frames / RATE, 6, 0.5)].map((c) => c.map((v, i) => v * Math.sin(i / 3000)));
 
-  it('writes pieces that arrive out of order from an offset of their buffers, byte for byte as encoding and joining each piece in turn', async () => {
+  /** A buffer over storage that cannot be moved between threads (a WebAssembly memory's). */
+  const pinned = (length: number): AudioBuffer => {
+    const memory = new WebAssembly.Memory({ initial: Math.ceil((2 * length * 4) / 65_536) });
+    const channels = [0, 1].map((c) => new Float32Array(memory.buffer, c * length * 4, length));
+    return {
+      numberOfChannels: 2, length, sampleRate: MP3_RATE,
+      getChannelData: (c: number) => channels[c]!,
+      copyToChannel: (from: Float32Array, c: number) => channels[c]!.set(from),
+    } as unknown as AudioBuffer;
+  };
+  const platform = (length: number): AudioBuffer => new AudioBuffer({ length, numberOfChannels: 2, sampleRate: MP3_RATE });
+
+  async function encodedInTurn(): Promise<Uint8Array> {
+    const encode = await pieceEncoder();
+    const joiner = streamJoiner();
+    const parts: Uint8Array<ArrayBuffer>[] = [];
+    let kept = 0;
+    for (const [k, to] of cuts.slice(1).entries()) {
+      const p = pieceOf(cuts[k]!, to, frames);
+      const piece = encode({ left: whole[0]!.slice(p.start, p.end), right: whole[1]!.slice(p.start, p.end), drop: p.drop, keep: p.keep });
+      parts.push(joiner.add(piece.bytes, piece.lead));
+      kept += piece.frames;
+    }
+    parts.push(joiner.end());
+    const info = infoFrame(kept, parts.reduce((t, p) => t + p.length, 0), frames);
+    return new Uint8Array(await new Blob([info, ...parts]).arrayBuffer());
+  }
+
+  it.each([
+    ['moved to the workers, and the buffers are left empty', platform, false],
+    ['copied where their storage cannot be moved, and the buffers are left as they were', pinned, true],
+  ])('writes pieces that arrive out of order, byte for byte as encoding and joining each piece in turn; the samples are %s', async (_, make, intact) => {
     Object.defineProperty(navigator, 'hardwareConcurrency', { value: 2, configurable: true });
     try {
       const sink = mp3Sink({ sampleRate: MP3_RATE, channels: 2, frames, seconds: frames / MP3_RATE });
+      const buffers: AudioBuffer[] = [];
       const writes = [5, 0, 7, 1, 2, 6, 3, 4].map((k) => {
         const from = cuts[k]!;
         const to = cuts[k + 1]!;
         const lead = Math.min(from, 9000 + k * 500); // the render's lead-in before the segment's own frames
-        const piece = new AudioBuffer({ length: lead + to - from, numberOfChannels: 2, sampleRate: MP3_RATE });
+        const piece = make(lead + to - from);
         for (let c = 0; c < 2; c++) piece.copyToChannel(whole[c]!.subarray(from - lead, to), c);
+        buffers.push(piece);
         return sink.write(from, piece, lead, to - from);
       });
       await Promise.all(writes);
       const file = new Uint8Array(await (await sink.done()).arrayBuffer());
-
-      const encode = await pieceEncoder();
-      const joiner = streamJoiner();
-      const parts: Uint8Array<ArrayBuffer>[] = [];
-      let kept = 0;
-      for (const [k, to] of cuts.slice(1).entries()) {
-        const p = pieceOf(cuts[k]!, to, frames);
-        const piece = encode({ left: whole[0]!.slice(p.start, p.end), right: whole[1]!.slice(p.start, p.end), drop: p.drop, keep: p.keep });
-        parts.push(joiner.add(piece.bytes, piece.lead));
-        kept += piece.frames;
-      }
-      parts.push(joiner.end());
-      const info = infoFrame(kept, parts.reduce((t, p) => t + p.length, 0), frames);
-      const expected = new Uint8Array(await new Blob([info, ...parts]).arrayBuffer());
+      const expected = await encodedInTurn();
       expect(file.length).toBe(expected.length);
       expect(file).toEqual(expected);
+      expect(buffers.map((b) => b.getChannelData(0).length > 0 && b.getChannelData(1).length > 0)).toEqual(buffers.map(() => intact));
     } finally {
       delete (navigator as { hardwareConcurrency?: number }).hardwareConcurrency;
     }
