@@ -7,7 +7,11 @@
 // its data is copied into the free room at the end of the stream so far. Where that room is too
 // small, the data of the piece's first frames moves later, each within its own frame's room, until
 // it is back where the piece's encoder put it; from there on the piece's bytes are kept as they are.
-// Frame sizes never change, so the stream's length and the Info frame's counts stay exact.
+// Where even that does not fit (a fresh encoder banks the bytes of its silent lead-in, and one that
+// ran through loud sound has none left), the frames at the join are written at the top rate, 320
+// kbit/s: the stream's last frame first, then the piece's first. Their data is the same, only their
+// room grows, and together they make room for any reservoir. Every frame stays a whole frame of the
+// same length of sound, so the stream's length and the Info frame's counts stay exact.
 import { frameBytes } from './mp3.ts';
 
 const HEADER = 4;
@@ -15,6 +19,7 @@ const SIDE_STEREO = 32; // MPEG-1 side info, two channels
 const SIDE_MONO = 17;
 const MAX_BACK = 511; // main_data_begin is 9 bits
 const GRANULE_BITS = 59; // side info per granule and channel; part2_3_length is its first 12 bits
+const TOP_RATE = 14; // bitrate index of 320 kbit/s, MPEG-1 layer III
 
 export const JOIN_FAILED = 'the pieces of the MP3 stream could not be joined';
 
@@ -28,7 +33,7 @@ export type Joiner = {
   end: () => Uint8Array<ArrayBuffer>;
 };
 
-/** Throws JOIN_FAILED when a piece's data cannot be placed, which only a malformed piece should cause. */
+/** Throws JOIN_FAILED for a piece that is not whole frames of its own encoder. */
 export function streamJoiner(): Joiner {
   let tail = new Uint8Array(0); // the last frame so far, whose free room the next piece may fill
   let tailSide = 0;
@@ -36,28 +41,25 @@ export function streamJoiner(): Joiner {
   return {
     add(piece, lead) {
       const frames = parseFrames(piece);
-      const own = roomOf(piece, frames); // the piece's data rooms laid end to end
       const first = lead ? 1 : 0;
       if (frames.length <= first) return new Uint8Array(0);
       const kept = frames.slice(first);
-      const tailRoom = tail.length - tailSide;
+      const own = roomOf(piece, frames); // the piece's data rooms laid end to end
       const ownStart: number[] = []; // each kept frame's room start, in the piece's own coordinates
       let room = first ? frames[0]!.size - frames[0]!.side : 0;
       for (const f of kept) { ownStart.push(room); room += f.size - f.side; }
-      const shift = tailRoom - ownStart[0]!; // piece coordinates to joined ones, where the tail's room starts at 0
-      const placed: number[] = [];
-      let end = tailFree;
-      let settled = kept.length; // the first frame whose data stays where its encoder put it
-      for (const [j, f] of kept.entries()) {
-        const wanted = ownStart[j]! - f.begin + shift;
-        if (wanted - shift < 0) throw new Error(JOIN_FAILED); // points before the piece's first byte
-        if (end <= wanted) { settled = j; break; }
-        if (end + f.data > ownStart[j]! + shift + f.size - f.side) throw new Error(JOIN_FAILED);
-        placed.push(end);
-        end += f.data;
+      if (kept.some((f, j) => ownStart[j]! - f.begin < 0)) throw new Error(JOIN_FAILED); // points before the piece
+      let layout = place(kept, ownStart, tail.length - tailSide, tailFree, false);
+      if (!layout && tail.length > 0 && tail.length < topSize(tail, 0)) {
+        tail = grown(tail, tailSide);
+        layout = place(kept, ownStart, tail.length - tailSide, tailFree, false);
       }
-      const joinedEnd = settled < kept.length ? ownStart[settled]! + shift : room + shift;
-      const data = new Uint8Array(joinedEnd);
+      layout ??= place(kept, ownStart, tail.length - tailSide, tailFree, true);
+      if (!layout) throw new Error(JOIN_FAILED);
+      const { start, placed, settled, firstSize } = layout;
+      const tailRoom = tail.length - tailSide;
+      const rooms = (j: number): number => (j === 0 ? firstSize : kept[j]!.size) - kept[j]!.side;
+      const data = new Uint8Array(settled < kept.length ? start[settled]! : start[kept.length - 1]! + rooms(kept.length - 1));
       data.set(tail.subarray(tailSide, tailSide + tailFree));
       for (const [j, at] of placed.entries()) {
         const from = ownStart[j]! - kept[j]!.begin;
@@ -65,29 +67,30 @@ export function streamJoiner(): Joiner {
       }
       if (settled < kept.length) {
         const from = ownStart[settled]! - kept[settled]!.begin; // the settled frame's data in the rooms before it
-        data.set(own.subarray(from, ownStart[settled]!), from + shift);
+        data.set(own.subarray(from, ownStart[settled]!), start[settled]! - kept[settled]!.begin);
       }
       const verbatim = settled < kept.length ? piece.length - kept[settled]!.at : 0;
-      const out = new Uint8Array(tail.length + placed.reduce((t, _, j) => t + kept[j]!.size, 0) + verbatim);
+      const out = new Uint8Array(tail.length + placed.reduce((t, _, j) => t + kept[j]!.side + rooms(j), 0) + verbatim);
       out.set(tail.subarray(0, tailSide));
       out.set(data.subarray(0, tailRoom), tailSide);
       let at = tail.length;
-      for (const [j, start] of placed.entries()) {
+      for (const [j, p] of placed.entries()) {
         const f = kept[j]!;
         out.set(piece.subarray(f.at, f.at + f.side), at);
-        setBegin(out, at + HEADER, ownStart[j]! + shift - start);
-        out.set(data.subarray(ownStart[j]! + shift, ownStart[j]! + shift + f.size - f.side), at + f.side);
-        at += f.size;
+        if (j === 0 && firstSize !== f.size) setTopRate(out, at);
+        setBegin(out, at + HEADER, start[j]! - p);
+        out.set(data.subarray(start[j]!, start[j]! + rooms(j)), at + f.side);
+        at += f.side + rooms(j);
       }
       if (verbatim) out.set(piece.subarray(kept[settled]!.at), at);
-      const last = kept[kept.length - 1]!;
-      const lastOut = out.length - last.size;
-      const lastRoom = ownStart[kept.length - 1]!;
-      const lastEnd = settled < kept.length ? lastRoom - last.begin + last.data : placed[placed.length - 1]! - shift + last.data;
-      tail = out.slice(lastOut);
+      const lastIndex = kept.length - 1;
+      const last = kept[lastIndex]!;
+      const lastSize = lastIndex === 0 ? firstSize : last.size;
+      const lastEnd = settled < kept.length ? ownStart[lastIndex]! - last.begin + last.data - ownStart[lastIndex]! : placed[lastIndex]! + last.data - start[lastIndex]!;
+      tail = out.slice(out.length - lastSize);
       tailSide = last.side;
-      tailFree = Math.min(last.size - last.side, Math.max(0, lastEnd - lastRoom));
-      return out.slice(0, lastOut);
+      tailFree = Math.min(lastSize - last.side, Math.max(0, lastEnd));
+      return out.slice(0, out.length - lastSize);
     },
     end() {
       const out = tail;
@@ -96,6 +99,30 @@ export function streamJoiner(): Joiner {
       return out;
     },
   };
+}
+
+type Layout = { start: number[]; placed: number[]; settled: number; firstSize: number };
+
+/**
+ * Where each kept frame's room starts and its data goes after a tail of `tailRoom` bytes whose free
+ * room begins at `tailFree`, the first frame at the top rate when `grow`; undefined when a frame's
+ * data does not fit. Data stays where its encoder put it from the first frame that can (`settled`).
+ */
+function place(kept: Frame[], ownStart: number[], tailRoom: number, tailFree: number, grow: boolean): Layout | undefined {
+  const firstSize = grow ? topSizeOf(kept[0]!) : kept[0]!.size;
+  const extra = firstSize - kept[0]!.size;
+  const start = ownStart.map((s, j) => s - ownStart[0]! + tailRoom + (j > 0 ? extra : 0));
+  const placed: number[] = [];
+  let end = tailFree;
+  for (const [j, f] of kept.entries()) {
+    const wanted = start[j]! - f.begin;
+    if (end <= wanted) return { start, placed, settled: j, firstSize };
+    const roomEnd = start[j]! + (j === 0 ? firstSize : f.size) - f.side;
+    if (end + f.data > roomEnd || start[j]! - end > MAX_BACK) return undefined;
+    placed.push(end);
+    end += f.data;
+  }
+  return { start, placed, settled: kept.length, firstSize };
 }
 
 /** Every frame of `bytes`, which must be whole frames without checksums. */
@@ -109,14 +136,10 @@ export function parseFrames(bytes: Uint8Array): Frame[] {
     let bits = 0;
     const first = 9 + (channels === 1 ? 5 : 3) + 4 * channels; // main_data_begin, private bits, scfsi
     for (let g = 0; g < 2 * channels; g++) bits += readBits(bytes, side, first + g * GRANULE_BITS, 12);
-    frames.push({ at, size, side: HEADER + sideBytes(bytes, at), begin: readBits(bytes, side, 0, 9), data: Math.ceil(bits / 8) });
+    frames.push({ at, size, side: HEADER + (channels === 1 ? SIDE_MONO : SIDE_STEREO), begin: readBits(bytes, side, 0, 9), data: Math.ceil(bits / 8) });
     at += size;
   }
   return frames;
-}
-
-function sideBytes(bytes: Uint8Array, at: number): number {
-  return bytes[at + 3]! >> 6 === 3 ? SIDE_MONO : SIDE_STEREO;
 }
 
 function roomOf(bytes: Uint8Array, frames: Frame[]): Uint8Array {
@@ -127,6 +150,30 @@ function roomOf(bytes: Uint8Array, frames: Frame[]): Uint8Array {
     at += f.size - f.side;
   }
   return out;
+}
+
+/** The frame at `at` of `bytes` at the top rate, without a padding byte. */
+function topSize(bytes: Uint8Array, at: number): number {
+  const header = Uint8Array.from(bytes.subarray(at, at + HEADER));
+  setTopRate(header, 0);
+  return frameBytes(header, 0);
+}
+
+function topSizeOf(frame: Frame): number {
+  return Math.max(frame.size, frameBytes(Uint8Array.of(0xff, 0xfb, TOP_RATE << 4, 0), 0));
+}
+
+/** `frame` at the top rate: the same header, side info and data, in a larger room. */
+function grown(frame: Uint8Array<ArrayBuffer>, side: number): Uint8Array<ArrayBuffer> {
+  const out = new Uint8Array(topSize(frame, 0));
+  out.set(frame.subarray(0, side));
+  out.set(frame.subarray(side), side);
+  setTopRate(out, 0);
+  return out;
+}
+
+function setTopRate(bytes: Uint8Array, at: number): void {
+  bytes[at + 2] = (TOP_RATE << 4) | (bytes[at + 2]! & 0x0c) | (bytes[at + 2]! & 0x01); // rate and sampling rate; no padding byte
 }
 
 function setBegin(bytes: Uint8Array, side: number, begin: number): void {

@@ -88,31 +88,46 @@ describe('pieces of a stream', () => {
     expect(worst).toBeLessThan(0.01); // 0.0011 measured; a join without warm-up frames reads 0.385
   });
 
-  it('keeps every frame\'s data as its encoder wrote it where joins had to move it', { timeout: 60_000 }, async () => {
+  // Fixtures for the two ways a join makes room for the reservoir, with the cuts that need them.
+  const seeded = (seed: number): (() => number) => () => (seed = (Math.imul(seed, 1_103_515_245) + 12_345) >>> 0) / 2 ** 32 - 0.5;
+  const bursts = (): { left: Float32Array<ArrayBuffer>; bounds: number[] } => {
     // Loud bursts drain the reservoir at some cuts, while the next encoder banked bytes in its warm-up.
-    let seed = 1;
-    const rnd = (): number => (seed = (Math.imul(seed, 1_103_515_245) + 12_345) >>> 0) / 2 ** 32 - 0.5;
+    const rnd = seeded(1);
     let brown = 0;
     const left = Float32Array.from({ length: 40 * MP3_RATE }, (_, i) => {
       brown = 0.97 * brown + rnd() * 0.02;
       return brown + (((i / MP3_RATE) * 1.37) % 1 < 0.35 ? rnd() * 1.9 : 0);
     });
+    return { left, bounds: Array.from({ length: 11 }, (_, k) => Math.round((k + 1) * 3.3 * MP3_RATE)) };
+  };
+  const onsets = (): { left: Float32Array<ArrayBuffer>; bounds: number[] } => {
+    // Cut 0.1 s into loud noise after a second of silence: the next encoder banked its silent lead-in.
+    const rnd = seeded(7);
+    const left = Float32Array.from({ length: 40 * MP3_RATE }, (_, i) => ((i / MP3_RATE) % 2 < 1 ? 0 : rnd() * 1.5));
+    return { left, bounds: Array.from({ length: 19 }, (_, k) => Math.round((1.1 + 2 * k) * MP3_RATE)) };
+  };
+
+  it.each([
+    ['had to move it', bursts, false],
+    ['had to move it into frames grown to 320 kbit/s', onsets, true],
+  ])('keeps every frame\'s data as its encoder wrote it where joins %s', { timeout: 60_000 }, async (_, fixture, grows) => {
+    const { left, bounds } = fixture();
     const right = left.map((v, i) => v * Math.cos(i / 9000));
-    const bounds = Array.from({ length: 11 }, (_, k) => Math.round((k + 1) * 3.3 * MP3_RATE));
     const joined = await stream(bounds, left, right);
     const data = mainData(joined.bytes).slice(1); // after the Info frame
     const own = joined.pieces.flatMap((p) => mainData(p.bytes).slice(p.lead ? 1 : 0)); // the warm-up frame's data is not kept
     expect(data.length).toBe(own.length);
     expect(data).toEqual(own);
-    // Which joins moved data: the first kept frame starts its data elsewhere than its encoder said.
-    const begins = parseFrames(joined.bytes).map((f) => f.begin);
+    // What the joins did: a first kept frame starts its data elsewhere than its encoder said, or frames grew.
+    const frames = parseFrames(joined.bytes);
     let at = 1;
     const moved = joined.pieces.filter((p) => {
-      const stays = begins[at] === parseFrames(p.bytes)[p.lead ? 1 : 0]!.begin;
+      const stays = frames[at]!.begin === parseFrames(p.bytes)[p.lead ? 1 : 0]!.begin;
       at += p.frames;
       return !stays;
     });
-    expect(moved.length).toBeGreaterThan(0); // the case this test is for
+    const grown = frames.filter((f) => f.size > 627);
+    expect([moved.length > 0, grown.length > 0]).toEqual([true, grows]); // the case this fixture is for
     const out = await decode(joined.bytes); // and no decoder error
     expect(out[0]!.length).toBe(left.length);
   });
@@ -120,6 +135,7 @@ describe('pieces of a stream', () => {
 
 describe('joining pieces', () => {
   const ROOM = 626 - 36; // a 192 kbit/s frame without padding, less header and side info
+  const TOP = 1044; // a 320 kbit/s frame without padding
 
   /** Frames whose data (begin bytes back, data bytes long) is filled with `mark` + the frame's index. */
   function piece(frames: Array<[number, number]>, mark: number): Uint8Array {
@@ -145,24 +161,29 @@ describe('joining pieces', () => {
   }
 
   it.each([
-    ['the tail has room for the data the first frame keeps in its warm-up frame', 300, 200, 200],
-    ['too little room: the data moves later, within the frame\'s own room', 500, 200, 90],
-    ['no room left at all', ROOM, 150, 0],
-  ])('%s', (_, tailData, begin, joinedBegin) => {
+    ['the tail has room for the data the first frame keeps in its warm-up frame', 300, [200, 300], [0, 0, 200, 50], [626, 626, 626, 626]],
+    ['too little room: the data moves later, within the frame\'s own room', 500, [200, 300], [0, 0, 90, 50], [626, 626, 626, 626]],
+    ['no room left at all', ROOM, [150, 300], [0, 0, 0, 50], [626, 626, 626, 626]],
+    // Moved, the data would overrun its frame: the stream's last frame grows to 320 kbit/s instead.
+    ['too little room to move into', ROOM, [300, 790], [0, 0, 300, 50], [626, TOP, 626, 626]],
+    // And where it would overrun even then, the piece's first frame grows too.
+    ['too little room even in a larger last frame', ROOM, [511, 1040], [0, 0, TOP - 36 - ROOM, 50], [626, TOP, TOP, 626]],
+  ] as Array<[string, number, [number, number], number[], number[]]>)('%s', (_, tailData, [begin, data], begins, sizes) => {
     const joiner = streamJoiner();
     const first = joiner.add(piece([[0, 100], [0, tailData]], 1), false);
-    const next = piece([[0, 80], [begin, 300], [120, 200]], 10); // its warm-up frame first
+    const next = piece([[0, 80], [begin, data], [50, 200]], 10); // its warm-up frame first
     const bytes = new Uint8Array([...first, ...joiner.add(next, true), ...joiner.end()]);
-    expect(parseFrames(bytes).map((f) => f.begin)).toEqual([0, 0, joinedBegin, 120]); // the frame after is back in place
+    expect(parseFrames(bytes).map((f) => [f.begin, f.size])).toEqual(begins.map((b, k) => [b, sizes[k]!]));
     expect(mainData(bytes).map((d) => [d.length, new Set(d)])).toEqual([
-      [100, new Set([1])], [tailData, new Set([2])], [300, new Set([11])], [200, new Set([12])],
+      [100, new Set([1])], [tailData, new Set([2])], [data, new Set([11])], [200, new Set([12])],
     ]);
   });
 
-  it('refuses a piece whose data cannot be placed even when moved', () => {
-    const joiner = streamJoiner();
-    joiner.add(piece([[0, ROOM]], 1), false);
-    expect(() => joiner.add(piece([[0, 80], [300, 800 - 300 + 290]], 10), true)).toThrow(JOIN_FAILED);
+  it.each([
+    ['a first piece that points before its first byte', piece([[40, 100]], 1), false],
+    ['bytes that are not frames', new Uint8Array(700).fill(0x55), false],
+  ])('refuses %s', (_, bytes, lead) => {
+    expect(() => streamJoiner().add(bytes, lead)).toThrow(JOIN_FAILED);
   });
 });
 
