@@ -20,6 +20,7 @@ const SIDE_MONO = 17;
 const MAX_BACK = 511; // main_data_begin is 9 bits
 const GRANULE_BITS = 59; // side info per granule and channel; part2_3_length is its first 12 bits
 const TOP_RATE = 14; // bitrate index of 320 kbit/s, MPEG-1 layer III
+const TOP_FRAME = frameBytes(Uint8Array.of(0xff, 0xfb, TOP_RATE << 4, 0), 0); // bytes of a frame at that rate, no padding byte
 
 export const JOIN_FAILED = 'the pieces of the MP3 stream could not be joined';
 
@@ -50,8 +51,8 @@ export function streamJoiner(): Joiner {
       for (const f of kept) { ownStart.push(room); room += f.size - f.side; }
       if (kept.some((f, j) => ownStart[j]! - f.begin < 0)) throw new Error(JOIN_FAILED); // points before the piece
       let layout = place(kept, ownStart, tail.length - tailSide, tailFree, false);
-      if (!layout && tail.length > 0 && tail.length < topSize(tail, 0)) {
-        tail = grown(tail, tailSide);
+      if (!layout && tail.length > 0 && tail.length < TOP_FRAME) {
+        tail = grown(tail);
         layout = place(kept, ownStart, tail.length - tailSide, tailFree, false);
       }
       layout ??= place(kept, ownStart, tail.length - tailSide, tailFree, true);
@@ -86,7 +87,7 @@ export function streamJoiner(): Joiner {
       const lastIndex = kept.length - 1;
       const last = kept[lastIndex]!;
       const lastSize = lastIndex === 0 ? firstSize : last.size;
-      const lastEnd = settled < kept.length ? ownStart[lastIndex]! - last.begin + last.data - ownStart[lastIndex]! : placed[lastIndex]! + last.data - start[lastIndex]!;
+      const lastEnd = settled < kept.length ? last.data - last.begin : placed[lastIndex]! + last.data - start[lastIndex]!; // from its room's start
       tail = out.slice(out.length - lastSize);
       tailSide = last.side;
       tailFree = Math.min(lastSize - last.side, Math.max(0, lastEnd));
@@ -109,7 +110,7 @@ type Layout = { start: number[]; placed: number[]; settled: number; firstSize: n
  * data does not fit. Data stays where its encoder put it from the first frame that can (`settled`).
  */
 function place(kept: Frame[], ownStart: number[], tailRoom: number, tailFree: number, grow: boolean): Layout | undefined {
-  const firstSize = grow ? topSizeOf(kept[0]!) : kept[0]!.size;
+  const firstSize = grow ? TOP_FRAME : kept[0]!.size;
   const extra = firstSize - kept[0]!.size;
   const start = ownStart.map((s, j) => s - ownStart[0]! + tailRoom + (j > 0 ? extra : 0));
   const placed: number[] = [];
@@ -152,22 +153,10 @@ function roomOf(bytes: Uint8Array, frames: Frame[]): Uint8Array {
   return out;
 }
 
-/** The frame at `at` of `bytes` at the top rate, without a padding byte. */
-function topSize(bytes: Uint8Array, at: number): number {
-  const header = Uint8Array.from(bytes.subarray(at, at + HEADER));
-  setTopRate(header, 0);
-  return frameBytes(header, 0);
-}
-
-function topSizeOf(frame: Frame): number {
-  return Math.max(frame.size, frameBytes(Uint8Array.of(0xff, 0xfb, TOP_RATE << 4, 0), 0));
-}
-
 /** `frame` at the top rate: the same header, side info and data, in a larger room. */
-function grown(frame: Uint8Array<ArrayBuffer>, side: number): Uint8Array<ArrayBuffer> {
-  const out = new Uint8Array(topSize(frame, 0));
-  out.set(frame.subarray(0, side));
-  out.set(frame.subarray(side), side);
+function grown(frame: Uint8Array<ArrayBuffer>): Uint8Array<ArrayBuffer> {
+  const out = new Uint8Array(TOP_FRAME);
+  out.set(frame);
   setTopRate(out, 0);
   return out;
 }

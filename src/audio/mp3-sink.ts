@@ -10,7 +10,7 @@
 import { streamJoiner } from './mp3-join.ts';
 import { infoFrame, pieceOf } from './mp3.ts';
 import type { Encoded, LaneAnswer, LaneJob } from './mp3-encode.ts';
-import type { RenderShape, Sink } from './render.ts';
+import { deviceThreads, type RenderShape, type Sink } from './render.ts';
 
 /** Seconds of own frames per render segment: with its lead-in, about 6 MB of float samples. */
 export const MP3_SEGMENT = 15;
@@ -25,7 +25,7 @@ const TYPE = 'audio/mpeg';
 
 /** Rejects its file when a piece could not be encoded. */
 export function mp3Sink(shape: RenderShape): Sink<Promise<Blob>> {
-  const size = Math.min(MAX_WORKERS, Math.max(1, globalThis.navigator?.hardwareConcurrency || 1));
+  const size = deviceThreads(MAX_WORKERS);
   const idle: Worker[] = [];
   const all: Worker[] = [];
   const waiting: ((worker: Worker) => void)[] = [];

@@ -74,7 +74,7 @@ export function renderShape(seconds: number, opts: RenderOpts = {}): RenderShape
 export function segmentCount(seconds: number, requested?: number, segmentMax = SEGMENT_MAX): number {
   if (requested !== undefined) return Math.max(1, Math.floor(requested));
   if (seconds < SPLIT_FROM) return 1;
-  const threads = renderThreads();
+  const threads = deviceThreads(MAX_SEGMENTS_AT_ONCE);
   return threads * Math.ceil(seconds / (threads * segmentMax)); // whole rounds, so no thread idles at the end
 }
 
@@ -177,7 +177,7 @@ function checkpoints(ctx: OfflineAudioContext, seconds: number, report: Progress
 /** A segment per thread (up to eight) at a time; each one's own frames go to the sink as soon as it finishes. */
 async function renderSegments<T>(plan: Plan, count: number, sink: Sink<T>, report: ProgressFn): Promise<void> {
   const bounds = segmentBounds(plan.frames, count);
-  const threads = renderThreads(); // more at once would share the threads and hold more samples
+  const threads = deviceThreads(MAX_SEGMENTS_AT_ONCE); // more at once would share the threads and hold more samples
   const atOnce = Math.max(1, Math.min(sink.atOnce ?? threads, threads, count));
   let nextIndex = 0;
   let doneFrames = 0;
@@ -273,7 +273,7 @@ function monotone(fn: ProgressFn | undefined): ProgressFn {
   };
 }
 
-/** The platform's threads, up to the segments rendered at once. */
-function renderThreads(): number {
-  return Math.min(MAX_SEGMENTS_AT_ONCE, Math.max(1, globalThis.navigator?.hardwareConcurrency || 1));
+/** The threads the platform says it has, at least one and at most `max`. */
+export function deviceThreads(max: number): number {
+  return Math.min(max, Math.max(1, globalThis.navigator?.hardwareConcurrency || 1));
 }
